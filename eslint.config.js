@@ -1,0 +1,49 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'e2e/.out/*', 'node_modules/*'],
+  },
+  {
+    rules: {
+      // The app writes no log.
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Platform modules are reached only through the device layer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/device/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'expo-secure-store',
+            'expo-local-authentication',
+            'expo-camera',
+            'expo-notifications',
+            'expo-sharing',
+            'expo-file-system',
+            'expo-device',
+            'expo-application',
+            '@react-native-async-storage/async-storage',
+            '@react-native-community/netinfo',
+          ].map((name) => ({ name, message: 'Import the matching module of src/core/device instead.' })),
+        },
+      ],
+    },
+  },
+  {
+    // Scripts, the demo server and the test harnesses run in Node and report on the console.
+    files: ['scripts/**', 'server/**', 'e2e/**', '*.config.js', '*.config.ts'],
+    rules: { 'no-console': 'off' },
+  },
+]);
