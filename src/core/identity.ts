@@ -1,0 +1,121 @@
+import { z } from 'zod';
+
+import { config } from '@/core/config';
+import { apiRequest } from '@/core/transport';
+
+const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A JSON number, or a string holding a decimal number; null and "" read as 0. */
+export const coercedNumber = z.union([z.number(), z.string(), z.null()]).transform((value, ctx) => {
+  if (typeof value === 'number') return value;
+  if (value === null || value === '') return 0;
+  const trimmed = value.trim();
+  if (DECIMAL.test(trimmed)) return Number(trimmed);
+  ctx.addIssue({ code: 'custom', message: 'Expected a number' });
+  return z.NEVER;
+});
+
+/** The signed-in user in the current company. */
+export const meSchema = z.object({
+  user: z.object({
+    id: z.number(),
+    name: z.string().nullable(),
+    email: z.string(),
+  }),
+  company: z.object({
+    id: z.number(),
+    name: z.string(),
+  }),
+  permissions: z.union([z.literal('*'), z.array(z.string())]),
+  is_field_commercial: z.boolean(),
+  subscription: z.object({
+    state: z.enum(['active', 'expired', 'none']),
+    end_date: z.string().nullable(),
+  }),
+});
+
+export type Me = z.infer<typeof meSchema>;
+
+const twoFactorStepSchema = z.object({ step: z.literal('two_factor') });
+
+const sessionAnswerSchema = meSchema.extend({
+  token: z.string().min(10),
+  expires_at: z.string().nullable(),
+});
+
+/** Sign-in and company switch: the two-factor step is tried first, so it wins over session members. */
+export const loginResponseSchema = z.union([twoFactorStepSchema, sessionAnswerSchema]);
+
+export type LoginResponse = z.infer<typeof loginResponseSchema>;
+export type SessionAnswer = z.infer<typeof sessionAnswerSchema>;
+
+export const isTwoFactorStep = (answer: LoginResponse): answer is z.infer<typeof twoFactorStepSchema> =>
+  'step' in answer && answer.step === 'two_factor';
+
+export const mobileCompanySchema = z.object({
+  id: coercedNumber,
+  name: z.string(),
+  is_current: z.boolean(),
+});
+
+export type MobileCompany = z.infer<typeof mobileCompanySchema>;
+
+export const companiesSchema = z.object({ data: z.array(mobileCompanySchema) });
+
+export const messageSchema = z.object({ message: z.string() });
+
+export type MessageAnswer = z.infer<typeof messageSchema>;
+
+export type LoginInput = {
+  email: string;
+  password: string;
+  deviceName: string;
+  twoFactorCode?: string;
+};
+
+export async function login({ email, password, deviceName, twoFactorCode }: LoginInput): Promise<LoginResponse> {
+  const answer = await apiRequest('/api/mobile/v1/auth/login', {
+    method: 'POST',
+    anonymous: true,
+    body: { email, password, device_name: deviceName, ...(twoFactorCode ? { two_factor_code: twoFactorCode } : {}) },
+  });
+  return loginResponseSchema.parse(answer);
+}
+
+export async function logout(): Promise<void> {
+  await apiRequest('/api/mobile/v1/auth/logout', { method: 'POST' });
+}
+
+export async function fetchMe(signal?: AbortSignal): Promise<Me> {
+  return meSchema.parse(await apiRequest('/api/mobile/v1/me', { signal }));
+}
+
+export async function forgotPassword(email: string): Promise<MessageAnswer> {
+  const answer = await apiRequest('/api/mobile/v1/auth/forgot-password', {
+    method: 'POST',
+    anonymous: true,
+    body: { email },
+  });
+  return messageSchema.parse(answer);
+}
+
+export async function fetchCompanies(signal?: AbortSignal): Promise<MobileCompany[]> {
+  return companiesSchema.parse(await apiRequest('/api/mobile/v1/companies', { signal })).data;
+}
+
+export async function switchCompany(company_id: number): Promise<LoginResponse> {
+  const answer = await apiRequest('/api/mobile/v1/company/switch', { method: 'POST', body: { company_id } });
+  return loginResponseSchema.parse(answer);
+}
+
+export function registerPushToken(
+  push_token: string,
+  platform: 'android',
+  app_version: string = config.appVersion,
+): Promise<unknown> {
+  return apiRequest('/api/mobile/v1/devices', { method: 'POST', body: { push_token, platform, app_version } });
+}
+
+export function unregisterPushToken(push_token: string): Promise<unknown> {
+  return apiRequest('/api/mobile/v1/devices', { method: 'DELETE', body: { push_token } });
+}

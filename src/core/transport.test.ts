@@ -1,0 +1,240 @@
+import { config } from '@/core/config';
+
+import { ApiError, apiDownload, apiRequest, apiUpload, configureApi, parseRetryAfter } from './transport';
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const onUnauthorized = jest.fn();
+let token: string | null = 'tok-1234567890';
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  onUnauthorized.mockReset();
+  token = 'tok-1234567890';
+  global.fetch = fetchMock as unknown as typeof fetch;
+  configureApi({ getToken: async () => token, onUnauthorized, locale: () => 'fr' });
+});
+
+const answer = (status: number, body = '', headers: Record<string, string> = {}) =>
+  fetchMock.mockResolvedValueOnce(new Response(status === 204 ? null : body, { status, headers }));
+
+const sentHeaders = () => fetchMock.mock.calls[0][1].headers as Record<string, string>;
+
+async function outcome(promise: Promise<unknown>) {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    return { error };
+  }
+}
+
+describe('apiRequest answers', () => {
+  const json = (value: unknown) => JSON.stringify(value);
+  it.each([
+    ['204', 204, '', {}, { value: undefined }],
+    ['empty 200', 200, '', {}, { value: undefined }],
+    ['200 that is not JSON', 200, '<html>ok</html>', {}, { value: undefined }],
+    ['200 with JSON', 200, json({ id: 3 }), {}, { value: { id: 3 } }],
+    [
+      '401 with message',
+      401,
+      json({ message: 'Jeton révoqué.', code: 'revoked' }),
+      {},
+      { kind: 'unauthorized', message: 'Jeton révoqué.', status: 401, code: 'revoked' },
+    ],
+    ['401 without message', 401, '', {}, { kind: 'unauthorized', message: 'Session expirée.', status: 401 }],
+    ['403', 403, json({ code: 42 }), {}, { kind: 'forbidden', message: 'Accès refusé.', status: 403, code: undefined }],
+    [
+      '500 with message',
+      500,
+      json({ message: 'SQLSTATE[42S22]' }),
+      {},
+      { kind: 'server', message: 'Une erreur est survenue. Réessayez plus tard.', status: 500 },
+    ],
+    ['503', 503, '', {}, { kind: 'server', message: 'Une erreur est survenue. Réessayez plus tard.', status: 503 }],
+    [
+      '404 HTML',
+      404,
+      '<!doctype html><h1>Not found</h1>',
+      {},
+      { kind: 'unknown', message: 'Une erreur est survenue.', status: 404 },
+    ],
+    [
+      '409 with message',
+      409,
+      json({ message: 'Déjà validée.' }),
+      {},
+      { kind: 'unknown', message: 'Déjà validée.', status: 409 },
+    ],
+    [
+      '422 with errors',
+      422,
+      json({ message: 'Données invalides.', errors: { amount: ['Montant requis.'] } }),
+      {},
+      { kind: 'validation', message: 'Données invalides.', status: 422, fieldErrors: { amount: ['Montant requis.'] } },
+    ],
+    [
+      '422 without errors',
+      422,
+      json({}),
+      {},
+      { kind: 'validation', message: 'Une erreur est survenue.', status: 422, fieldErrors: undefined },
+    ],
+    [
+      '429 Retry-After 120',
+      429,
+      '',
+      { 'Retry-After': ' 120 ' },
+      { kind: 'throttled', message: 'Trop de tentatives.', status: 429, retryAfter: 120 },
+    ],
+    [
+      '429 without Retry-After',
+      429,
+      json({ message: 'Patientez.' }),
+      {},
+      { kind: 'throttled', message: 'Patientez.', retryAfter: 0 },
+    ],
+    [
+      '429 Retry-After date',
+      429,
+      '',
+      { 'Retry-After': 'Wed, 23 Dec 2026 14:00:00 GMT' },
+      { kind: 'throttled', retryAfter: undefined },
+    ],
+  ])('%s', async (_name, status, body, headers, expected) => {
+    answer(status, body, headers);
+    const result = await outcome(apiRequest('/api/x'));
+    if ('value' in expected) {
+      expect(result).toEqual(expected);
+    } else {
+      expect(result.error).toBeInstanceOf(ApiError);
+      const entries = Object.entries(expected);
+      expect(result.error).toMatchObject({
+        name: 'ApiError',
+        ...Object.fromEntries(entries.filter(([, v]) => v !== undefined)),
+      });
+      for (const [key] of entries.filter(([, v]) => v === undefined)) expect(result.error).not.toHaveProperty(key);
+    }
+    expect(onUnauthorized).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+  });
+
+  it.each([
+    ['no answer', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
+    ['cancelled', () => fetchMock.mockImplementationOnce((_url, init) => Promise.reject(init.signal?.reason))],
+  ])('%s fails as network with status 0', async (_name, arrange) => {
+    arrange();
+    const controller = new AbortController();
+    controller.abort();
+    const { error } = await outcome(apiRequest('/api/x', { signal: controller.signal }));
+    expect(error).toMatchObject({
+      kind: 'network',
+      message: 'Connexion impossible. Vérifiez votre réseau.',
+      status: 0,
+    });
+    expect(fetchMock.mock.calls[0][1].signal).toBe(controller.signal);
+  });
+});
+
+describe('apiRequest headers', () => {
+  it('sends the defaults, the caller headers and the stored token last', async () => {
+    answer(201, '{}');
+    await apiRequest('/api/sales?type=SL', {
+      method: 'POST',
+      body: { amount: 1 },
+      headers: { 'Idempotency-Key': 'mob-1', authorization: 'Bearer forged', 'accept-language': 'ar' },
+    });
+    expect(fetchMock.mock.calls[0][0]).toBe(`${config.apiUrl}/api/sales?type=SL`);
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"amount":1}' });
+    expect(sentHeaders()).toEqual({
+      Accept: 'application/json',
+      'accept-language': 'ar',
+      'X-App-Version': config.appVersion,
+      'Content-Type': 'application/json',
+      'Idempotency-Key': 'mob-1',
+      Authorization: 'Bearer tok-1234567890',
+    });
+  });
+
+  it('sends no body and no Content-Type without a body, and GET by default', async () => {
+    answer(200, '[]');
+    await apiRequest('/api/x');
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', body: undefined });
+    expect(sentHeaders()).not.toHaveProperty('Content-Type');
+  });
+
+  it('without a stored token sends no Authorization, and a 401 still ends the session', async () => {
+    token = null;
+    answer(401);
+    await expect(apiRequest('/api/x')).rejects.toMatchObject({ kind: 'unauthorized' });
+    expect(Object.keys(sentHeaders()).map((name) => name.toLowerCase())).not.toContain('authorization');
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('anonymous requests carry no token and leave the session alone on 401', async () => {
+    answer(401, JSON.stringify({ message: 'Identifiants invalides.' }));
+    await expect(apiRequest('/api/login', { method: 'POST', body: {}, anonymous: true })).rejects.toMatchObject({
+      message: 'Identifiants invalides.',
+    });
+    expect(sentHeaders()).not.toHaveProperty('Authorization');
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for the 401 hook and survives its failure', async () => {
+    onUnauthorized.mockImplementation(
+      () => new Promise<void>((_resolve, reject) => setTimeout(() => reject(new Error('disk')), 10)),
+    );
+    answer(401);
+    await expect(apiRequest('/api/x')).rejects.toMatchObject({ kind: 'unauthorized' });
+  });
+});
+
+describe('apiDownload and apiUpload', () => {
+  it('downloads the bytes untouched with the PDF headers', async () => {
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0xff, 0x00]);
+    fetchMock.mockResolvedValueOnce(new Response(bytes, { status: 200 }));
+    await expect(apiDownload('/api/sales/3/pdf')).resolves.toEqual(bytes);
+    expect(fetchMock.mock.calls[0][1].method).toBe('GET');
+    expect(sentHeaders()).toEqual({
+      Accept: 'application/pdf',
+      'Accept-Language': 'fr',
+      'X-App-Version': config.appVersion,
+      Authorization: 'Bearer tok-1234567890',
+    });
+  });
+
+  it.each([
+    ['download', () => apiDownload('/api/sales/3/pdf')],
+    ['upload', () => apiUpload('/api/purchases/scan', new FormData())],
+  ])('%s maps failures and reports a 401', async (_name, call) => {
+    answer(401);
+    await expect(call()).rejects.toMatchObject({ kind: 'unauthorized', status: 401 });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('uploads as POST and leaves Content-Type to the multipart body', async () => {
+    answer(200, JSON.stringify({ id: 9 }));
+    const form = new FormData();
+    await expect(apiUpload('/api/purchases/scan', form)).resolves.toEqual({ id: 9 });
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'POST', body: form });
+    expect(sentHeaders()).not.toHaveProperty('Content-Type');
+    expect(sentHeaders().Authorization).toBe('Bearer tok-1234567890');
+  });
+});
+
+it.each([
+  [null, 0],
+  ['', 0],
+  ['  ', 0],
+  ['120', 120],
+  [' 1.5 ', 1.5],
+  ['-3', undefined],
+  ['soon', undefined],
+])('Retry-After %j reads as %j', (header, expected) => {
+  expect(parseRetryAfter(header)).toBe(expected);
+});
+
+it('builds ApiError fields in order', () => {
+  const error = new ApiError('validation', 'Champ requis.', 422, 'invalid', undefined, { name: ['Requis.'] });
+  expect(error).toBeInstanceOf(Error);
+  expect(error.message).toBe('Champ requis.');
+  expect(Object.keys(error)).toEqual(['name', 'kind', 'status', 'code', 'fieldErrors']);
+});
