@@ -2,6 +2,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const DEVICE_ONLY = [
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-camera',
+  'expo-notifications',
+  'expo-sharing',
+  'expo-file-system',
+  'expo-device',
+  'expo-application',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+].map((name) => ({ name, message: 'Import the matching module of src/core/device instead.' }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,22 +34,24 @@ module.exports = defineConfig([
     // Platform modules are reached only through the device layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/device/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: DEVICE_ONLY }] },
+  },
+  {
+    // Screens draw text and inputs with the UI kit, so type and input looks stay the same everywhere.
+    // (One rule entry per file set: flat config replaces, not merges, a rule's options.)
+    files: ['src/screens/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            'expo-secure-store',
-            'expo-local-authentication',
-            'expo-camera',
-            'expo-notifications',
-            'expo-sharing',
-            'expo-file-system',
-            'expo-device',
-            'expo-application',
-            '@react-native-async-storage/async-storage',
-            '@react-native-community/netinfo',
-          ].map((name) => ({ name, message: 'Import the matching module of src/core/device instead.' })),
+            ...DEVICE_ONLY,
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use AppText (@/ui/kit/app-text) or Field (@/ui/kit/field).',
+            },
+          ],
         },
       ],
     },

@@ -1,2 +1,5 @@
 // Shared set-up of the app's jest suite.
-export {};
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+// Icons load their font once; loaded up front, no test sees the late re-render.
+beforeAll(() => Ionicons.loadFont());

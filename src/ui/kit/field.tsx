@@ -1,0 +1,70 @@
+import { type ReactNode, type Ref, useState } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { space, useTheme } from '@/ui/theme';
+
+import { type IconName, MenuIcon } from './menu-icon';
+
+export type FieldProps = Omit<TextInputProps, 'style'> & {
+  /** Shown above the box; also the input's accessibility label unless the caller gives one. */
+  label?: string;
+  icon?: IconName;
+  /** Drawn at the end of the box, such as a show-password toggle. */
+  trailing?: ReactNode;
+  ref?: Ref<TextInput>;
+};
+
+export function Field({ label, icon, trailing, ref, onFocus, onBlur, editable, ...input }: FieldProps) {
+  const palette = useTheme();
+  const [focused, setFocused] = useState(false);
+  const accent = focused ? palette.primary : palette.muted;
+  return (
+    <View>
+      {label ? <Text style={[styles.label, { color: palette.text }]}>{label}</Text> : null}
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: palette.surface, borderColor: focused ? palette.primary : palette.border },
+          editable === false ? styles.locked : null,
+        ]}
+      >
+        {icon ? <MenuIcon name={icon} size={20} color={accent} /> : null}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={palette.muted}
+          selectionColor={palette.primary}
+          {...input}
+          ref={ref}
+          editable={editable}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.input, { color: palette.text }, input.multiline ? styles.multiline : null]}
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '500', marginBottom: space.xs },
+  box: {
+    minHeight: 48,
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+  },
+  locked: { opacity: 0.6 },
+  // The box's outline shows the focus; the browser's own ring would double it.
+  input: { flex: 1, fontSize: 16, paddingVertical: 0, minHeight: 46, outlineWidth: 0 },
+  multiline: { paddingVertical: space.md, textAlignVertical: 'top' },
+});

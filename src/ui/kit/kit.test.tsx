@@ -1,0 +1,190 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { renderWithProviders } from '../../../test/render';
+import { darkPalette, lightPalette } from '../theme';
+import { AppText } from './app-text';
+import { Badge } from './badge';
+import { Banner } from './banner';
+import { Button } from './button';
+import { Card } from './card';
+import { Chip } from './chip';
+import { Field } from './field';
+import { Segmented } from './segmented';
+
+/** The nearest drawn view around an element (the box of a field, the frame of a card). */
+function hostViewAround(element: ReactTestInstance): ReactTestInstance {
+  let node = element.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  if (!node) throw new Error('no view around the element');
+  return node;
+}
+
+describe('Button', () => {
+  it('while busy ignores presses, reports itself disabled and shows a spinner at 0.45 opacity', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<Button label="Valider" busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Valider' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Valider')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(lightPalette.onPrimary);
+    expect(button).toHaveStyle({ opacity: 0.45 });
+  });
+
+  it.each([
+    [{ disabled: true }, false],
+    [{}, true],
+  ])('with %p a press reaches the handler: %p', (props, reached) => {
+    const onPress = jest.fn();
+    renderWithProviders(<Button label="Enregistrer" onPress={onPress} {...props} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(onPress).toHaveBeenCalledTimes(reached ? 1 : 0);
+  });
+
+  it.each([
+    [undefined, { backgroundColor: lightPalette.primary }, lightPalette.onPrimary],
+    ['primary', { backgroundColor: lightPalette.primary }, lightPalette.onPrimary],
+    ['quiet', { backgroundColor: lightPalette.surface, borderColor: lightPalette.border, borderWidth: 1 }, lightPalette.text],
+    ['anything', { backgroundColor: lightPalette.surface, borderColor: lightPalette.border, borderWidth: 1 }, lightPalette.text],
+  ])('variant %p is drawn with %p', (variant, look, labelColor) => {
+    renderWithProviders(<Button label="Envoyer" variant={variant} />);
+    expect(screen.getByRole('button', { name: 'Envoyer' })).toHaveStyle(look);
+    expect(screen.getByText('Envoyer')).toHaveStyle({ color: labelColor });
+  });
+});
+
+it.each([
+  [undefined, lightPalette.text],
+  ['text', lightPalette.text],
+  ['muted', lightPalette.muted],
+  ['danger', lightPalette.danger],
+  ['primary', lightPalette.primary],
+  ['success', lightPalette.text],
+  ['warn', lightPalette.text],
+])('AppText with tone %p is drawn in %p', (tone, color) => {
+  renderWithProviders(<AppText tone={tone}>Total</AppText>);
+  expect(screen.getByText('Total')).toHaveStyle({ color, fontSize: 15, fontWeight: '400' });
+});
+
+it('AppText takes size, weight, figures and a last-word style', () => {
+  renderWithProviders(
+    <AppText size={32} weight="500" numeric style={{ color: '#123456' }}>
+      1 200
+    </AppText>,
+  );
+  expect(screen.getByText('1 200')).toHaveStyle({ fontSize: 32, fontWeight: '500', fontVariant: ['tabular-nums'], color: '#123456' });
+});
+
+it.each([
+  ['info', lightPalette.infoBg, lightPalette.infoText],
+  ['success', lightPalette.successBg, lightPalette.successText],
+  ['warn', lightPalette.warnBg, lightPalette.warnText],
+  ['neutral', lightPalette.border, lightPalette.muted],
+  ['danger', lightPalette.border, lightPalette.muted],
+  [undefined, lightPalette.border, lightPalette.muted],
+])('Badge with tone %p has fill %p and text %p', (tone, fill, text) => {
+  renderWithProviders(<Badge label="Payée" tone={tone} />);
+  const label = screen.getByText('Payée');
+  expect(label).toHaveStyle({ color: text });
+  expect(hostViewAround(label)).toHaveStyle({ backgroundColor: fill, alignSelf: 'flex-start' });
+});
+
+it.each([
+  ['warn', lightPalette.warnBg, lightPalette.warnText],
+  ['danger', lightPalette.dangerBg, lightPalette.danger],
+  ['info', lightPalette.dangerBg, lightPalette.danger],
+  [undefined, lightPalette.dangerBg, lightPalette.danger],
+])('Banner with tone %p has fill %p and text %p, announced as an alert', (tone, fill, text) => {
+  renderWithProviders(<Banner text="Hors ligne" tone={tone} />);
+  expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: fill });
+  expect(screen.getByText('Hors ligne')).toHaveStyle({ color: text });
+});
+
+it.each([
+  ['light' as const, true, true],
+  ['light' as const, false, false],
+  ['dark' as const, true, false],
+])('a Card in the %p palette, highlighted %p, has a shadow: %p', (colorScheme, highlighted, lifted) => {
+  renderWithProviders(
+    <Card highlighted={highlighted}>
+      <AppText>Situation</AppText>
+    </Card>,
+    { colorScheme },
+  );
+  const card = hostViewAround(screen.getByText('Situation'));
+  const palette = colorScheme === 'dark' ? darkPalette : lightPalette;
+  expect(card).toHaveStyle({ backgroundColor: palette.surface, borderColor: palette.border, borderRadius: 14 });
+  if (lifted) expect(card).toHaveStyle({ elevation: 2, shadowOpacity: 0.06 });
+  else expect(card).not.toHaveStyle({ elevation: 2 });
+});
+
+describe('Field', () => {
+  it('turns its outline primary on focus and still calls the caller’s handlers with the event', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    renderWithProviders(<Field label="E-mail" icon="mail-outline" onFocus={onFocus} onBlur={onBlur} />);
+    const input = screen.getByLabelText('E-mail');
+    const box = hostViewAround(input);
+    expect(box).toHaveStyle({ borderColor: lightPalette.border });
+    const focus = { nativeEvent: { target: 1 } };
+    fireEvent(input, 'focus', focus);
+    expect(onFocus).toHaveBeenCalledWith(focus);
+    expect(hostViewAround(screen.getByLabelText('E-mail'))).toHaveStyle({ borderColor: lightPalette.primary });
+    const blur = { nativeEvent: { target: 1 } };
+    fireEvent(input, 'blur', blur);
+    expect(onBlur).toHaveBeenCalledWith(blur);
+    expect(hostViewAround(screen.getByLabelText('E-mail'))).toHaveStyle({ borderColor: lightPalette.border });
+  });
+
+  it.each([
+    [false, 0.6],
+    [true, 1],
+    [undefined, 1],
+  ])('with editable %p is drawn at opacity %p', (editable, opacity) => {
+    renderWithProviders(<Field label="Mot de passe" editable={editable} />);
+    const box = hostViewAround(screen.getByLabelText('Mot de passe'));
+    if (opacity < 1) expect(box).toHaveStyle({ opacity });
+    else expect(box).not.toHaveStyle({ opacity: 0.6 });
+  });
+
+  it('passes the input properties through and lets the caller rename it for accessibility', () => {
+    const onChangeText = jest.fn();
+    renderWithProviders(<Field label="Montant" accessibilityLabel="Montant du paiement" keyboardType="decimal-pad" onChangeText={onChangeText} />);
+    const input = screen.getByLabelText('Montant du paiement');
+    fireEvent.changeText(input, '12,50');
+    expect(onChangeText).toHaveBeenCalledWith('12,50');
+    expect(input.props.keyboardType).toBe('decimal-pad');
+  });
+});
+
+it('Chip reports its selection and leaves the choice to the caller', () => {
+  const onPress = jest.fn();
+  renderWithProviders(
+    <>
+      <Chip label="Toutes" selected onPress={onPress} />
+      <Chip label="Payées" onPress={onPress} />
+    </>,
+  );
+  expect(screen.getByRole('button', { name: 'Toutes', selected: true })).toHaveStyle({ backgroundColor: lightPalette.text });
+  expect(screen.getByRole('button', { name: 'Payées', selected: false })).toHaveStyle({ backgroundColor: lightPalette.surface });
+  fireEvent.press(screen.getByRole('button', { name: 'Payées' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Payées', selected: false })).toBeTruthy();
+});
+
+it('Segmented marks the selected key and calls onChange also for it', () => {
+  const onChange = jest.fn();
+  const options = [
+    { key: 'customers', label: 'Clients' },
+    { key: 'suppliers', label: 'Fournisseurs' },
+  ] as const;
+  renderWithProviders(<Segmented options={options} value="customers" onChange={onChange} />);
+  expect(screen.getByRole('button', { name: 'Clients', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Fournisseurs', selected: false })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Clients' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Fournisseurs' }));
+  expect(onChange.mock.calls).toEqual([['customers'], ['suppliers']]);
+});
