@@ -3,6 +3,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { ColorSchemeName } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -58,4 +59,12 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions &
   const { queryClient = createTestQueryClient(), colorScheme, ...renderOptions } = options;
   if (colorScheme !== undefined) setDeviceColorScheme(colorScheme);
   return { queryClient, ...render(ui, { ...renderOptions, wrapper: createWrapper({ queryClient }) }) };
+}
+
+/** The nearest drawn element around `element`: the box of a field, the frame of a card. */
+export function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let node = element.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  if (!node) throw new Error('nothing is drawn around this element');
+  return node;
 }

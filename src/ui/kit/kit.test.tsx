@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderWithProviders } from '../../../test/render';
+import { hostParent, renderWithProviders } from '../../../test/render';
 import { darkPalette, lightPalette } from '../theme';
 import { AppText } from './app-text';
 import { Badge } from './badge';
@@ -12,14 +11,6 @@ import { Card } from './card';
 import { Chip } from './chip';
 import { Field } from './field';
 import { Segmented } from './segmented';
-
-/** The nearest drawn view around an element (the box of a field, the frame of a card). */
-function hostViewAround(element: ReactTestInstance): ReactTestInstance {
-  let node = element.parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  if (!node) throw new Error('no view around the element');
-  return node;
-}
 
 describe('Button', () => {
   it('while busy ignores presses, reports itself disabled and shows a spinner at 0.45 opacity', () => {
@@ -89,7 +80,7 @@ it.each([
   renderWithProviders(<Badge label="Payée" tone={tone} />);
   const label = screen.getByText('Payée');
   expect(label).toHaveStyle({ color: text });
-  expect(hostViewAround(label)).toHaveStyle({ backgroundColor: fill, alignSelf: 'flex-start' });
+  expect(hostParent(label)).toHaveStyle({ backgroundColor: fill, alignSelf: 'flex-start' });
 });
 
 it.each([
@@ -114,7 +105,7 @@ it.each([
     </Card>,
     { colorScheme },
   );
-  const card = hostViewAround(screen.getByText('Situation'));
+  const card = hostParent(screen.getByText('Situation'));
   const palette = colorScheme === 'dark' ? darkPalette : lightPalette;
   expect(card).toHaveStyle({ backgroundColor: palette.surface, borderColor: palette.border, borderRadius: 14 });
   if (lifted) expect(card).toHaveStyle({ elevation: 2, shadowOpacity: 0.06 });
@@ -127,16 +118,16 @@ describe('Field', () => {
     const onBlur = jest.fn();
     renderWithProviders(<Field label="E-mail" icon="mail-outline" onFocus={onFocus} onBlur={onBlur} />);
     const input = screen.getByLabelText('E-mail');
-    const box = hostViewAround(input);
+    const box = hostParent(input);
     expect(box).toHaveStyle({ borderColor: lightPalette.border });
     const focus = { nativeEvent: { target: 1 } };
     fireEvent(input, 'focus', focus);
     expect(onFocus).toHaveBeenCalledWith(focus);
-    expect(hostViewAround(screen.getByLabelText('E-mail'))).toHaveStyle({ borderColor: lightPalette.primary });
+    expect(hostParent(screen.getByLabelText('E-mail'))).toHaveStyle({ borderColor: lightPalette.primary });
     const blur = { nativeEvent: { target: 1 } };
     fireEvent(input, 'blur', blur);
     expect(onBlur).toHaveBeenCalledWith(blur);
-    expect(hostViewAround(screen.getByLabelText('E-mail'))).toHaveStyle({ borderColor: lightPalette.border });
+    expect(hostParent(screen.getByLabelText('E-mail'))).toHaveStyle({ borderColor: lightPalette.border });
   });
 
   it.each([
@@ -145,7 +136,7 @@ describe('Field', () => {
     [undefined, 1],
   ])('with editable %p is drawn at opacity %p', (editable, opacity) => {
     renderWithProviders(<Field label="Mot de passe" editable={editable} />);
-    const box = hostViewAround(screen.getByLabelText('Mot de passe'));
+    const box = hostParent(screen.getByLabelText('Mot de passe'));
     if (opacity < 1) expect(box).toHaveStyle({ opacity });
     else expect(box).not.toHaveStyle({ opacity: 0.6 });
   });
