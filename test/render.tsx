@@ -24,11 +24,11 @@ export function setDeviceColorScheme(scheme: DeviceColorScheme) {
 
 beforeEach(() => setDeviceColorScheme('light'));
 
-/** A query cache like the app's, without retries or timers that outlive a test. */
+/** A query cache like the app's (30 s freshness), without retries or timers that outlive a test. */
 export function createTestQueryClient() {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
+      queries: { retry: false, staleTime: 30_000, gcTime: Infinity },
       mutations: { retry: false },
     },
   });

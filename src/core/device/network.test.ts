@@ -1,5 +1,8 @@
 import { reportIsOnline } from './network';
 
+// The jest set-up stands in for this module everywhere else.
+jest.unmock('./network');
+
 it.each([
   [{ isConnected: true }, true],
   [{ isConnected: false }, false],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { networkSubscriberCount, reportNetwork } from '../../../test/fake-network';
 import { hostParent, renderWithProviders } from '../../../test/render';
 import { EmptyView } from './empty-view';
 import { ErrorView } from './error-view';
@@ -8,16 +9,7 @@ import { LoadingView } from './loading-view';
 import { OfflineBanner } from './offline-banner';
 import { ScreenHeader } from './screen-header';
 
-type Listener = (online: boolean) => void;
-const mockListeners = new Set<Listener>();
-jest.mock('@/core/device/network', () => ({
-  subscribe: (listener: Listener) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  },
-  isOnline: async () => true,
-}));
-const report = (online: boolean) => act(() => mockListeners.forEach((listener) => listener(online)));
+const report = (online: boolean) => act(() => reportNetwork(online));
 
 const OFFLINE = 'Hors ligne. Les données affichées peuvent être anciennes.';
 
@@ -29,7 +21,7 @@ it('OfflineBanner shows while the device reports no connection, and only then', 
   report(true);
   expect(screen.queryByText(OFFLINE)).toBeNull();
   unmount();
-  expect(mockListeners.size).toBe(0);
+  expect(networkSubscriberCount()).toBe(0);
 });
 
 it('ErrorView shows the message and retries on "Réessayer"', () => {

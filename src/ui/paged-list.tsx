@@ -1,0 +1,253 @@
+import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
+import { type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  SectionList,
+  type SectionListRenderItem,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { PageReader, PageRequest, PageResult } from '@/api/paging';
+import { ApiError } from '@/core/transport';
+import { formatCount } from '@/ui/format';
+import { AppText } from '@/ui/kit/app-text';
+import { MenuIcon } from '@/ui/kit/menu-icon';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { EmptyView } from '@/ui/scaffold/empty-view';
+import { ErrorView } from '@/ui/scaffold/error-view';
+import { LoadingView } from '@/ui/scaffold/loading-view';
+import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { useDebounced } from '@/ui/scaffold/use-debounced';
+import { space, useTheme } from '@/ui/theme';
+
+/** Any record the server lists: its `id` keys the row. */
+export type ListedRow = { id: number | string };
+
+/** Extra request parameters of a list, such as a status filter. */
+export type ListExtra = NonNullable<PageRequest['extra']>;
+
+/** The cache key of a paged list: kind, trimmed debounced search text, extra parameters or null. */
+export type PagedListKey = readonly [kind: string, search: string, extra: ListExtra | null];
+
+export function pagedListKey(kind: string, search: string, extra?: ListExtra | null): PagedListKey {
+  return [kind, search, extra ?? null];
+}
+
+export type PagedListProps<T extends ListedRow> = {
+  /** Names the kind of list; the first element of the cache key. */
+  queryKey: string;
+  fetchPage: PageReader<T>;
+  renderItem: (row: T) => ReactElement;
+  /** Placeholder of the search field, also its accessibility label. */
+  searchPlaceholder: string;
+  emptyTitle: string;
+  emptyHint?: string;
+  extra?: ListExtra;
+  /** Shown between the offline banner and the search field (filters, a switch, a link). */
+  header?: ReactNode;
+  /** The section title of a row; consecutive rows with the same title share a sticky header. */
+  groupBy?: (row: T) => string;
+  /** Singular and plural of the count line above the rows. */
+  countLabel?: readonly [one: string, several: string];
+};
+
+const keyOf = (row: ListedRow) => String(row.id);
+
+/** The searchable, paged list that the list screens are made of. */
+export function PagedList<T extends ListedRow>({
+  queryKey,
+  fetchPage,
+  renderItem,
+  searchPlaceholder,
+  emptyTitle,
+  emptyHint,
+  extra,
+  header,
+  groupBy,
+  countLabel,
+}: PagedListProps<T>) {
+  const palette = useTheme();
+  const [text, setText] = useState('');
+  const search = useDebounced(text.trim());
+
+  const query = useInfiniteQuery<PageResult<T>, Error, InfiniteData<PageResult<T>, number>, PagedListKey, number>({
+    queryKey: pagedListKey(queryKey, search, extra),
+    queryFn: ({ pageParam, signal }) =>
+      fetchPage({ page: pageParam, ...(search ? { search } : {}), ...(extra !== undefined ? { extra } : {}) }, signal),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (last.has_more ? pages.length + 1 : undefined),
+  });
+  const { data, error, hasNextPage, isFetchingNextPage, isRefetching, fetchNextPage, refetch } = query;
+
+  const rows = useMemo(() => data?.pages.flatMap((page) => page.data) ?? [], [data]);
+  const total = data?.pages[0]?.total ?? 0;
+
+  const loadMore = useCallback(() => {
+    // A running read is reused, not restarted, so quick end reports ask for the next page once.
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
+  const reload = useCallback(() => void refetch(), [refetch]);
+
+  let body: ReactNode;
+  if (data === undefined && !error) {
+    body = <LoadingView />;
+  } else if (error) {
+    body = <ErrorView message={error instanceof ApiError ? error.message : 'Impossible de charger la liste.'} onRetry={reload} />;
+  } else if (rows.length === 0) {
+    body = search ? <EmptyView title="Aucun résultat" /> : <EmptyView title={emptyTitle} hint={emptyHint} />;
+  } else {
+    body = (
+      <ListBody
+        rows={rows}
+        renderItem={renderItem}
+        groupBy={groupBy}
+        countLine={countLabel ? `${formatCount(total)} ${total > 1 ? countLabel[1] : countLabel[0]}` : undefined}
+        refreshing={isRefetching && !isFetchingNextPage}
+        onRefresh={reload}
+        onEndReached={loadMore}
+        loadingMore={isFetchingNextPage}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.bg }]}>
+      <OfflineBanner />
+      {header}
+      <View style={styles.searchBar}>
+        <View style={[styles.searchBox, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+          <View style={styles.searchIcon}>
+            <MenuIcon name="search" size={18} color={palette.muted} />
+          </View>
+          <TextInput
+            role="searchbox"
+            accessibilityLabel={searchPlaceholder}
+            placeholder={searchPlaceholder}
+            placeholderTextColor={palette.muted}
+            selectionColor={palette.primary}
+            value={text}
+            onChangeText={setText}
+            autoCapitalize="none"
+            autoCorrect={false}
+            clearButtonMode="while-editing"
+            returnKeyType="search"
+            style={[styles.searchInput, { color: palette.text }]}
+          />
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+export type ListBodyProps<T extends ListedRow> = {
+  rows: readonly T[];
+  renderItem: (row: T) => ReactElement;
+  groupBy?: (row: T) => string;
+  /** The first line inside the list, scrolling with the rows. */
+  countLine?: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  /** A next page is loading: a spinner closes the list. */
+  loadingMore: boolean;
+};
+
+type Section<T> = { title: string; data: T[] };
+
+/** Consecutive rows with the same title form one section; rows are not sorted. */
+export function sectionsOf<T>(rows: readonly T[], groupBy: (row: T) => string): Section<T>[] {
+  const sections: Section<T>[] = [];
+  for (const row of rows) {
+    const title = groupBy(row);
+    const last = sections[sections.length - 1];
+    if (last && last.title === title) last.data.push(row);
+    else sections.push({ title, data: [row] });
+  }
+  return sections;
+}
+
+/** The virtualised body of a paged list, flat or in sticky sections. */
+export function ListBody<T extends ListedRow>({
+  rows,
+  renderItem,
+  groupBy,
+  countLine,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  loadingMore,
+}: ListBodyProps<T>) {
+  const palette = useTheme();
+  const sections = useMemo(() => (groupBy ? sectionsOf(rows, groupBy) : null), [rows, groupBy]);
+  const drawRow = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
+  const drawSectionHeader = useCallback(
+    ({ section }: { section: Section<T> }) => (
+      <View style={[styles.sectionHeader, { backgroundColor: palette.bg }]}>
+        <SectionLabel>{section.title}</SectionLabel>
+      </View>
+    ),
+    [palette.bg],
+  );
+
+  const shared = {
+    keyExtractor: keyOf,
+    ListHeaderComponent: countLine ? (
+      <AppText tone="muted" size={13} numeric style={styles.count}>
+        {countLine}
+      </AppText>
+    ) : null,
+    ListFooterComponent: loadingMore ? (
+      <ActivityIndicator color={palette.primary} style={styles.more} />
+    ) : (
+      <View style={styles.end} />
+    ),
+    refreshControl: (
+      <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.primary} colors={[palette.primary]} />
+    ),
+    onEndReached,
+    onEndReachedThreshold: 0.4,
+    // A tap on a row while the keyboard is open opens the row instead of only closing the keyboard.
+    keyboardShouldPersistTaps: 'handled' as const,
+    keyboardDismissMode: 'on-drag' as const,
+  };
+
+  if (sections) {
+    return (
+      <SectionList<T, Section<T>>
+        {...shared}
+        sections={sections}
+        renderItem={drawRow as SectionListRenderItem<T, Section<T>>}
+        renderSectionHeader={drawSectionHeader}
+        stickySectionHeadersEnabled
+      />
+    );
+  }
+  return <FlatList<T> {...shared} data={rows} renderItem={drawRow as ListRenderItem<T>} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchBar: { paddingHorizontal: space.lg, paddingVertical: space.sm },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: space.md,
+  },
+  searchIcon: { pointerEvents: 'none' },
+  // The box's outline is the field's frame; the browser's focus ring would double it.
+  searchInput: { flex: 1, fontSize: 16, minHeight: 42, paddingVertical: 0, outlineWidth: 0 },
+  count: { paddingHorizontal: space.lg, paddingVertical: space.sm },
+  sectionHeader: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
+  more: { paddingVertical: space.xl },
+  end: { height: space.xl },
+});
