@@ -1,0 +1,130 @@
+import { type QueryKey, useQuery } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { type ReactNode, useCallback } from 'react';
+import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiError } from '@/core/transport';
+import { AppText } from '@/ui/kit/app-text';
+import { Card } from '@/ui/kit/card';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { ErrorView } from '@/ui/scaffold/error-view';
+import { LoadingView } from '@/ui/scaffold/loading-view';
+import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { space, useTheme } from '@/ui/theme';
+
+export type DetailScreenProps<T> = {
+  /** The full cache key of the record's read. */
+  queryKey: QueryKey;
+  load: (signal: AbortSignal) => Promise<T>;
+  /** The header title, once the record is loaded. */
+  title: (record: T) => string;
+  /** The body, drawn in a padded scroll view that spaces its children. */
+  children: (record: T) => ReactNode;
+  headerRight?: ReactNode;
+};
+
+/** The frame of every screen that shows one record: header, states, pull-to-refresh. */
+export function DetailScreen<T>({ queryKey, load, title, children, headerRight }: DetailScreenProps<T>) {
+  const palette = useTheme();
+  const { data, error, isRefetching, refetch } = useQuery({ queryKey, queryFn: ({ signal }) => load(signal) });
+  const reload = useCallback(() => void refetch(), [refetch]);
+
+  let body: ReactNode;
+  if (data === undefined && !error) {
+    body = <LoadingView />;
+  } else if (error || data === undefined) {
+    body = <ErrorView message={error instanceof ApiError ? error.message : 'Impossible de charger la fiche.'} onRetry={reload} />;
+  } else {
+    body = (
+      <>
+        <OfflineBanner />
+        <ScrollView
+          style={{ backgroundColor: palette.bg }}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={isRefetching} onRefresh={reload} tintColor={palette.primary} colors={[palette.primary]} />
+          }
+        >
+          {children(data)}
+        </ScrollView>
+      </>
+    );
+  }
+
+  return (
+    <>
+      <Stack.Screen
+        options={{
+          headerShown: true,
+          title: data === undefined ? '' : title(data),
+          headerBackTitle: 'Retour',
+          headerTintColor: palette.primary,
+          headerStyle: { backgroundColor: palette.bg },
+          headerShadowVisible: false,
+          headerTitleStyle: { color: palette.text, fontSize: 17, fontWeight: '600' },
+          headerRight: headerRight ? () => headerRight : undefined,
+        }}
+      />
+      <ScreenFade>{body}</ScreenFade>
+    </>
+  );
+}
+
+export type DetailRow = {
+  /** Also the row's key: unique within one card. */
+  label: string;
+  value?: string | number | null;
+  /** A URL scheme ("tel", "mailto"): the value then opens "{scheme}:{value}". */
+  link?: string;
+};
+
+const shown = (value: DetailRow['value']): value is string | number => value != null && String(value).trim() !== '';
+
+/** A titled card of label and value lines; rows without a value are left out, and so is an empty card. */
+export function DetailCard({ title, rows }: { title?: string; rows: readonly DetailRow[] }) {
+  const palette = useTheme();
+  const lines = rows.filter((row) => shown(row.value));
+  if (lines.length === 0) return null;
+  return (
+    <Card>
+      {title ? <SectionLabel>{title}</SectionLabel> : null}
+      <View>
+        {lines.map((row, index) => {
+          const value = String(row.value);
+          return (
+            <View key={row.label} style={[styles.line, index > 0 ? { borderTopWidth: 1, borderTopColor: palette.border } : null]}>
+              <AppText tone="muted" size={14} style={styles.label}>
+                {row.label}
+              </AppText>
+              {row.link ? (
+                <AppText
+                  role="link"
+                  tone="primary"
+                  weight="500"
+                  align="right"
+                  style={styles.value}
+                  // Spaces help reading a number; the dialer and mail apps want it joined.
+                  onPress={() => Linking.openURL(`${row.link}:${value.replace(/\s/g, '')}`).catch(() => {})}
+                >
+                  {value}
+                </AppText>
+              ) : (
+                <AppText weight="500" align="right" style={styles.value}>
+                  {value}
+                </AppText>
+              )}
+            </View>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.lg, paddingVertical: space.sm },
+  label: { flexShrink: 0 },
+  value: { flex: 1, flexShrink: 1 },
+});
