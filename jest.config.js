@@ -17,6 +17,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      // fastify's inject reads cookies with an ES-module-only package: let babel turn it into CommonJS.
+      transformIgnorePatterns: ['node_modules/(?!cookie/)'],
     },
   ],
 };

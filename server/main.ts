@@ -1,38 +1,79 @@
-// Demo server entry point. Serves the web build of the app; the API joins it on the same port.
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// Demo server entry point: the API, the update manifest and the web build of the app on one port.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import { DEFAULT_OPTIONS, buildApp } from './app';
+import type { ServerOptions } from './context';
+import { DEMO_USERS, TWO_FACTOR_EMAIL } from './seed';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.PORT ?? '8787' },
-    host: { type: 'string', default: '127.0.0.1' },
+    host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
+    db: { type: 'string', default: resolve(__dirname, 'data', 'demo.sqlite') },
+    seed: { type: 'string', default: 'demo' },
     web: { type: 'string' },
+    latency: { type: 'string', default: '0' },
+    'test-control': { type: 'boolean', default: false },
+    'version-minimum': { type: 'string', default: String(DEFAULT_OPTIONS.versionMinimum) },
+    'version-latest': { type: 'string', default: String(DEFAULT_OPTIONS.versionLatest) },
   },
   allowPositionals: true,
-  strict: false,
+  strict: true,
 });
 
+function fail(message: string): never {
+  console.error(`quillora demo server: ${message}`);
+  process.exit(2);
+}
+
+function wholeNumber(name: string, value: string | undefined): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) fail(`--${name} attend un nombre entier (reçu « ${value} »)`);
+  return n;
+}
+
 async function main() {
-  const app = Fastify({ logger: false });
-  const webDir = typeof values.web === 'string' ? resolve(values.web) : null;
-
-  if (webDir && existsSync(join(webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false });
-    // The app is one page: every other GET outside the API gets it, and the router takes the path.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send({ message: 'Ressource introuvable.', code: 'not_found' });
-    });
-  }
-
-  const port = Number(values.port);
+  const seed = values.seed;
+  if (seed !== 'demo' && seed !== 'large' && seed !== 'none') fail('--seed vaut demo, large ou none');
+  const db = values.db ?? ':memory:';
+  if (db !== ':memory:') mkdirSync(dirname(resolve(db)), { recursive: true });
+  const options: Partial<ServerOptions> = {
+    db,
+    seed,
+    webDir: values.web,
+    latencyMs: wholeNumber('latency', values.latency),
+    testControl: values['test-control'] === true,
+    demoPassword: process.env.DEMO_PASSWORD || DEFAULT_OPTIONS.demoPassword,
+    versionMinimum: wholeNumber('version-minimum', values['version-minimum']),
+    versionLatest: wholeNumber('version-latest', values['version-latest']),
+    timeZone: process.env.DEMO_TIME_ZONE || DEFAULT_OPTIONS.timeZone,
+  };
+  const started = Date.now();
+  const { app, ctx } = await buildApp(options);
+  const port = wholeNumber('port', values.port);
   const host = String(values.host);
   await app.listen({ port, host });
-  console.log(`Quillora demo: http://${host}:${port}`);
+
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+  const lines = [
+    `Quillora demo: http://${shown}:${port}  (base ${db}, seed ${seed}, ${ctx.today()}, prête en ${Date.now() - started} ms)`,
+    `Comptes de démonstration, mot de passe « ${ctx.secrets.password} » (réglage DEMO_PASSWORD) :`,
+    ...DEMO_USERS.map((u) => `  ${u.email.padEnd(34)} ${u.role}`),
+    `Second facteur de ${TWO_FACTOR_EMAIL} :`,
+    `  secret TOTP ${ctx.secrets.totpSecret}`,
+    `  codes de récupération ${ctx.secrets.recoveryCodes.join(' ')}`,
+  ];
+  if (options.latencyMs) lines.push(`Latence ajoutée : ${options.latencyMs} ms par requête`);
+  if (options.testControl) lines.push('Contrôle de test actif : /__control/reset, /__control/fault, /__control/totp');
+  console.log(lines.join('\n'));
+
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

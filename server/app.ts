@@ -1,0 +1,161 @@
+// Builds the demo server from its options: one fastify instance that tests drive with `inject`.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { authenticate } from './auth';
+import type { AppContext, ServerOptions } from './context';
+import { registerControl } from './control';
+import { openDatabase } from './db';
+import { HttpError } from './errors';
+import { type Fault, FaultBoard, sleep } from './faults';
+import { claimKey, releaseKey } from './idempotency';
+import { todayIn } from './dates';
+import { registerCatalogue } from './routes/products';
+import { registerDashboard } from './routes/dashboard';
+import { registerIdentity } from './routes/identity';
+import { registerMisc } from './routes/misc';
+import { registerPurchases } from './routes/purchases';
+import { registerSales } from './routes/sales';
+import { registerTiers } from './routes/tiers';
+import { type SeedSecrets, createSeedSecrets, seedDatabase } from './seed';
+
+export const DEFAULT_OPTIONS: ServerOptions = {
+  db: ':memory:',
+  seed: 'demo',
+  latencyMs: 0,
+  testControl: false,
+  demoPassword: 'demo1234',
+  versionMinimum: 1,
+  versionLatest: 1,
+  timeZone: 'Africa/Casablanca',
+};
+
+/** Upload limit of the invoice photo. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    fault?: Fault;
+  }
+  interface FastifyContextConfig {
+    /** The write carries "Idempotency-Key". */
+    idempotent?: boolean;
+  }
+}
+
+export type DemoServer = { app: FastifyInstance; ctx: AppContext; faults: FaultBoard; reset: () => void };
+
+const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
+const isControl = (url: string) => url.startsWith('/__control');
+
+export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: SeedSecrets): Promise<DemoServer> {
+  const options: ServerOptions = { ...DEFAULT_OPTIONS, ...partial };
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.db);
+  const ctx: AppContext = {
+    db,
+    options,
+    now,
+    today: () => options.today ?? todayIn(options.timeZone, now()),
+    secrets: secrets ?? createSeedSecrets(options.demoPassword),
+    version: { minimum: options.versionMinimum, latest: options.versionLatest },
+  };
+  const faults = new FaultBoard();
+  const reset = () => {
+    seedDatabase(db, options.seed === 'none' ? 'demo' : options.seed, ctx.today(), ctx.secrets);
+    faults.clear();
+    ctx.version = { minimum: options.versionMinimum, latest: options.versionLatest };
+  };
+  const seeded = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
+  if (options.seed !== 'none' || !seeded) reset();
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.decorateRequest('auth', undefined);
+  app.decorateRequest('fault', undefined);
+  app.decorateRequest('idempotency', undefined);
+  app.addHook('onClose', async () => db.close());
+
+  // An empty JSON body reads as no body rather than as an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Le corps de la requête n’est pas un JSON valide.', 'invalid_json'), undefined);
+    }
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
+
+  app.addHook('onRequest', async (request) => {
+    if (isControl(request.url)) return;
+    request.fault = faults.take(request.method, request.url);
+    if (options.latencyMs > 0 && isApi(request.url)) await sleep(options.latencyMs);
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const config = request.routeOptions.config;
+    if (isApi(request.url) && !config.anonymous) request.auth = authenticate(ctx, request);
+    if (config.idempotent && claimKey(ctx, request, reply)) return reply;
+    const fault = request.fault;
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.status) {
+      const status = fault.status;
+      throw new HttpError(status, status >= 500 ? 'Erreur interne du serveur.' : 'Erreur simulée.', 'simulated_fault');
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    releaseKey(ctx, request);
+    if (request.fault?.drop) {
+      // The write has been committed; the answer is lost on the way.
+      request.raw.socket?.destroy();
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.headers) void reply.headers(error.headers);
+      return reply.code(error.status).send(error.body());
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'Fichier trop volumineux (10 Mo au plus).', code: 'payload_too_large' });
+    }
+    if (status === 415) return reply.code(415).send({ message: 'Type de contenu non pris en charge.', code: 'unsupported_media_type' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'Requête invalide.', code: 'bad_request' });
+    console.error(error);
+    return reply.code(500).send({ message: 'Erreur interne du serveur.', code: 'server_error' });
+  });
+
+  await app.register(async (api) => {
+    registerIdentity(api, ctx);
+    registerTiers(api, ctx);
+    registerCatalogue(api, ctx);
+    registerSales(api, ctx);
+    registerPurchases(api, ctx);
+    registerDashboard(api, ctx);
+    registerMisc(api, ctx);
+  });
+  if (options.testControl) registerControl(app, ctx, faults, reset);
+
+  const webDir = options.webDir ? resolve(options.webDir) : null;
+  const hasWeb = !!webDir && existsSync(join(webDir, 'index.html'));
+  if (hasWeb && webDir) await app.register(fastifyStatic, { root: webDir, wildcard: false });
+  else app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('Quillora : serveur de démonstration.'));
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    // The app is one page: every other GET gets it, and its router takes the path.
+    if (hasWeb && request.method === 'GET' && !isApi(url) && !isControl(url) && !url.startsWith('/version')) return reply.sendFile('index.html');
+    return reply.code(404).send({ message: 'Ressource introuvable.', code: 'not_found' });
+  });
+
+  return { app, ctx, faults, reset };
+}

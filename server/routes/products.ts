@@ -1,0 +1,99 @@
+// Products: the mobile list (with the low-stock filter), a product, barcode lookup, stock and movements.
+import type { FastifyInstance } from 'fastify';
+
+import { need } from '../auth';
+import type { AppContext } from '../context';
+import { invalid, notFound } from '../errors';
+import { toMad } from '../money';
+import { mobilePage, readPaging, searchClause } from '../paging';
+import { paramId } from '../validate';
+
+const SELECT = `SELECT p.id, p.name, p.sku, p.barcode, p.price, p.tax_rate, p.quantity, p.min_qty, p.unit, p.status, p.image, p.description,
+  c.name AS category_name, w.name AS warehouse_name
+  FROM products p LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN warehouses w ON w.id = p.warehouse_id`;
+
+type ProductRow = {
+  id: number; name: string; sku: string | null; barcode: string | null; price: number; tax_rate: number; quantity: number; min_qty: number;
+  unit: string | null; status: string; image: string | null; description: string | null; category_name: string | null; warehouse_name: string | null;
+};
+
+export const productRecord = (p: ProductRow) => ({
+  id: p.id,
+  name: p.name,
+  sku: p.sku,
+  barcode: p.barcode,
+  price: toMad(p.price),
+  tax_rate: p.tax_rate,
+  quantity: p.quantity,
+  min_qty: p.min_qty,
+  unit: p.unit,
+  status: p.status,
+  image: p.image,
+  category_name: p.category_name,
+  warehouse_name: p.warehouse_name,
+  description: p.description,
+});
+
+export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
+  const db = ctx.db;
+
+  app.get('/api/mobile/v1/products', async (request) => {
+    const auth = need(request, 'products.view');
+    const paging = readPaging(request);
+    const search = searchClause('p.search_text', paging.terms);
+    const low = paging.query.low_stock === '1' || paging.query.low_stock === 'true' ? ' AND p.min_qty > 0 AND p.quantity <= p.min_qty' : '';
+    const where = `p.company_id = ?${search.sql}${low}`;
+    const params = [auth.companyId, ...search.params];
+    const total = db.prepare(`SELECT COUNT(*) FROM products p WHERE ${where}`).pluck().get(...params) as number;
+    const rows = db.prepare(`${SELECT} WHERE ${where} ORDER BY p.sort_key, p.id LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.offset) as ProductRow[];
+    return mobilePage(rows.map(productRecord), total, paging);
+  });
+
+  // Declared before "/:id" so the word "lookup" is never read as an identifier.
+  app.get('/api/mobile/v1/products/lookup', async (request) => {
+    const auth = need(request, 'products.view');
+    const code = String((request.query as Record<string, unknown>).code ?? '').trim();
+    if (!code) throw invalid({ code: ['Saisissez un code-barres ou une référence.'] });
+    const row = db
+      .prepare(`${SELECT} WHERE p.company_id = ? AND (p.barcode = ? OR p.sku = ? COLLATE NOCASE) ORDER BY p.barcode = ? DESC LIMIT 1`)
+      .get(auth.companyId, code, code, code) as ProductRow | undefined;
+    if (!row) throw notFound('Aucun produit pour ce code dans votre société.');
+    return { data: productRecord(row) };
+  });
+
+  const findProduct = (companyId: number, raw: string) => {
+    const id = paramId(raw);
+    const row = id === null ? undefined : (db.prepare(`${SELECT} WHERE p.id = ? AND p.company_id = ?`).get(id, companyId) as ProductRow | undefined);
+    if (!row) throw notFound('Produit introuvable.');
+    return row;
+  };
+
+  app.get('/api/mobile/v1/products/:id', async (request) => {
+    const auth = need(request, 'products.view');
+    return { data: productRecord(findProduct(auth.companyId, (request.params as { id: string }).id)) };
+  });
+
+  app.get('/api/products/:id/warehouses-with-stock', async (request) => {
+    const auth = need(request, 'products.view');
+    const product = findProduct(auth.companyId, (request.params as { id: string }).id);
+    const rows = db
+      .prepare(
+        `SELECT s.warehouse_id, w.name AS warehouse_name, s.quantity FROM product_stock s JOIN warehouses w ON w.id = s.warehouse_id
+         WHERE s.product_id = ? ORDER BY s.quantity DESC, w.name`,
+      )
+      .all(product.id);
+    return { data: rows };
+  });
+
+  app.get('/api/products/:id/movements', async (request) => {
+    const auth = need(request, 'products.view');
+    const product = findProduct(auth.companyId, (request.params as { id: string }).id);
+    const rows = db
+      .prepare(
+        `SELECT m.id, m.date, m.movement_type, m.ref, m.quantity, w.name AS warehouse_name FROM stock_movements m
+         JOIN warehouses w ON w.id = m.warehouse_id WHERE m.product_id = ? ORDER BY m.date DESC, m.id DESC LIMIT 50`,
+      )
+      .all(product.id);
+    return { data: rows };
+  });
+}
