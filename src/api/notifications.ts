@@ -1,0 +1,22 @@
+import { z } from 'zod';
+
+import { amount, coercedNumber, listOf, object, optional, optionalText, truthyBoolean } from './rules';
+
+/** One notification; `is_read` arrives as 0/1, booleans or strings, hence the truthy reading. */
+export const notificationSchema = object({
+  id: coercedNumber(),
+  type: optionalText(),
+  title: optionalText(),
+  body: optionalText(),
+  read_at: optionalText(),
+  created_at: optionalText(),
+  is_read: truthyBoolean(),
+});
+export type Notification = z.output<typeof notificationSchema>;
+
+/** The latest notifications; without `unread_count` the screen counts the unread rows itself. */
+export const notificationsSchema = object({
+  data: listOf(notificationSchema),
+  unread_count: optional(amount()),
+});
+export type Notifications = z.output<typeof notificationsSchema>;

@@ -1,0 +1,19 @@
+import { z } from 'zod';
+
+import { listOf, number, object, orNull, text, textOrNull } from './rules';
+
+const tourSchema = object({
+  id: number(),
+  reference: textOrNull(),
+  status: text(),
+  work_date: textOrNull(),
+  warehouse_name: textOrNull(),
+});
+export type Tour = z.output<typeof tourSchema>;
+
+/** The user's field tours: the one under way (null when none) and the recent ones. */
+export const todaySchema = object({
+  active: orNull(tourSchema),
+  recent: listOf(tourSchema),
+});
+export type TodayTours = z.output<typeof todaySchema>;

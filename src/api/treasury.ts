@@ -1,0 +1,17 @@
+import { z } from 'zod';
+
+import { amount, coercedNumber, listOf, object, optionalText } from './rules';
+
+/** One bank or cash account. */
+export const bankAccountSchema = object({
+  id: coercedNumber(),
+  bank_name: optionalText(),
+  account_number: optionalText(),
+  balance: amount(),
+  currency: optionalText(),
+  account_type: optionalText(),
+});
+export type BankAccount = z.output<typeof bankAccountSchema>;
+
+/** The accounts answer is a bare JSON list. */
+export const bankAccountsSchema = listOf(bankAccountSchema);
