@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import { amount, coercedNumber, listOf, object, optional, optionalText, text } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { amount, checkRecord, coercedNumber, listOf, object, optional, optionalText, text } from './rules';
 
 const recentInvoiceSchema = object({
   id: coercedNumber(),
@@ -44,3 +46,12 @@ export const dashboardSchema = object({
   lastInvoices: optional(listOf(recentInvoiceSchema)),
 });
 export type Dashboard = z.output<typeof dashboardSchema>;
+
+export const dashboardKeys = {
+  all: ['dashboard'] as const,
+  year: (year: number) => ['dashboard', year] as const,
+};
+
+export async function fetchDashboard(year: number, signal?: AbortSignal): Promise<Dashboard> {
+  return checkRecord(dashboardSchema, await apiRequest(`/api/dashboard?year=${year}`, { signal }));
+}

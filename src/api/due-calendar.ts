@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import { amount, coercedNumber, listOf, object, oneOf, optional, optionalText, orNull, text } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { amount, checkRecord, coercedNumber, listOf, object, oneOf, optional, optionalText, orNull, text } from './rules';
 
 const dueItemSchema = object({
   date: text(),
@@ -26,3 +28,16 @@ export const dueCalendarSchema = object({
   items: listOf(dueItemSchema),
 });
 export type DueCalendar = z.output<typeof dueCalendarSchema>;
+
+/** Receivables ("sales") or payables ("purchases"). */
+export type DueSide = 'sales' | 'purchases';
+
+export const dueCalendarKeys = {
+  all: ['due-calendar'] as const,
+  month: (side: DueSide, month: string) => ['due-calendar', side, month] as const,
+};
+
+/** `month` is "AAAA-MM". */
+export async function fetchDueCalendar(side: DueSide, month: string, signal?: AbortSignal): Promise<DueCalendar> {
+  return checkRecord(dueCalendarSchema, await apiRequest(`/api/mobile/v1/${side}/due-calendar?month=${month}`, { signal }));
+}

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import { amount, coercedNumber, listOf, object, optional, optionalText, truthyBoolean } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { amount, checkRecord, coercedNumber, listOf, object, optional, optionalText, truthyBoolean } from './rules';
 
 /** One notification; `is_read` arrives as 0/1, booleans or strings, hence the truthy reading. */
 export const notificationSchema = object({
@@ -20,3 +22,19 @@ export const notificationsSchema = object({
   unread_count: optional(amount()),
 });
 export type Notifications = z.output<typeof notificationsSchema>;
+
+export const notificationKeys = {
+  all: ['notifications'] as const,
+};
+
+export async function fetchNotifications(signal?: AbortSignal): Promise<Notifications> {
+  return checkRecord(notificationsSchema, await apiRequest('/api/notifications?limit=30', { signal }));
+}
+
+export async function markNotificationRead(id: number): Promise<unknown> {
+  return apiRequest(`/api/notifications/${id}/read`, { method: 'POST', body: {} });
+}
+
+export async function markAllNotificationsRead(): Promise<unknown> {
+  return apiRequest('/api/notifications/read-all', { method: 'POST', body: {} });
+}

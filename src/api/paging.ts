@@ -19,3 +19,34 @@ export type PageReader<T> = (request: PageRequest, signal?: AbortSignal) => Prom
 
 /** Rows per page, on every paged read. */
 export const PAGE_SIZE = 20;
+
+// HTML form encoding, as a browser submits a form: a space becomes "+", and only letters, digits
+// and "*-._" stay as they are.
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/**
+ * The path of one page: `leading` parameters first (the sales reads put `type` there), then `page`,
+ * `per_page`, `search` when not empty, and each `extra` member in its order. A parameter named again
+ * keeps its first place and takes the later value.
+ */
+export function pageUrl(path: string, request: PageRequest, leading: Record<string, string> = {}): string {
+  const params = new Map<string, string>(Object.entries(leading));
+  params.set('page', String(request.page));
+  params.set('per_page', String(PAGE_SIZE));
+  if (request.search) params.set('search', request.search);
+  for (const [name, value] of Object.entries(request.extra ?? {})) params.set(name, value);
+  const query = [...params].map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
+  return `${path}?${query}`;
+}
+
+/** The filter of a paged list: its extra query parameters, or none. */
+export type ListFilter = Record<string, string> | null | undefined;
+
+/** Cache key of a paged list: its kind, the debounced search text, and its filter or null. */
+export function pagedKey(kind: string, search: string, filter?: ListFilter) {
+  return [kind, search, filter ?? null] as const;
+}

@@ -1,6 +1,10 @@
 import { z } from 'zod';
 
-import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { type DocumentLine, type PaymentRecord, givenTexts, isRecord, lineBody, paymentBody } from './documents';
+import { type ListFilter, PAGE_SIZE, type PageReader, pageUrl, pagedKey } from './paging';
+import { amount, checkRecord, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, readNumber } from './rules';
 
 /** One row of the purchase order list. */
 export const purchaseRowSchema = object({
@@ -59,3 +63,75 @@ export const purchaseDetailSchema = object({
   payments: listOfElseEmpty(orderPaymentSchema),
 });
 export type PurchaseDetail = z.output<typeof purchaseDetailSchema>;
+
+export const purchasesKeys = {
+  all: ['purchases'] as const,
+  list: (search: string, filter?: ListFilter) => pagedKey('purchases', search, filter),
+};
+
+export const purchaseKeys = {
+  all: ['purchase'] as const,
+  detail: (id: number) => ['purchase', id] as const,
+};
+
+/** The searches of the new-order form; never stored on the device. */
+export const purchaseFormKeys = {
+  suppliers: (search: string) => ['purchase-form-suppliers', search] as const,
+  products: (search: string) => ['purchase-form-products', search] as const,
+};
+
+/** Purchase orders, one page at a time; the answer has no page numbers, so the total decides. */
+export const fetchPurchases: PageReader<PurchaseRow> = async (request, signal) => {
+  const page = checkRecord(purchasesPageSchema, await apiRequest(pageUrl('/api/purchases', request), { signal }));
+  return { data: page.data, total: page.total, has_more: request.page * PAGE_SIZE < page.total };
+};
+
+export async function fetchPurchase(id: number, signal?: AbortSignal): Promise<PurchaseDetail> {
+  return checkRecord(purchaseDetailSchema, await apiRequest(`/api/purchases/${id}`, { signal }));
+}
+
+/** What the new-order form gives; empty texts are left out of the request. */
+export type PurchaseDraft = {
+  supplierId: number;
+  date?: string;
+  expectedDate?: string;
+  supplierInvoiceNumber?: string;
+  notes?: string;
+  lines: DocumentLine[];
+};
+
+export const NO_ORDER_ID = 'Réponse du serveur sans identifiant de commande.';
+
+/**
+ * Creates a draft order and yields its identifier. An answer without a usable one is a failure
+ * (the order may still exist: the form's key makes the retry safe).
+ */
+export async function createPurchase(order: PurchaseDraft, key: string): Promise<number> {
+  const answer = await apiRequest('/api/purchases', {
+    method: 'POST',
+    headers: { 'Idempotency-Key': key },
+    body: {
+      supplier_id: order.supplierId,
+      ...givenTexts({
+        date: order.date,
+        expected_date: order.expectedDate,
+        supplier_invoice_number: order.supplierInvoiceNumber,
+        notes: order.notes,
+      }),
+      lines: order.lines.map(lineBody),
+    },
+  });
+  const data = isRecord(answer) ? answer.data : undefined;
+  const sent = isRecord(data) && data.id !== undefined && data.id !== null ? data.id : isRecord(answer) ? answer.id : undefined;
+  const id = readNumber(sent);
+  if (id === undefined || !Number.isInteger(id) || id <= 0) throw new Error(NO_ORDER_ID);
+  return id;
+}
+
+export async function recordPurchasePayment(id: number, payment: PaymentRecord, key: string): Promise<unknown> {
+  return apiRequest(`/api/purchases/${id}/payments`, {
+    method: 'POST',
+    headers: { 'Idempotency-Key': key },
+    body: paymentBody(payment),
+  });
+}

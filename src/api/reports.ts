@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import { amount, coercedNumber, listOf, listOfElseEmpty, object, objectKeepingExtras, optional, optionalText, text } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { amount, checkRecord, coercedNumber, listOf, listOfElseEmpty, object, objectKeepingExtras, optional, optionalText, text } from './rules';
 
 /** The sales and purchases trend between two dates; an unreadable series is emptied, not refused. */
 export const chartRangeSchema = object({
@@ -34,3 +36,19 @@ export const agingSchema = object({
   totals: optional(agingTotalsSchema),
 });
 export type Aging = z.output<typeof agingSchema>;
+
+/** The low-stock report reads the products list with `LOW_STOCK_FILTER` (see products). */
+export const reportKeys = {
+  chart: (start: string, end: string) => ['report-chart', start, end] as const,
+  aging: ['report-aging'] as const,
+  lowStock: ['report-low-stock'] as const,
+};
+
+export async function fetchAgingCustomers(signal?: AbortSignal): Promise<Aging> {
+  return checkRecord(agingSchema, await apiRequest('/api/accounting/aging', { signal }));
+}
+
+/** `start` and `end` are "AAAA-MM-JJ". */
+export async function fetchDashboardChart(start: string, end: string, signal?: AbortSignal): Promise<ChartRange> {
+  return checkRecord(chartRangeSchema, await apiRequest(`/api/dashboard/chart?start_date=${start}&end_date=${end}`, { signal }));
+}

@@ -1,6 +1,11 @@
 import { z } from 'zod';
 
-import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { type CreatedDocument, type DocumentLine, type DocumentType, type PaymentRecord, createdDocument, givenTexts, lineBody, paymentBody } from './documents';
+import { newIdempotencyKey } from './idempotency';
+import { type ListFilter, type PageReader, type PageRequest, type PageResult, pageUrl, pagedKey } from './paging';
+import { amount, checkRecord, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText } from './rules';
 
 /** One row of a sales list (invoices and the other sales documents). */
 export const saleRowSchema = object({
@@ -70,3 +75,96 @@ export const saleDetailSchema = object({
   payments: listOfElseEmpty(salePaymentSchema),
 });
 export type SaleDetail = z.output<typeof saleDetailSchema>;
+
+export const salesKeys = {
+  all: ['sales'] as const,
+  list: (search: string, filter?: ListFilter) => pagedKey('sales', search, filter),
+};
+
+/** The lists of one document type each have their own kind: "documents-ES", "documents-BL"… */
+export const documentsKeys = {
+  kind: (type: DocumentType) => `documents-${type}` as const,
+  all: (type: DocumentType) => [documentsKeys.kind(type)] as const,
+  list: (type: DocumentType, search: string, filter?: ListFilter) => pagedKey(documentsKeys.kind(type), search, filter),
+};
+
+export const saleKeys = {
+  all: ['sale'] as const,
+  detail: (type: DocumentType, id: number) => ['sale', type, id] as const,
+};
+
+/** The searches of the new-sale form; never stored on the device. */
+export const saleFormKeys = {
+  customers: (search: string) => ['sale-form-customers', search] as const,
+  products: (search: string) => ['sale-form-products', search] as const,
+};
+
+async function readSalesPage(type: DocumentType, request: PageRequest, signal?: AbortSignal): Promise<PageResult<SaleRow>> {
+  const page = checkRecord(salesPageSchema, await apiRequest(pageUrl('/api/sales', request, { type }), { signal }));
+  return { data: page.data, total: page.total, has_more: page.current_page < page.last_page };
+}
+
+/** Invoices, one page at a time. */
+export const fetchSales: PageReader<SaleRow> = (request, signal) => readSalesPage('SL', request, signal);
+
+/** A page reader for the documents of one type. */
+export function fetchSalesOfType(type: DocumentType): PageReader<SaleRow> {
+  return (request, signal) => readSalesPage(type, request, signal);
+}
+
+export async function fetchSale(id: number, type: DocumentType = 'SL', signal?: AbortSignal): Promise<SaleDetail> {
+  return checkRecord(saleDetailSchema, await apiRequest(`/api/sales/${id}?type=${type}`, { signal }));
+}
+
+/** What the new-sale form gives; empty `dueDate` and `notes` are left out of the request. */
+export type SaleDraft = {
+  type: DocumentType;
+  customerId: number;
+  date: string;
+  dueDate?: string;
+  notes?: string;
+  lines: DocumentLine[];
+};
+
+/** Creates a draft document; `key` is the form's, so a repeated attempt cannot create twice. */
+export async function createSale(draft: SaleDraft, key: string): Promise<CreatedDocument> {
+  const answer = await apiRequest('/api/sales', {
+    method: 'POST',
+    headers: { 'Idempotency-Key': key },
+    body: {
+      type: draft.type,
+      customer_id: draft.customerId,
+      date: draft.date,
+      ...givenTexts({ due_date: draft.dueDate, notes: draft.notes }),
+      lines: draft.lines.map(lineBody),
+    },
+  });
+  return createdDocument(answer, draft.type);
+}
+
+/** Turns a draft into an unpaid document. */
+export async function validateSale(id: number, type: DocumentType): Promise<unknown> {
+  return apiRequest(`/api/sales/${id}?type=${type}`, { method: 'PUT', body: { status: 'unpaid' } });
+}
+
+/**
+ * An estimate becomes a delivery note, anything else an invoice. Each call is a new request with a
+ * new key: a tap repeated after a failure must not be merged with the failed one.
+ */
+export async function convertSale(id: number, type: DocumentType): Promise<CreatedDocument> {
+  const estimate = type === 'ES';
+  const answer = await apiRequest(estimate ? `/api/sales/${id}/convert` : `/api/sales/${id}/convert-to-invoice?type=${type}`, {
+    method: 'POST',
+    headers: { 'Idempotency-Key': newIdempotencyKey() },
+    body: estimate ? { target_type: 'BL' } : {},
+  });
+  return createdDocument(answer, estimate ? 'BL' : 'SL');
+}
+
+export async function recordSalePayment(id: number, type: DocumentType, payment: PaymentRecord, key: string): Promise<unknown> {
+  return apiRequest(`/api/sales/${id}/payments?type=${type}`, {
+    method: 'POST',
+    headers: { 'Idempotency-Key': key },
+    body: paymentBody(payment),
+  });
+}

@@ -1,6 +1,11 @@
 import { z } from 'zod';
 
-import { amount, boolean, coercedNumber, listOfElseEmpty, object, optional, optionalText, orNull, text } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { isRecord } from './documents';
+import { type ListFilter, type PageReader, pageUrl, pagedKey } from './paging';
+import { amount, boolean, checkRecord, coercedNumber, listOfElseEmpty, object, optional, optionalText, orNull, readNumber, text } from './rules';
+import { type Page, detailSchema, pageSchema } from './wrappers';
 
 /** One customer of the mobile customer list. */
 export const customerSchema = object({
@@ -95,3 +100,102 @@ export const tiersFullSchema = object({
   total_balance: optional(amount()),
 });
 export type TiersFull = z.output<typeof tiersFullSchema>;
+
+/** Customers and suppliers, as the server names their resources. */
+export type TiersKind = 'customers' | 'suppliers';
+
+/** The kind is the first element, so invalidating `[kind]` refreshes its lists and its full cards. */
+export const tiersKeys = {
+  all: (kind: TiersKind) => [kind] as const,
+  list: (kind: TiersKind, search: string, filter?: ListFilter) => pagedKey(kind, search, filter),
+  full: (kind: TiersKind, id: number) => [kind, 'full', id] as const,
+};
+
+const customersPageSchema = pageSchema(customerSchema);
+const suppliersPageSchema = pageSchema(supplierSchema);
+const customerDetailSchema = detailSchema(customerSchema);
+const supplierDetailSchema = detailSchema(supplierSchema);
+
+export const fetchCustomers: PageReader<Customer> = async (request, signal): Promise<Page<Customer>> =>
+  checkRecord(customersPageSchema, await apiRequest(pageUrl('/api/mobile/v1/customers', request), { signal }));
+
+export const fetchSuppliers: PageReader<Supplier> = async (request, signal): Promise<Page<Supplier>> =>
+  checkRecord(suppliersPageSchema, await apiRequest(pageUrl('/api/mobile/v1/suppliers', request), { signal }));
+
+export async function fetchCustomer(id: number, signal?: AbortSignal): Promise<Customer> {
+  return checkRecord(customerDetailSchema, await apiRequest(`/api/mobile/v1/customers/${id}`, { signal })).data;
+}
+
+export async function fetchSupplier(id: number, signal?: AbortSignal): Promise<Supplier> {
+  return checkRecord(supplierDetailSchema, await apiRequest(`/api/mobile/v1/suppliers/${id}`, { signal })).data;
+}
+
+export async function fetchTiers(kind: TiersKind, id: number, signal?: AbortSignal): Promise<TiersFull> {
+  return checkRecord(tiersFullSchema, await apiRequest(`/api/${kind}/${id}`, { signal }));
+}
+
+/** The customer and supplier form, every field the text as typed. */
+export type TiersForm = {
+  name: string;
+  code: string;
+  phone: string;
+  whatsapp_number: string;
+  email: string;
+  address: string;
+  city: string;
+  ice: string;
+  nif: string;
+  bank_name: string;
+  rib: string;
+  iban: string;
+  swift: string;
+  account_number: string;
+  max_amount: string;
+  notes: string;
+};
+
+const TIERS_FIELDS = [
+  'name',
+  'code',
+  'phone',
+  'whatsapp_number',
+  'email',
+  'address',
+  'city',
+  'ice',
+  'nif',
+  'bank_name',
+  'rib',
+  'iban',
+  'swift',
+  'account_number',
+  'max_amount',
+  'notes',
+] as const satisfies readonly (keyof TiersForm)[];
+
+export function blankTiers(): TiersForm {
+  return Object.fromEntries(TIERS_FIELDS.map((field) => [field, ''])) as TiersForm;
+}
+
+/** The credit limit as the server stores it: blank is 0, a decimal comma is read, anything else null. */
+export function maxAmountValue(typed: string): number | null {
+  if (typed.trim() === '') return 0;
+  return readNumber(typed.replace(',', '.')) ?? null;
+}
+
+function tiersBody(form: TiersForm) {
+  const body: Record<string, string | number | null> = {};
+  for (const field of TIERS_FIELDS) body[field] = field === 'max_amount' ? maxAmountValue(form.max_amount) : form[field];
+  return body;
+}
+
+export async function saveTiers(kind: TiersKind, id: number, form: TiersForm): Promise<void> {
+  await apiRequest(`/api/${kind}/${id}`, { method: 'PUT', body: tiersBody(form) });
+}
+
+/** Creates a customer or supplier; yields its identifier, or none when the answer does not give one. */
+export async function createTiers(kind: TiersKind, form: TiersForm): Promise<number | undefined> {
+  const answer = await apiRequest(`/api/${kind}`, { method: 'POST', body: tiersBody(form) });
+  const id = readNumber(isRecord(answer) ? answer.id : undefined);
+  return id !== undefined && Number.isInteger(id) && id > 0 ? id : undefined;
+}

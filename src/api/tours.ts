@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import { listOf, number, object, orNull, text, textOrNull } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { checkRecord, listOf, number, object, orNull, text, textOrNull } from './rules';
 
 const tourSchema = object({
   id: number(),
@@ -17,3 +19,11 @@ export const todaySchema = object({
   recent: listOf(tourSchema),
 });
 export type TodayTours = z.output<typeof todaySchema>;
+
+export const toursKeys = {
+  today: ['tours', 'today'] as const,
+};
+
+export async function fetchTodayTours(signal?: AbortSignal): Promise<TodayTours> {
+  return checkRecord(todaySchema, await apiRequest('/api/field-tours/mine/today', { signal }));
+}

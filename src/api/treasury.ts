@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
-import { amount, coercedNumber, listOf, object, optionalText } from './rules';
+import { apiRequest } from '@/core/transport';
+
+import { amount, checkRecord, coercedNumber, listOf, object, optionalText } from './rules';
 
 /** One bank or cash account. */
 export const bankAccountSchema = object({
@@ -15,3 +17,11 @@ export type BankAccount = z.output<typeof bankAccountSchema>;
 
 /** The accounts answer is a bare JSON list. */
 export const bankAccountsSchema = listOf(bankAccountSchema);
+
+export const treasuryKeys = {
+  accounts: ['treasury-accounts'] as const,
+};
+
+export async function fetchBankAccounts(signal?: AbortSignal): Promise<BankAccount[]> {
+  return checkRecord(bankAccountsSchema, await apiRequest('/api/banks/accounts', { signal }));
+}

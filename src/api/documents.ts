@@ -1,0 +1,73 @@
+import { readNumber } from './rules';
+
+// What the creating and paying writes of sales documents and purchase orders send, and how the
+// little that a screen needs is taken from their answers.
+
+/** Document type codes as the server knows them. */
+export type DocumentType = 'SL' | 'ES' | 'BL' | 'RT' | 'AV';
+
+/** One line of a new document. */
+export type DocumentLine = {
+  /** The catalogue product; none for a free line. */
+  product_id?: number | null;
+  product_name: string;
+  quantity: number;
+  unit_price: number;
+};
+
+/** A payment of a sales document or a purchase order. */
+export type PaymentRecord = {
+  amount: number;
+  /** "Espèce", "Chèque", "Virement" or "Carte". */
+  method: string;
+  /** "AAAA-MM-JJ". */
+  date: string;
+  reference?: string;
+  /** Due date of a cheque, "AAAA-MM-JJ". */
+  echeance?: string;
+};
+
+/** Only the texts that were given: the server reads an absent member as "not set". */
+export function givenTexts(members: Record<string, string | undefined>): Record<string, string> {
+  const given: Record<string, string> = {};
+  for (const [name, value] of Object.entries(members)) {
+    if (value !== undefined && value !== '') given[name] = value;
+  }
+  return given;
+}
+
+export function lineBody(line: DocumentLine) {
+  return {
+    ...(line.product_id === undefined || line.product_id === null ? {} : { product_id: line.product_id }),
+    product_name: line.product_name,
+    quantity: line.quantity,
+    unit_price: line.unit_price,
+  };
+}
+
+export function paymentBody(payment: PaymentRecord) {
+  return {
+    amount: payment.amount,
+    method: payment.method,
+    date: payment.date,
+    ...givenTexts({ reference: payment.reference, echeance: payment.echeance }),
+  };
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The document a creating or converting write made. `id` is NaN when the answer gave none. */
+export type CreatedDocument = { id: number; ref?: string; type: string };
+
+export function createdDocument(answer: unknown, typeWhenNone: string): CreatedDocument {
+  const inner = isRecord(answer) && answer.data !== undefined && answer.data !== null ? answer.data : answer;
+  const made = isRecord(inner) ? inner : {};
+  const ref = typeof made.ref === 'string' ? made.ref : undefined;
+  return {
+    id: readNumber(made.id) ?? Number.NaN,
+    ...(ref === undefined ? {} : { ref }),
+    type: typeof made.type === 'string' ? made.type : typeWhenNone,
+  };
+}

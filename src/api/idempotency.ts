@@ -1,0 +1,25 @@
+const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+function randomIndexes(count: number): number[] {
+  const cryptoApi = (globalThis as { crypto?: Pick<Crypto, 'getRandomValues'> }).crypto;
+  if (!cryptoApi?.getRandomValues) return Array.from({ length: count }, () => Math.floor(Math.random() * ALPHABET.length));
+  const picked: number[] = [];
+  while (picked.length < count) {
+    for (const byte of cryptoApi.getRandomValues(new Uint8Array(count))) {
+      // 252 is the largest multiple of 36 under 256: dropping the rest keeps every character equally likely.
+      if (byte < 252 && picked.length < count) picked.push(byte % ALPHABET.length);
+    }
+  }
+  return picked;
+}
+
+/**
+ * A fresh "Idempotency-Key": "mob-", the time in base 36, "-" and 16 random base-36 characters. The
+ * server treats a repeated key as the same write, which is what makes a retried creation harmless.
+ */
+export function newIdempotencyKey(): string {
+  const random = randomIndexes(16)
+    .map((index) => ALPHABET[index])
+    .join('');
+  return `mob-${Date.now().toString(36)}-${random}`;
+}
