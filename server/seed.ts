@@ -346,7 +346,8 @@ function seedSales(db: Db, r: Random, companyId: number, count: number, today: s
   // Dues the calendar always has: open invoices falling due this month and next, a few overdue.
   for (const offset of [-40, -12, -3, 2, 6, 11, 19, 27, 35, 44, 52]) {
     const due = addDays(today, offset);
-    push('SL', addDays(due, -30), due, { status: offset % 2 === 0 ? 'unpaid' : 'partially_paid', paidShare: 0.4 });
+    // Longer terms for the later dues, so no invoice is dated after today.
+    push('SL', addDays(due, -Math.max(30, offset + 5)), due, { status: offset % 2 === 0 ? 'unpaid' : 'partially_paid', paidShare: 0.4 });
   }
   // Drafts waiting on the dashboard, and documents ready to convert.
   push('ES', addDays(today, -2), null, { status: 'draft', paidShare: 0 });
