@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import { apiRequest } from '@/core/transport';
-
-import { amount, checkRecord, coercedNumber, listOf, object, optional, optionalText, text } from './rules';
+import { readRecord } from './read-record';
+import { amount, coercedNumber, listOf, object, optional, optionalText, text } from './rules';
 
 const recentInvoiceSchema = object({
   id: coercedNumber(),
@@ -53,5 +52,5 @@ export const dashboardKeys = {
 };
 
 export async function fetchDashboard(year: number, signal?: AbortSignal): Promise<Dashboard> {
-  return checkRecord(dashboardSchema, await apiRequest(`/api/dashboard?year=${year}`, { signal }));
+  return readRecord(dashboardSchema, `/api/dashboard?year=${year}`, signal);
 }

@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import { apiRequest } from '@/core/transport';
-
-import { amount, checkRecord, coercedNumber, listOf, object, oneOf, optional, optionalText, orNull, text } from './rules';
+import { readRecord } from './read-record';
+import { amount, coercedNumber, listOf, object, oneOf, optional, optionalText, orNull, text } from './rules';
 
 const dueItemSchema = object({
   date: text(),
@@ -39,5 +38,5 @@ export const dueCalendarKeys = {
 
 /** `month` is "AAAA-MM". */
 export async function fetchDueCalendar(side: DueSide, month: string, signal?: AbortSignal): Promise<DueCalendar> {
-  return checkRecord(dueCalendarSchema, await apiRequest(`/api/mobile/v1/${side}/due-calendar?month=${month}`, { signal }));
+  return readRecord(dueCalendarSchema, `/api/mobile/v1/${side}/due-calendar?month=${month}`, signal);
 }

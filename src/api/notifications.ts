@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { apiRequest } from '@/core/transport';
 
-import { amount, checkRecord, coercedNumber, listOf, object, optional, optionalText, truthyBoolean } from './rules';
+import { readRecord } from './read-record';
+import { amount, coercedNumber, listOf, object, optional, optionalText, truthyBoolean } from './rules';
 
 /** One notification; `is_read` arrives as 0/1, booleans or strings, hence the truthy reading. */
 export const notificationSchema = object({
@@ -28,7 +29,7 @@ export const notificationKeys = {
 };
 
 export async function fetchNotifications(signal?: AbortSignal): Promise<Notifications> {
-  return checkRecord(notificationsSchema, await apiRequest('/api/notifications?limit=30', { signal }));
+  return readRecord(notificationsSchema, '/api/notifications?limit=30', signal);
 }
 
 export async function markNotificationRead(id: number): Promise<unknown> {

@@ -50,3 +50,11 @@ export type ListFilter = Record<string, string> | null | undefined;
 export function pagedKey(kind: string, search: string, filter?: ListFilter) {
   return [kind, search, filter ?? null] as const;
 }
+
+/** The keys of one kind of paged list; invalidating `all` refreshes every search and filter of it. */
+export function listKeys<K extends string>(kind: K) {
+  return {
+    all: [kind] as const,
+    list: (search: string, filter?: ListFilter) => pagedKey(kind, search, filter),
+  };
+}

@@ -1,10 +1,9 @@
 import { z } from 'zod';
 
-import { apiRequest } from '@/core/transport';
-
 import { isRecord } from './documents';
-import { type ListFilter, type PageReader, pageUrl, pagedKey } from './paging';
-import { amount, checkRecord, coercedNumber, object, optionalText, text } from './rules';
+import { type PageReader, listKeys, pageUrl } from './paging';
+import { readRecord } from './read-record';
+import { amount, coercedNumber, object, optionalText, text } from './rules';
 import { type Page, detailSchema, pageSchema } from './wrappers';
 
 /** One product: in lists, in its detail and as the answer of a barcode lookup. */
@@ -28,10 +27,7 @@ export type Product = z.output<typeof productSchema>;
 /** The filter of the products list (and of the low-stock report) that keeps products at or under their threshold. */
 export const LOW_STOCK_FILTER = { low_stock: '1' } as const;
 
-export const productsKeys = {
-  all: ['products'] as const,
-  list: (search: string, filter?: ListFilter) => pagedKey('products', search, filter),
-};
+export const productsKeys = listKeys('products');
 
 export const productKeys = {
   detail: (id: number) => ['product', id] as const,
@@ -43,15 +39,15 @@ const productsPageSchema = pageSchema(productSchema);
 const productDetailSchema = detailSchema(productSchema);
 
 export const fetchProducts: PageReader<Product> = async (request, signal): Promise<Page<Product>> =>
-  checkRecord(productsPageSchema, await apiRequest(pageUrl('/api/mobile/v1/products', request), { signal }));
+  readRecord(productsPageSchema, pageUrl('/api/mobile/v1/products', request), signal);
 
 export async function fetchProduct(id: number, signal?: AbortSignal): Promise<Product> {
-  return checkRecord(productDetailSchema, await apiRequest(`/api/mobile/v1/products/${id}`, { signal })).data;
+  return (await readRecord(productDetailSchema, `/api/mobile/v1/products/${id}`, signal)).data;
 }
 
 /** The product whose barcode (or reference) is `code`; the code is free text from a scan, hence encoded. */
 export async function fetchProductByCode(code: string, signal?: AbortSignal): Promise<Product> {
-  return checkRecord(productDetailSchema, await apiRequest(`/api/mobile/v1/products/lookup?code=${encodeURIComponent(code)}`, { signal })).data;
+  return (await readRecord(productDetailSchema, `/api/mobile/v1/products/lookup?code=${encodeURIComponent(code)}`, signal)).data;
 }
 
 /** A row of stock by warehouse or of stock movements, left unchecked: the detail screen picks its members. */
@@ -68,9 +64,9 @@ const stockRowsSchema = z.unknown().transform((answer, ctx): StockRow[] => {
 });
 
 export async function fetchProductWarehouses(id: number, signal?: AbortSignal): Promise<StockRow[]> {
-  return checkRecord(stockRowsSchema, await apiRequest(`/api/products/${id}/warehouses-with-stock`, { signal }));
+  return readRecord(stockRowsSchema, `/api/products/${id}/warehouses-with-stock`, signal);
 }
 
 export async function fetchProductMovements(id: number, signal?: AbortSignal): Promise<StockRow[]> {
-  return checkRecord(stockRowsSchema, await apiRequest(`/api/products/${id}/movements`, { signal }));
+  return readRecord(stockRowsSchema, `/api/products/${id}/movements`, signal);
 }

@@ -3,8 +3,9 @@ import { z } from 'zod';
 import { apiRequest } from '@/core/transport';
 
 import { type DocumentLine, type PaymentRecord, givenTexts, isRecord, lineBody, paymentBody } from './documents';
-import { type ListFilter, PAGE_SIZE, type PageReader, pageUrl, pagedKey } from './paging';
-import { amount, checkRecord, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, readNumber } from './rules';
+import { PAGE_SIZE, type PageReader, listKeys, pageUrl } from './paging';
+import { readRecord } from './read-record';
+import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, readNumber } from './rules';
 
 /** One row of the purchase order list. */
 export const purchaseRowSchema = object({
@@ -64,10 +65,7 @@ export const purchaseDetailSchema = object({
 });
 export type PurchaseDetail = z.output<typeof purchaseDetailSchema>;
 
-export const purchasesKeys = {
-  all: ['purchases'] as const,
-  list: (search: string, filter?: ListFilter) => pagedKey('purchases', search, filter),
-};
+export const purchasesKeys = listKeys('purchases');
 
 export const purchaseKeys = {
   all: ['purchase'] as const,
@@ -82,12 +80,12 @@ export const purchaseFormKeys = {
 
 /** Purchase orders, one page at a time; the answer has no page numbers, so the total decides. */
 export const fetchPurchases: PageReader<PurchaseRow> = async (request, signal) => {
-  const page = checkRecord(purchasesPageSchema, await apiRequest(pageUrl('/api/purchases', request), { signal }));
+  const page = await readRecord(purchasesPageSchema, pageUrl('/api/purchases', request), signal);
   return { data: page.data, total: page.total, has_more: request.page * PAGE_SIZE < page.total };
 };
 
 export async function fetchPurchase(id: number, signal?: AbortSignal): Promise<PurchaseDetail> {
-  return checkRecord(purchaseDetailSchema, await apiRequest(`/api/purchases/${id}`, { signal }));
+  return readRecord(purchaseDetailSchema, `/api/purchases/${id}`, signal);
 }
 
 /** What the new-order form gives; empty texts are left out of the request. */

@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import { apiRequest } from '@/core/transport';
-
-import { amount, checkRecord, coercedNumber, listOf, listOfElseEmpty, object, objectKeepingExtras, optional, optionalText, text } from './rules';
+import { readRecord } from './read-record';
+import { amount, coercedNumber, listOf, listOfElseEmpty, object, objectKeepingExtras, optional, optionalText, text } from './rules';
 
 /** The sales and purchases trend between two dates; an unreadable series is emptied, not refused. */
 export const chartRangeSchema = object({
@@ -45,10 +44,10 @@ export const reportKeys = {
 };
 
 export async function fetchAgingCustomers(signal?: AbortSignal): Promise<Aging> {
-  return checkRecord(agingSchema, await apiRequest('/api/accounting/aging', { signal }));
+  return readRecord(agingSchema, '/api/accounting/aging', signal);
 }
 
 /** `start` and `end` are "AAAA-MM-JJ". */
 export async function fetchDashboardChart(start: string, end: string, signal?: AbortSignal): Promise<ChartRange> {
-  return checkRecord(chartRangeSchema, await apiRequest(`/api/dashboard/chart?start_date=${start}&end_date=${end}`, { signal }));
+  return readRecord(chartRangeSchema, `/api/dashboard/chart?start_date=${start}&end_date=${end}`, signal);
 }

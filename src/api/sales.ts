@@ -4,8 +4,9 @@ import { apiRequest } from '@/core/transport';
 
 import { type CreatedDocument, type DocumentLine, type DocumentType, type PaymentRecord, createdDocument, givenTexts, lineBody, paymentBody } from './documents';
 import { newIdempotencyKey } from './idempotency';
-import { type ListFilter, type PageReader, type PageRequest, type PageResult, pageUrl, pagedKey } from './paging';
-import { amount, checkRecord, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText } from './rules';
+import { type ListFilter, type PageReader, type PageRequest, type PageResult, listKeys, pageUrl } from './paging';
+import { readRecord } from './read-record';
+import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText } from './rules';
 
 /** One row of a sales list (invoices and the other sales documents). */
 export const saleRowSchema = object({
@@ -76,16 +77,13 @@ export const saleDetailSchema = object({
 });
 export type SaleDetail = z.output<typeof saleDetailSchema>;
 
-export const salesKeys = {
-  all: ['sales'] as const,
-  list: (search: string, filter?: ListFilter) => pagedKey('sales', search, filter),
-};
+export const salesKeys = listKeys('sales');
 
 /** The lists of one document type each have their own kind: "documents-ES", "documents-BL"… */
 export const documentsKeys = {
   kind: (type: DocumentType) => `documents-${type}` as const,
-  all: (type: DocumentType) => [documentsKeys.kind(type)] as const,
-  list: (type: DocumentType, search: string, filter?: ListFilter) => pagedKey(documentsKeys.kind(type), search, filter),
+  all: (type: DocumentType) => listKeys(documentsKeys.kind(type)).all,
+  list: (type: DocumentType, search: string, filter?: ListFilter) => listKeys(documentsKeys.kind(type)).list(search, filter),
 };
 
 export const saleKeys = {
@@ -100,7 +98,7 @@ export const saleFormKeys = {
 };
 
 async function readSalesPage(type: DocumentType, request: PageRequest, signal?: AbortSignal): Promise<PageResult<SaleRow>> {
-  const page = checkRecord(salesPageSchema, await apiRequest(pageUrl('/api/sales', request, { type }), { signal }));
+  const page = await readRecord(salesPageSchema, pageUrl('/api/sales', request, { type }), signal);
   return { data: page.data, total: page.total, has_more: page.current_page < page.last_page };
 }
 
@@ -113,7 +111,7 @@ export function fetchSalesOfType(type: DocumentType): PageReader<SaleRow> {
 }
 
 export async function fetchSale(id: number, type: DocumentType = 'SL', signal?: AbortSignal): Promise<SaleDetail> {
-  return checkRecord(saleDetailSchema, await apiRequest(`/api/sales/${id}?type=${type}`, { signal }));
+  return readRecord(saleDetailSchema, `/api/sales/${id}?type=${type}`, signal);
 }
 
 /** What the new-sale form gives; empty `dueDate` and `notes` are left out of the request. */

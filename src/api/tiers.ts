@@ -3,8 +3,9 @@ import { z } from 'zod';
 import { apiRequest } from '@/core/transport';
 
 import { isRecord } from './documents';
-import { type ListFilter, type PageReader, pageUrl, pagedKey } from './paging';
-import { amount, boolean, checkRecord, coercedNumber, listOfElseEmpty, object, optional, optionalText, orNull, readNumber, text } from './rules';
+import { type ListFilter, type PageReader, listKeys, pageUrl } from './paging';
+import { readRecord } from './read-record';
+import { amount, boolean, coercedNumber, listOfElseEmpty, object, optional, optionalText, orNull, readNumber, text } from './rules';
 import { type Page, detailSchema, pageSchema } from './wrappers';
 
 /** One customer of the mobile customer list. */
@@ -106,8 +107,8 @@ export type TiersKind = 'customers' | 'suppliers';
 
 /** The kind is the first element, so invalidating `[kind]` refreshes its lists and its full cards. */
 export const tiersKeys = {
-  all: (kind: TiersKind) => [kind] as const,
-  list: (kind: TiersKind, search: string, filter?: ListFilter) => pagedKey(kind, search, filter),
+  all: (kind: TiersKind) => listKeys(kind).all,
+  list: (kind: TiersKind, search: string, filter?: ListFilter) => listKeys(kind).list(search, filter),
   full: (kind: TiersKind, id: number) => [kind, 'full', id] as const,
 };
 
@@ -117,21 +118,21 @@ const customerDetailSchema = detailSchema(customerSchema);
 const supplierDetailSchema = detailSchema(supplierSchema);
 
 export const fetchCustomers: PageReader<Customer> = async (request, signal): Promise<Page<Customer>> =>
-  checkRecord(customersPageSchema, await apiRequest(pageUrl('/api/mobile/v1/customers', request), { signal }));
+  readRecord(customersPageSchema, pageUrl('/api/mobile/v1/customers', request), signal);
 
 export const fetchSuppliers: PageReader<Supplier> = async (request, signal): Promise<Page<Supplier>> =>
-  checkRecord(suppliersPageSchema, await apiRequest(pageUrl('/api/mobile/v1/suppliers', request), { signal }));
+  readRecord(suppliersPageSchema, pageUrl('/api/mobile/v1/suppliers', request), signal);
 
 export async function fetchCustomer(id: number, signal?: AbortSignal): Promise<Customer> {
-  return checkRecord(customerDetailSchema, await apiRequest(`/api/mobile/v1/customers/${id}`, { signal })).data;
+  return (await readRecord(customerDetailSchema, `/api/mobile/v1/customers/${id}`, signal)).data;
 }
 
 export async function fetchSupplier(id: number, signal?: AbortSignal): Promise<Supplier> {
-  return checkRecord(supplierDetailSchema, await apiRequest(`/api/mobile/v1/suppliers/${id}`, { signal })).data;
+  return (await readRecord(supplierDetailSchema, `/api/mobile/v1/suppliers/${id}`, signal)).data;
 }
 
 export async function fetchTiers(kind: TiersKind, id: number, signal?: AbortSignal): Promise<TiersFull> {
-  return checkRecord(tiersFullSchema, await apiRequest(`/api/${kind}/${id}`, { signal }));
+  return readRecord(tiersFullSchema, `/api/${kind}/${id}`, signal);
 }
 
 /** The customer and supplier form, every field the text as typed. */

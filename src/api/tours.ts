@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import { apiRequest } from '@/core/transport';
-
-import { checkRecord, listOf, number, object, orNull, text, textOrNull } from './rules';
+import { readRecord } from './read-record';
+import { listOf, number, object, orNull, text, textOrNull } from './rules';
 
 const tourSchema = object({
   id: number(),
@@ -25,5 +24,5 @@ export const toursKeys = {
 };
 
 export async function fetchTodayTours(signal?: AbortSignal): Promise<TodayTours> {
-  return checkRecord(todaySchema, await apiRequest('/api/field-tours/mine/today', { signal }));
+  return readRecord(todaySchema, '/api/field-tours/mine/today', signal);
 }

@@ -1,8 +1,7 @@
 import { z } from 'zod';
 
-import { apiRequest } from '@/core/transport';
-
-import { amount, checkRecord, coercedNumber, listOf, object, optionalText } from './rules';
+import { readRecord } from './read-record';
+import { amount, coercedNumber, listOf, object, optionalText } from './rules';
 
 /** One bank or cash account. */
 export const bankAccountSchema = object({
@@ -23,5 +22,5 @@ export const treasuryKeys = {
 };
 
 export async function fetchBankAccounts(signal?: AbortSignal): Promise<BankAccount[]> {
-  return checkRecord(bankAccountsSchema, await apiRequest('/api/banks/accounts', { signal }));
+  return readRecord(bankAccountsSchema, '/api/banks/accounts', signal);
 }
