@@ -52,7 +52,7 @@ type Sizes = { customers: number; suppliers: number; products: number; sales: nu
 
 const SIZES: Record<SeedKind, Sizes> = {
   demo: { customers: 150, suppliers: 60, products: 300, sales: 400, purchases: 120, moves: 6 },
-  large: { customers: 20_000, suppliers: 600, products: 3_000, sales: 80_600, purchases: 6_000, moves: 4 },
+  large: { customers: 20_000, suppliers: 600, products: 3_000, sales: 81_100, purchases: 6_000, moves: 4 },
 };
 
 const SECOND_COMPANY: Sizes = { customers: 24, suppliers: 8, products: 30, sales: 45, purchases: 12, moves: 3 };
@@ -347,7 +347,8 @@ function seedSales(db: Db, r: Random, companyId: number, count: number, today: s
   for (const offset of [-40, -12, -3, 2, 6, 11, 19, 27, 35, 44, 52]) {
     const due = addDays(today, offset);
     // Longer terms for the later dues, so no invoice is dated after today.
-    push('SL', addDays(due, -Math.max(30, offset + 5)), due, { status: offset % 2 === 0 ? 'unpaid' : 'partially_paid', paidShare: 0.4 });
+    const unpaid = offset % 2 === 0;
+    push('SL', addDays(due, -Math.max(30, offset + 5)), due, { status: unpaid ? 'unpaid' : 'partially_paid', paidShare: unpaid ? 0 : 0.4 });
   }
   // Drafts waiting on the dashboard, and documents ready to convert.
   push('ES', addDays(today, -2), null, { status: 'draft', paidShare: 0 });

@@ -1,0 +1,220 @@
+import { type TestServer, TODAY, call, signIn, startTestServer } from './test-server';
+
+let server: TestServer;
+let manager: string;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+beforeEach(async () => {
+  server.reset();
+  manager = await signIn(server, 'gerant@atlas-distribution.ma');
+});
+afterAll(() => server.app.close());
+
+type Doc = { id: number; ref: string; type: string; status: string; total_ht: number; tax_amount: number; total_ttc: number; amount_paid: number; balance_due: number };
+
+const firstId = (sql: string) => server.ctx.db.prepare(sql).pluck().get() as number;
+const post = <T = Record<string, unknown>>(url: string, body: unknown, token = manager, headers: Record<string, string> = {}) =>
+  call<T>(server, { method: 'POST', url, body, token, headers });
+const sale = (id: number, type = 'SL') => call<Doc>(server, { url: `/api/sales/${id}?type=${type}`, token: manager }).then((r) => r.json);
+const pay = (id: number, amount: number, extra: Record<string, unknown> = {}, key?: string) =>
+  post<{ data: { document: Doc }; errors?: Record<string, string[]> }>(`/api/sales/${id}/payments?type=SL`, { amount, method: 'Espèce', date: TODAY, ...extra }, manager, key ? { 'idempotency-key': key } : {});
+
+describe('sales documents', () => {
+  const newSale = (body: Record<string, unknown>, key?: string, token = manager) =>
+    post<{ data: Doc; errors?: Record<string, string[]> }>('/api/sales', { type: 'SL', customer_id: 3, date: TODAY, lines: [{ product_name: 'Prestation', quantity: 2, unit_price: 150 }], ...body }, token, key ? { 'idempotency-key': key } : {});
+
+  it('creates a draft with server totals, validates it to unpaid, then payments move it to partially paid and paid', async () => {
+    const product = server.ctx.db.prepare('SELECT id, price, tax_rate FROM products WHERE tax_rate = 7 LIMIT 1').get() as { id: number; price: number; tax_rate: number };
+    const created = await newSale({ lines: [{ product_name: 'Prestation', quantity: 2, unit_price: 150 }, { product_id: product.id, product_name: '', quantity: 10, unit_price: 12.5 }] });
+    expect(created.status).toBe(201);
+    expect(created.json.data).toMatchObject({ status: 'draft', total_ht: 425, tax_amount: 68.75, total_ttc: 493.75, balance_due: 0 });
+    const id = created.json.data.id;
+    expect((await pay(id, 10)).json.errors?.status).toBeDefined();
+
+    const validated = await call<{ data: Doc }>(server, { method: 'PUT', url: `/api/sales/${id}?type=SL`, token: manager, body: { status: 'unpaid' } });
+    expect(validated.json.data).toMatchObject({ status: 'unpaid', balance_due: 493.75 });
+
+    expect((await pay(id, 200)).json.data.document).toMatchObject({ status: 'partially_paid', amount_paid: 200, balance_due: 293.75 });
+    expect((await pay(id, 293.75)).json.data.document).toMatchObject({ status: 'paid', balance_due: 0 });
+    expect((await sale(id)).status).toBe('paid');
+  });
+
+  it.each([
+    [{ customer_id: 999_999 }, 'customer_id'],
+    [{ date: '2026-02-30' }, 'date'],
+    [{ due_date: '31/12/2026' }, 'due_date'],
+    [{ lines: [] }, 'lines'],
+    [{ lines: [{ product_id: 999_999, product_name: 'x', quantity: 1, unit_price: 1 }] }, 'lines.0.product_id'],
+    [{ lines: [{ product_name: 'x', quantity: 0, unit_price: 1 }] }, 'lines.0.quantity'],
+    [{ type: 'AV' }, 'type'],
+  ])('refuses %j with a French message under %s', async (body, field) => {
+    const res = await newSale(body);
+    expect(res.status).toBe(422);
+    expect(res.json.errors?.[field]?.[0]).toEqual(expect.any(String));
+  });
+
+  it.each([
+    [0, 'amount'],
+    [-5, 'amount'],
+    [1e9, 'amount'],
+  ])('refuses a payment of %p', async (amount, field) => {
+    const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
+    const res = await pay(id, amount);
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.errors ?? {})).toEqual([field]);
+  });
+
+  it('refuses a malformed payment date', async () => {
+    const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
+    expect((await pay(id, 1, { date: '2026-13-01' })).json.errors?.date).toBeDefined();
+  });
+
+  it('converts an estimate to a delivery note and the note to an invoice, marking each source invoiced', async () => {
+    const estimate = firstId("SELECT id FROM sales WHERE type = 'ES' AND status = 'pending' LIMIT 1");
+    const toNote = await post<{ data: Doc }>(`/api/sales/${estimate}/convert`, { target_type: 'BL' }, manager, { 'idempotency-key': 'mob-1-a' });
+    expect(toNote.status).toBe(201);
+    expect(toNote.json.data).toMatchObject({ type: 'BL', status: 'pending' });
+    expect((await sale(estimate, 'ES')).status).toBe('invoiced');
+
+    const toInvoice = await post<{ data: Doc }>(`/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`, {}, manager, { 'idempotency-key': 'mob-1-b' });
+    expect(toInvoice.json.data).toMatchObject({ type: 'SL', status: 'unpaid', total_ttc: toNote.json.data.total_ttc, balance_due: toNote.json.data.total_ttc });
+    expect((await post(`/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`, {}, manager)).status).toBe(422);
+  });
+
+  it('answers 404 for an unknown document, or one asked under another type', async () => {
+    const estimate = firstId("SELECT id FROM sales WHERE type = 'ES' LIMIT 1");
+    expect((await call(server, { url: '/api/sales/999999?type=SL', token: manager })).status).toBe(404);
+    expect((await call(server, { url: `/api/sales/${estimate}?type=SL`, token: manager })).status).toBe(404);
+  });
+
+  it('renders a PDF', async () => {
+    const id = firstId("SELECT id FROM sales WHERE type = 'SL' LIMIT 1");
+    const res = await call(server, { url: `/api/sales/${id}/pdf?type=SL`, token: manager });
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.raw.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  describe('idempotency', () => {
+    const count = () => firstId('SELECT COUNT(*) FROM sales');
+
+    it('answers a repeat with the same key and body with the first answer and no second document', async () => {
+      const before = count();
+      const first = await newSale({}, 'mob-k1');
+      const again = await newSale({}, 'mob-k1');
+      expect(again.status).toBe(201);
+      expect(again.json).toEqual(first.json);
+      expect(again.headers['idempotent-replayed']).toBe('true');
+      expect(count()).toBe(before + 1);
+    });
+
+    it('refuses the same key with another body, but not for another user', async () => {
+      await newSale({}, 'mob-k2');
+      const other = await newSale({ notes: 'autre' }, 'mob-k2');
+      expect(other.status).toBe(422);
+      expect(other.json).toMatchObject({ code: 'idempotency_key_reused' });
+      const field = await signIn(server, 'commercial@atlas-distribution.ma');
+      expect((await newSale({ notes: 'autre' }, 'mob-k2', field)).status).toBe(201);
+    });
+
+    it('frees a key after a refused attempt, so the corrected form goes through', async () => {
+      expect((await newSale({ customer_id: 999_999 }, 'mob-k3')).status).toBe(422);
+      expect((await newSale({}, 'mob-k3')).status).toBe(201);
+    });
+
+    it('refuses a repeat while the first is still running with 409', async () => {
+      const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
+      await post('/__control/fault', { method: 'POST', path: `/api/sales/${id}/payments`, delayMs: 300 });
+      const first = pay(id, 1, {}, 'mob-k4');
+      await new Promise((r) => setTimeout(r, 50));
+      const second = await pay(id, 1, {}, 'mob-k4');
+      expect(second.status).toBe(409);
+      expect((await first).status).toBe(201);
+      expect((await pay(id, 1, {}, 'mob-k4')).status).toBe(201);
+      expect(firstId(`SELECT COUNT(*) FROM sale_payments WHERE sale_id = ${id} AND amount = 100`)).toBe(1);
+    });
+  });
+});
+
+describe('a lost answer', () => {
+  it('commits the write, drops the connection, and the retry with the same key gets the first answer', async () => {
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
+    const before = (await sale(id)).amount_paid;
+    await post('/__control/fault', { method: 'POST', path: `/api/sales/${id}/payments`, drop: true });
+    const send = () =>
+      fetch(`${address}/api/sales/${id}/payments?type=SL`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${manager}`, 'content-type': 'application/json', 'idempotency-key': 'mob-drop' },
+        body: JSON.stringify({ amount: 5, method: 'Virement', date: TODAY }),
+      });
+    await expect(send()).rejects.toThrow();
+    expect((await sale(id)).amount_paid).toBeCloseTo(before + 5);
+    const retry = await send();
+    expect(retry.status).toBe(201);
+    expect((await sale(id)).amount_paid).toBeCloseTo(before + 5);
+  });
+});
+
+describe('permissions', () => {
+  it.each([
+    ['comptable', 'GET', '/api/mobile/v1/products?page=1', undefined],
+    ['comptable', 'POST', '/api/purchases', { supplier_id: 1, lines: [] }],
+    ['comptable', 'POST', '/api/sales/1/payments?type=SL', { amount: 1, method: 'Espèce', date: TODAY }],
+    ['comptable', 'POST', '/api/invoice-scans', {}],
+    ['commercial', 'GET', '/api/purchases?page=1', undefined],
+    ['commercial', 'GET', '/api/banks/accounts', undefined],
+  ] as const)('refuses %s %s %s with 403', async (who, method, url, body) => {
+    const token = await signIn(server, `${who}@atlas-distribution.ma`);
+    const res = await call(server, { method, url, token, body });
+    expect(res.status).toBe(403);
+    expect(res.json).toMatchObject({ code: 'forbidden', message: expect.any(String) });
+  });
+});
+
+describe('customers and suppliers', () => {
+  it.each([
+    [{ name: '   ' }, 'name'],
+    [{ name: 'Test', email: 'pas-une-adresse' }, 'email'],
+    [{ name: 'Test', ice: '12345' }, 'ice'],
+    [{ name: 'Test', max_amount: null }, 'max_amount'],
+  ])('refuses %j', async (body, field) => {
+    const res = await post<{ errors: Record<string, string[]> }>('/api/customers', body);
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.errors)).toEqual([field]);
+  });
+
+  it('creates, edits and finds a customer whatever the case and accents', async () => {
+    const created = await post<{ id: number }>('/api/suppliers', { name: 'Éléphant Bleu Négoce', ice: '001 234 567 000 089', max_amount: 1500.5, phone: '06 11 22 33 44' });
+    expect(created.status).toBe(201);
+    const saved = await call<{ data: { name: string; ice: string } }>(server, { method: 'PUT', url: `/api/suppliers/${created.json.id}`, token: manager, body: { name: 'Éléphant Vert Négoce' } });
+    expect(saved.json.data).toMatchObject({ name: 'Éléphant Vert Négoce', ice: '001234567000089' });
+    for (const search of ['elephant vert', 'ÉLÉPHANT', '0611223344']) {
+      const res = await call<{ data: { id: number }[] }>(server, { url: `/api/mobile/v1/suppliers?page=1&per_page=20&search=${encodeURIComponent(search)}`, token: manager });
+      expect(res.json.data.map((s) => s.id)).toContain(created.json.id);
+    }
+  });
+});
+
+it('looks a product up by barcode, and answers 404 for an unknown code', async () => {
+  const barcode = server.ctx.db.prepare('SELECT barcode FROM products WHERE company_id = 1 LIMIT 1').pluck().get() as string;
+  expect((await call(server, { url: `/api/mobile/v1/products/lookup?code=${barcode}`, token: manager })).status).toBe(200);
+  expect((await call(server, { url: '/api/mobile/v1/products/lookup?code=0000000000000', token: manager })).status).toBe(404);
+});
+
+it('accepts a JPEG invoice photo and refuses anything else', async () => {
+  const upload = (bytes: Buffer, type: string) => {
+    const boundary = 'xBOUNDARYx';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="facture-1.jpg"\r\nContent-Type: ${type}\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return server.app.inject({ method: 'POST', url: '/api/invoice-scans', payload, headers: { authorization: `Bearer ${manager}`, 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  };
+  const ok = await upload(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'image/jpeg');
+  expect(ok.statusCode).toBe(201);
+  expect(ok.json().message).toEqual(expect.any(String));
+  expect((await upload(Buffer.from('%PDF-1.4'), 'image/jpeg')).statusCode).toBe(422);
+});
+
