@@ -49,6 +49,24 @@ declare module 'fastify' {
 
 export type DemoServer = { app: FastifyInstance; ctx: AppContext; faults: FaultBoard; reset: () => void };
 
+/** The answer of an armed status fault, shaped like the real failure of that status. */
+function simulated(status: number): HttpError {
+  switch (status) {
+    case 401:
+      return new HttpError(401, 'Session expirée. Reconnectez-vous.', 'token_expired');
+    case 403:
+      return new HttpError(403, 'Vous n’avez pas la permission d’effectuer cette action.', 'forbidden');
+    case 404:
+      return new HttpError(404, 'Ressource introuvable.', 'not_found');
+    case 422:
+      return new HttpError(422, 'Les données envoyées sont invalides.', 'validation_failed', { fault: ['Les données envoyées sont invalides.'] });
+    case 429:
+      return new HttpError(429, 'Trop de tentatives. Réessayez dans 1 min.', 'too_many_attempts', undefined, { 'retry-after': '60' });
+    default:
+      return new HttpError(status, status >= 500 ? 'Erreur interne du serveur.' : 'Erreur simulée.', 'simulated_fault');
+  }
+}
+
 const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
 const isControl = (url: string) => url.startsWith('/__control');
 
@@ -100,14 +118,11 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
 
   app.addHook('preHandler', async (request, reply) => {
     const config = request.routeOptions.config;
-    if (isApi(request.url) && !config.anonymous) request.auth = authenticate(ctx, request);
+    if (isApi(request.url) && !config.anonymous && !request.is404) request.auth = authenticate(ctx, request);
     if (config.idempotent && claimKey(ctx, request, reply)) return reply;
     const fault = request.fault;
     if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.status) {
-      const status = fault.status;
-      throw new HttpError(status, status >= 500 ? 'Erreur interne du serveur.' : 'Erreur simulée.', 'simulated_fault');
-    }
+    if (fault?.status) throw simulated(fault.status);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {

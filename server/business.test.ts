@@ -122,6 +122,16 @@ describe('sales documents', () => {
       expect((await newSale({}, 'mob-k3')).status).toBe(201);
     });
 
+    it('writes nothing on an armed server error, and the retry with the same key goes through once', async () => {
+      const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
+      await post('/__control/fault', { method: 'POST', path: `/api/sales/${id}/payments`, status: 500 });
+      expect((await pay(id, 2, {}, 'mob-k5')).status).toBe(500);
+      expect(firstId(`SELECT COUNT(*) FROM sale_payments WHERE sale_id = ${id}`)).toBe(0);
+      expect((await pay(id, 2, {}, 'mob-k5')).status).toBe(201);
+      expect((await pay(id, 2, {}, 'mob-k5')).status).toBe(201);
+      expect(firstId(`SELECT COUNT(*) FROM sale_payments WHERE sale_id = ${id}`)).toBe(1);
+    });
+
     it('refuses a repeat while the first is still running with 409', async () => {
       const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
       await post('/__control/fault', { method: 'POST', path: `/api/sales/${id}/payments`, delayMs: 300 });
