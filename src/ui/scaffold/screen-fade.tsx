@@ -1,10 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { type ReactNode, useCallback, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/theme';
 
 const FADE_MS = 260;
+
+// The browser has no native animation module; there the animation runs on the JS driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Fades and slides a screen's content in each time the screen gains focus. */
 export function ScreenFade({ children, distance = 10 }: { children?: ReactNode; distance?: number }) {
@@ -25,7 +28,7 @@ export function ScreenFade({ children, distance = 10 }: { children?: ReactNode; 
               toValue: 1,
               duration: FADE_MS,
               easing: Easing.out(Easing.cubic),
-              useNativeDriver: true,
+              useNativeDriver: NATIVE_DRIVER,
             }).start();
           }
         },
