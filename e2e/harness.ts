@@ -33,7 +33,7 @@ export function freePort(): Promise<number> {
 
 export function buildWebApp(outDir: string, apiUrl: string) {
   mkdirSync(OUT, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl },
     encoding: 'utf8',
