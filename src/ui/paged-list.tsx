@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import type { PageReader, PageRequest, PageResult } from '@/api/paging';
+import { type PageReader, type PageRequest, type PageResult, pagedKey } from '@/api/paging';
 import { ApiError } from '@/core/transport';
 import { formatCount } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -30,13 +30,6 @@ export type ListedRow = { id: number | string };
 
 /** Extra request parameters of a list, such as a status filter. */
 export type ListExtra = NonNullable<PageRequest['extra']>;
-
-/** The cache key of a paged list: kind, trimmed debounced search text, extra parameters or null. */
-export type PagedListKey = readonly [kind: string, search: string, extra: ListExtra | null];
-
-export function pagedListKey(kind: string, search: string, extra?: ListExtra | null): PagedListKey {
-  return [kind, search, extra ?? null];
-}
 
 export type PagedListProps<T extends ListedRow> = {
   /** Names the kind of list; the first element of the cache key. */
@@ -75,8 +68,9 @@ export function PagedList<T extends ListedRow>({
   const [text, setText] = useState('');
   const search = useDebounced(text.trim());
 
-  const query = useInfiniteQuery<PageResult<T>, Error, InfiniteData<PageResult<T>, number>, PagedListKey, number>({
-    queryKey: pagedListKey(queryKey, search, extra),
+  const query = useInfiniteQuery<PageResult<T>, Error, InfiniteData<PageResult<T>, number>, ReturnType<typeof pagedKey>, number>({
+    // The same key builder as the resource modules', so their prefix invalidations reach these lists.
+    queryKey: pagedKey(queryKey, search, extra),
     queryFn: ({ pageParam, signal }) =>
       fetchPage({ page: pageParam, ...(search ? { search } : {}), ...(extra !== undefined ? { extra } : {}) }, signal),
     initialPageParam: 1,
