@@ -6,7 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { authenticate } from './auth';
+import { authenticate, normaliseRecoveryCode, sha256 } from './auth';
 import type { AppContext, ServerOptions } from './context';
 import { registerControl } from './control';
 import { openDatabase } from './db';
@@ -21,7 +21,7 @@ import { registerMisc } from './routes/misc';
 import { registerPurchases } from './routes/purchases';
 import { registerSales } from './routes/sales';
 import { registerTiers } from './routes/tiers';
-import { type SeedSecrets, createSeedSecrets, seedDatabase } from './seed';
+import { type SeedSecrets, TWO_FACTOR_EMAIL, createSeedSecrets, seedDatabase } from './seed';
 
 export const DEFAULT_OPTIONS: ServerOptions = {
   db: ':memory:',
@@ -47,6 +47,28 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * A kept database: the demo accounts take this run's password and recovery codes, and the banner
+ * shows the second factor's stored secret, so what is printed at start is always true.
+ */
+function adoptSecrets(ctx: AppContext) {
+  const { db, secrets } = ctx;
+  db.transaction(() => {
+    for (const [email, hash] of Object.entries(secrets.passwordHashes))
+      db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email);
+    const user = db.prepare('SELECT id, totp_secret FROM users WHERE email = ?').get(TWO_FACTOR_EMAIL) as
+      { id: number; totp_secret: string | null } | undefined;
+    if (!user?.totp_secret) return;
+    secrets.totpSecret = user.totp_secret;
+    db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(user.id);
+    for (const code of secrets.recoveryCodes)
+      db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)').run(
+        user.id,
+        sha256(normaliseRecoveryCode(code)),
+      );
+  })();
+}
+
 export type DemoServer = { app: FastifyInstance; ctx: AppContext; faults: FaultBoard; reset: () => void };
 
 /** The answer of an armed status fault, shaped like the real failure of that status. */
@@ -59,9 +81,13 @@ function simulated(status: number): HttpError {
     case 404:
       return new HttpError(404, 'Ressource introuvable.', 'not_found');
     case 422:
-      return new HttpError(422, 'Les données envoyées sont invalides.', 'validation_failed', { fault: ['Les données envoyées sont invalides.'] });
+      return new HttpError(422, 'Les données envoyées sont invalides.', 'validation_failed', {
+        fault: ['Les données envoyées sont invalides.'],
+      });
     case 429:
-      return new HttpError(429, 'Trop de tentatives. Réessayez dans 1 min.', 'too_many_attempts', undefined, { 'retry-after': '60' });
+      return new HttpError(429, 'Trop de tentatives. Réessayez dans 1 min.', 'too_many_attempts', undefined, {
+        'retry-after': '60',
+      });
     default:
       return new HttpError(status, status >= 500 ? 'Erreur interne du serveur.' : 'Erreur simulée.', 'simulated_fault');
   }
@@ -90,6 +116,7 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   };
   const seeded = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
   if (options.seed !== 'none' || !seeded) reset();
+  else adoptSecrets(ctx);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.decorateRequest('auth', undefined);
@@ -143,8 +170,10 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ message: 'Fichier trop volumineux (10 Mo au plus).', code: 'payload_too_large' });
     }
-    if (status === 415) return reply.code(415).send({ message: 'Type de contenu non pris en charge.', code: 'unsupported_media_type' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'Requête invalide.', code: 'bad_request' });
+    if (status === 415)
+      return reply.code(415).send({ message: 'Type de contenu non pris en charge.', code: 'unsupported_media_type' });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ message: 'Requête invalide.', code: 'bad_request' });
     console.error(error);
     return reply.code(500).send({ message: 'Erreur interne du serveur.', code: 'server_error' });
   });
@@ -163,12 +192,16 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   const webDir = options.webDir ? resolve(options.webDir) : null;
   const hasWeb = !!webDir && existsSync(join(webDir, 'index.html'));
   if (hasWeb && webDir) await app.register(fastifyStatic, { root: webDir, wildcard: false });
-  else app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('Quillora : serveur de démonstration.'));
+  else
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Quillora : serveur de démonstration.'),
+    );
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     // The app is one page: every other GET gets it, and its router takes the path.
-    if (hasWeb && request.method === 'GET' && !isApi(url) && !isControl(url) && !url.startsWith('/version')) return reply.sendFile('index.html');
+    if (hasWeb && request.method === 'GET' && !isApi(url) && !isControl(url) && !url.startsWith('/version'))
+      return reply.sendFile('index.html');
     return reply.code(404).send({ message: 'Ressource introuvable.', code: 'not_found' });
   });
 

@@ -19,7 +19,11 @@ export function verifyPassword(password: string, stored: string): boolean {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return timingSafeEqual(actual, expected);
 }
 
@@ -40,7 +44,9 @@ export function issueToken(ctx: AppContext, userId: number, companyId: number, d
   const now = ctx.now();
   const expires = new Date(now.getTime() + TOKEN_TTL_DAYS * 86_400_000);
   ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, company_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO tokens (token_hash, user_id, company_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(sha256(token), userId, companyId, deviceName, now.toISOString(), expires.toISOString());
   return { token, expires_at: expires.toISOString() };
 }
@@ -67,8 +73,10 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): Auth {
        WHERE t.token_hash = ?`,
     )
     .get(sha256(match[1])) as TokenRow | undefined;
-  if (!row || row.revoked_at || row.permissions === null) throw unauthorized('Session expirée. Reconnectez-vous.', 'token_invalid');
-  if (new Date(row.expires_at).getTime() <= ctx.now().getTime()) throw unauthorized('Session expirée. Reconnectez-vous.', 'token_expired');
+  if (!row || row.revoked_at || row.permissions === null)
+    throw unauthorized('Session expirée. Reconnectez-vous.', 'token_invalid');
+  if (new Date(row.expires_at).getTime() <= ctx.now().getTime())
+    throw unauthorized('Session expirée. Reconnectez-vous.', 'token_expired');
   return {
     userId: row.user_id,
     companyId: row.company_id,
@@ -95,7 +103,14 @@ export function need(request: FastifyRequest, permission?: string): Auth {
 }
 
 export function totpFor(secret: string): TOTP {
-  return new TOTP({ issuer: 'Quillora', label: 'Quillora', algorithm: 'SHA1', digits: 6, period: 30, secret: Secret.fromBase32(secret) });
+  return new TOTP({
+    issuer: 'Quillora',
+    label: 'Quillora',
+    algorithm: 'SHA1',
+    digits: 6,
+    period: 30,
+    secret: Secret.fromBase32(secret),
+  });
 }
 
 export function newTotpSecret(): string {

@@ -11,31 +11,84 @@ beforeEach(async () => {
 });
 afterAll(() => server.app.close());
 
-type Doc = { id: number; ref: string; type: string; status: string; total_ht: number; tax_amount: number; total_ttc: number; amount_paid: number; balance_due: number };
+type Doc = {
+  id: number;
+  ref: string;
+  type: string;
+  status: string;
+  total_ht: number;
+  tax_amount: number;
+  total_ttc: number;
+  amount_paid: number;
+  balance_due: number;
+};
 
 const firstId = (sql: string) => server.ctx.db.prepare(sql).pluck().get() as number;
-const post = <T = Record<string, unknown>>(url: string, body: unknown, token = manager, headers: Record<string, string> = {}) =>
-  call<T>(server, { method: 'POST', url, body, token, headers });
-const sale = (id: number, type = 'SL') => call<Doc>(server, { url: `/api/sales/${id}?type=${type}`, token: manager }).then((r) => r.json);
+const post = <T = Record<string, unknown>>(
+  url: string,
+  body: unknown,
+  token = manager,
+  headers: Record<string, string> = {},
+) => call<T>(server, { method: 'POST', url, body, token, headers });
+const sale = (id: number, type = 'SL') =>
+  call<Doc>(server, { url: `/api/sales/${id}?type=${type}`, token: manager }).then((r) => r.json);
 const pay = (id: number, amount: number, extra: Record<string, unknown> = {}, key?: string) =>
-  post<{ data: { document: Doc }; errors?: Record<string, string[]> }>(`/api/sales/${id}/payments?type=SL`, { amount, method: 'Espèce', date: TODAY, ...extra }, manager, key ? { 'idempotency-key': key } : {});
+  post<{ data: { document: Doc }; errors?: Record<string, string[]> }>(
+    `/api/sales/${id}/payments?type=SL`,
+    { amount, method: 'Espèce', date: TODAY, ...extra },
+    manager,
+    key ? { 'idempotency-key': key } : {},
+  );
 
 describe('sales documents', () => {
   const newSale = (body: Record<string, unknown>, key?: string, token = manager) =>
-    post<{ data: Doc; errors?: Record<string, string[]> }>('/api/sales', { type: 'SL', customer_id: 3, date: TODAY, lines: [{ product_name: 'Prestation', quantity: 2, unit_price: 150 }], ...body }, token, key ? { 'idempotency-key': key } : {});
+    post<{ data: Doc; errors?: Record<string, string[]> }>(
+      '/api/sales',
+      {
+        type: 'SL',
+        customer_id: 3,
+        date: TODAY,
+        lines: [{ product_name: 'Prestation', quantity: 2, unit_price: 150 }],
+        ...body,
+      },
+      token,
+      key ? { 'idempotency-key': key } : {},
+    );
 
   it('creates a draft with server totals, validates it to unpaid, then payments move it to partially paid and paid', async () => {
-    const product = server.ctx.db.prepare('SELECT id, price, tax_rate FROM products WHERE tax_rate = 7 LIMIT 1').get() as { id: number; price: number; tax_rate: number };
-    const created = await newSale({ lines: [{ product_name: 'Prestation', quantity: 2, unit_price: 150 }, { product_id: product.id, product_name: '', quantity: 10, unit_price: 12.5 }] });
+    const product = server.ctx.db
+      .prepare('SELECT id, price, tax_rate FROM products WHERE tax_rate = 7 LIMIT 1')
+      .get() as { id: number; price: number; tax_rate: number };
+    const created = await newSale({
+      lines: [
+        { product_name: 'Prestation', quantity: 2, unit_price: 150 },
+        { product_id: product.id, product_name: '', quantity: 10, unit_price: 12.5 },
+      ],
+    });
     expect(created.status).toBe(201);
-    expect(created.json.data).toMatchObject({ status: 'draft', total_ht: 425, tax_amount: 68.75, total_ttc: 493.75, balance_due: 0 });
+    expect(created.json.data).toMatchObject({
+      status: 'draft',
+      total_ht: 425,
+      tax_amount: 68.75,
+      total_ttc: 493.75,
+      balance_due: 0,
+    });
     const id = created.json.data.id;
     expect((await pay(id, 10)).json.errors?.status).toBeDefined();
 
-    const validated = await call<{ data: Doc }>(server, { method: 'PUT', url: `/api/sales/${id}?type=SL`, token: manager, body: { status: 'unpaid' } });
+    const validated = await call<{ data: Doc }>(server, {
+      method: 'PUT',
+      url: `/api/sales/${id}?type=SL`,
+      token: manager,
+      body: { status: 'unpaid' },
+    });
     expect(validated.json.data).toMatchObject({ status: 'unpaid', balance_due: 493.75 });
 
-    expect((await pay(id, 200)).json.data.document).toMatchObject({ status: 'partially_paid', amount_paid: 200, balance_due: 293.75 });
+    expect((await pay(id, 200)).json.data.document).toMatchObject({
+      status: 'partially_paid',
+      amount_paid: 200,
+      balance_due: 293.75,
+    });
     expect((await pay(id, 293.75)).json.data.document).toMatchObject({ status: 'paid', balance_due: 0 });
     expect((await sale(id)).status).toBe('paid');
   });
@@ -72,13 +125,25 @@ describe('sales documents', () => {
 
   it('converts an estimate to a delivery note and the note to an invoice, marking each source invoiced', async () => {
     const estimate = firstId("SELECT id FROM sales WHERE type = 'ES' AND status = 'pending' LIMIT 1");
-    const toNote = await post<{ data: Doc }>(`/api/sales/${estimate}/convert`, { target_type: 'BL' }, manager, { 'idempotency-key': 'mob-1-a' });
+    const toNote = await post<{ data: Doc }>(`/api/sales/${estimate}/convert`, { target_type: 'BL' }, manager, {
+      'idempotency-key': 'mob-1-a',
+    });
     expect(toNote.status).toBe(201);
     expect(toNote.json.data).toMatchObject({ type: 'BL', status: 'pending' });
     expect((await sale(estimate, 'ES')).status).toBe('invoiced');
 
-    const toInvoice = await post<{ data: Doc }>(`/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`, {}, manager, { 'idempotency-key': 'mob-1-b' });
-    expect(toInvoice.json.data).toMatchObject({ type: 'SL', status: 'unpaid', total_ttc: toNote.json.data.total_ttc, balance_due: toNote.json.data.total_ttc });
+    const toInvoice = await post<{ data: Doc }>(
+      `/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`,
+      {},
+      manager,
+      { 'idempotency-key': 'mob-1-b' },
+    );
+    expect(toInvoice.json.data).toMatchObject({
+      type: 'SL',
+      status: 'unpaid',
+      total_ttc: toNote.json.data.total_ttc,
+      balance_due: toNote.json.data.total_ttc,
+    });
     expect((await post(`/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`, {}, manager)).status).toBe(422);
   });
 
@@ -155,7 +220,11 @@ describe('a lost answer', () => {
     const send = () =>
       fetch(`${address}/api/sales/${id}/payments?type=SL`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${manager}`, 'content-type': 'application/json', 'idempotency-key': 'mob-drop' },
+        headers: {
+          authorization: `Bearer ${manager}`,
+          'content-type': 'application/json',
+          'idempotency-key': 'mob-drop',
+        },
         body: JSON.stringify({ amount: 5, method: 'Virement', date: TODAY }),
       });
     await expect(send()).rejects.toThrow();
@@ -195,36 +264,62 @@ describe('customers and suppliers', () => {
   });
 
   it('creates, edits and finds a customer whatever the case and accents', async () => {
-    const created = await post<{ id: number }>('/api/suppliers', { name: 'Éléphant Bleu Négoce', ice: '001 234 567 000 089', max_amount: 1500.5, phone: '06 11 22 33 44' });
+    const created = await post<{ id: number }>('/api/suppliers', {
+      name: 'Éléphant Bleu Négoce',
+      ice: '001 234 567 000 089',
+      max_amount: 1500.5,
+      phone: '06 11 22 33 44',
+    });
     expect(created.status).toBe(201);
-    const saved = await call<{ data: { name: string; ice: string } }>(server, { method: 'PUT', url: `/api/suppliers/${created.json.id}`, token: manager, body: { name: 'Éléphant Vert Négoce' } });
+    const saved = await call<{ data: { name: string; ice: string } }>(server, {
+      method: 'PUT',
+      url: `/api/suppliers/${created.json.id}`,
+      token: manager,
+      body: { name: 'Éléphant Vert Négoce' },
+    });
     expect(saved.json.data).toMatchObject({ name: 'Éléphant Vert Négoce', ice: '001234567000089' });
     for (const search of ['elephant vert', 'ÉLÉPHANT', '0611223344']) {
-      const res = await call<{ data: { id: number }[] }>(server, { url: `/api/mobile/v1/suppliers?page=1&per_page=20&search=${encodeURIComponent(search)}`, token: manager });
+      const res = await call<{ data: { id: number }[] }>(server, {
+        url: `/api/mobile/v1/suppliers?page=1&per_page=20&search=${encodeURIComponent(search)}`,
+        token: manager,
+      });
       expect(res.json.data.map((s) => s.id)).toContain(created.json.id);
     }
   });
 });
 
 it('looks a product up by barcode, and answers 404 for an unknown code', async () => {
-  const barcode = server.ctx.db.prepare('SELECT barcode FROM products WHERE company_id = 1 LIMIT 1').pluck().get() as string;
-  expect((await call(server, { url: `/api/mobile/v1/products/lookup?code=${barcode}`, token: manager })).status).toBe(200);
-  expect((await call(server, { url: '/api/mobile/v1/products/lookup?code=0000000000000', token: manager })).status).toBe(404);
+  const barcode = server.ctx.db
+    .prepare('SELECT barcode FROM products WHERE company_id = 1 LIMIT 1')
+    .pluck()
+    .get() as string;
+  expect((await call(server, { url: `/api/mobile/v1/products/lookup?code=${barcode}`, token: manager })).status).toBe(
+    200,
+  );
+  expect(
+    (await call(server, { url: '/api/mobile/v1/products/lookup?code=0000000000000', token: manager })).status,
+  ).toBe(404);
 });
 
 it('accepts a JPEG invoice photo and refuses anything else', async () => {
   const upload = (bytes: Buffer, type: string) => {
     const boundary = 'xBOUNDARYx';
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="facture-1.jpg"\r\nContent-Type: ${type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="facture-1.jpg"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
       bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    return server.app.inject({ method: 'POST', url: '/api/invoice-scans', payload, headers: { authorization: `Bearer ${manager}`, 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/invoice-scans',
+      payload,
+      headers: { authorization: `Bearer ${manager}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
   };
   const ok = await upload(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'image/jpeg');
   expect(ok.statusCode).toBe(201);
   expect(ok.json().message).toEqual(expect.any(String));
   expect((await upload(Buffer.from('%PDF-1.4'), 'image/jpeg')).statusCode).toBe(422);
 });
-

@@ -5,18 +5,67 @@ import type { z } from 'zod';
 
 import { dashboardSchema, fetchDashboard } from '@/api/dashboard';
 import { dueCalendarSchema, fetchDueCalendar } from '@/api/due-calendar';
-import { fetchNotifications, markAllNotificationsRead, markNotificationRead, notificationsSchema } from '@/api/notifications';
-import { LOW_STOCK_FILTER, fetchProduct, fetchProductByCode, fetchProductMovements, fetchProductWarehouses, fetchProducts, productSchema } from '@/api/products';
-import { createPurchase, fetchPurchase, fetchPurchases, purchaseDetailSchema, purchasesPageSchema, recordPurchasePayment } from '@/api/purchases';
-import { agingSchema, chartRangeSchema, fetchAgingCustomers, fetchDashboardChart } from '@/api/reports';
-import { convertSale, createSale, fetchSale, fetchSales, fetchSalesOfType, recordSalePayment, saleDetailSchema, salesPageSchema, validateSale } from '@/api/sales';
 import {
-  blankTiers, createTiers, customerSchema, fetchCustomer, fetchCustomers, fetchSupplier, fetchSuppliers, fetchTiers, saveTiers, supplierSchema, tiersFullSchema,
+  fetchNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationsSchema,
+} from '@/api/notifications';
+import {
+  LOW_STOCK_FILTER,
+  fetchProduct,
+  fetchProductByCode,
+  fetchProductMovements,
+  fetchProductWarehouses,
+  fetchProducts,
+  productSchema,
+} from '@/api/products';
+import {
+  createPurchase,
+  fetchPurchase,
+  fetchPurchases,
+  purchaseDetailSchema,
+  purchasesPageSchema,
+  recordPurchasePayment,
+} from '@/api/purchases';
+import { agingSchema, chartRangeSchema, fetchAgingCustomers, fetchDashboardChart } from '@/api/reports';
+import {
+  convertSale,
+  createSale,
+  fetchSale,
+  fetchSales,
+  fetchSalesOfType,
+  recordSalePayment,
+  saleDetailSchema,
+  salesPageSchema,
+  validateSale,
+} from '@/api/sales';
+import {
+  blankTiers,
+  createTiers,
+  customerSchema,
+  fetchCustomer,
+  fetchCustomers,
+  fetchSupplier,
+  fetchSuppliers,
+  fetchTiers,
+  saveTiers,
+  supplierSchema,
+  tiersFullSchema,
 } from '@/api/tiers';
 import { fetchTodayTours, todaySchema } from '@/api/tours';
 import { bankAccountsSchema, fetchBankAccounts } from '@/api/treasury';
 import { detailSchema, pageSchema } from '@/api/wrappers';
-import { companiesSchema, fetchCompanies, fetchMe, forgotPassword, login, loginResponseSchema, meSchema, switchCompany } from '@/core/identity';
+import {
+  companiesSchema,
+  fetchCompanies,
+  fetchMe,
+  forgotPassword,
+  login,
+  loginResponseSchema,
+  meSchema,
+  switchCompany,
+} from '@/core/identity';
 import { ApiError, apiRequest, configureApi } from '@/core/transport';
 
 import { TWO_FACTOR_EMAIL } from './seed';
@@ -55,7 +104,10 @@ async function expectRecord(path: string, schema: z.ZodType) {
 describe('reads of the manager', () => {
   beforeAll(() => signInAs('gerant@atlas-distribution.ma'));
 
-  const sale = (type: string, extra = '') => () => `/api/sales/${id(`SELECT id FROM sales WHERE company_id = 1 AND type = '${type}'${extra} ORDER BY id DESC LIMIT 1`)}?type=${type}`;
+  const sale =
+    (type: string, extra = '') =>
+    () =>
+      `/api/sales/${id(`SELECT id FROM sales WHERE company_id = 1 AND type = '${type}'${extra} ORDER BY id DESC LIMIT 1`)}?type=${type}`;
   const month = TODAY.slice(0, 7);
   const next = `${Number(month.slice(5)) === 12 ? Number(month.slice(0, 4)) + 1 : month.slice(0, 4)}-${String((Number(month.slice(5)) % 12) + 1).padStart(2, '0')}`;
 
@@ -68,8 +120,16 @@ describe('reads of the manager', () => {
     ['payable dues next month', () => `/api/mobile/v1/purchases/due-calendar?month=${next}`, dueCalendarSchema],
     ['tours of a manager', () => '/api/field-tours/mine/today', todaySchema],
     ['invoices', () => '/api/sales?type=SL&page=1&per_page=20', salesPageSchema],
-    ['unpaid invoices, page 2', () => '/api/sales?type=SL&page=2&per_page=20&status=unpaid%2Cpartially_paid', salesPageSchema],
-    ['overdue invoices searched', () => '/api/sales?type=SL&page=1&per_page=20&search=a&status=overdue', salesPageSchema],
+    [
+      'unpaid invoices, page 2',
+      () => '/api/sales?type=SL&page=2&per_page=20&status=unpaid%2Cpartially_paid',
+      salesPageSchema,
+    ],
+    [
+      'overdue invoices searched',
+      () => '/api/sales?type=SL&page=1&per_page=20&search=a&status=overdue',
+      salesPageSchema,
+    ],
     ['credit notes', () => '/api/sales?type=AV&page=1&per_page=20', salesPageSchema],
     ['a paid invoice', sale('SL', " AND status = 'paid'"), saleDetailSchema],
     ['a partly paid invoice', sale('SL', " AND status = 'partially_paid'"), saleDetailSchema],
@@ -78,16 +138,38 @@ describe('reads of the manager', () => {
     ['a return', sale('RT'), saleDetailSchema],
     ['a credit note', sale('AV'), saleDetailSchema],
     ['purchase orders', () => '/api/purchases?page=1&per_page=20&search=bc', purchasesPageSchema],
-    ['a purchase order', () => `/api/purchases/${id("SELECT id FROM purchases WHERE company_id = 1 AND status = 'partially_paid' LIMIT 1")}`, purchaseDetailSchema],
+    [
+      'a purchase order',
+      () =>
+        `/api/purchases/${id("SELECT id FROM purchases WHERE company_id = 1 AND status = 'partially_paid' LIMIT 1")}`,
+      purchaseDetailSchema,
+    ],
     ['customers', () => '/api/mobile/v1/customers?page=1&per_page=20', pageSchema(customerSchema)],
     ['customers, last page', () => '/api/mobile/v1/customers?page=8&per_page=20', pageSchema(customerSchema)],
-    ['suppliers searched', () => '/api/mobile/v1/suppliers?page=1&per_page=20&search=maroc', pageSchema(supplierSchema)],
+    [
+      'suppliers searched',
+      () => '/api/mobile/v1/suppliers?page=1&per_page=20&search=maroc',
+      pageSchema(supplierSchema),
+    ],
     ['a customer', () => '/api/mobile/v1/customers/12', detailSchema(customerSchema)],
     ['a supplier', () => '/api/mobile/v1/suppliers/3', detailSchema(supplierSchema)],
-    ['a customer card', () => `/api/customers/${id("SELECT customer_id FROM sales WHERE company_id = 1 GROUP BY customer_id ORDER BY COUNT(*) DESC LIMIT 1")}`, tiersFullSchema],
-    ['a supplier card', () => `/api/suppliers/${id('SELECT supplier_id FROM purchase_payments WHERE company_id = 1 LIMIT 1')}`, tiersFullSchema],
+    [
+      'a customer card',
+      () =>
+        `/api/customers/${id('SELECT customer_id FROM sales WHERE company_id = 1 GROUP BY customer_id ORDER BY COUNT(*) DESC LIMIT 1')}`,
+      tiersFullSchema,
+    ],
+    [
+      'a supplier card',
+      () => `/api/suppliers/${id('SELECT supplier_id FROM purchase_payments WHERE company_id = 1 LIMIT 1')}`,
+      tiersFullSchema,
+    ],
     ['products', () => '/api/mobile/v1/products?page=1&per_page=20', pageSchema(productSchema)],
-    ['products low on stock', () => '/api/mobile/v1/products?page=1&per_page=20&low_stock=1', pageSchema(productSchema)],
+    [
+      'products low on stock',
+      () => '/api/mobile/v1/products?page=1&per_page=20&low_stock=1',
+      pageSchema(productSchema),
+    ],
     ['a product', () => '/api/mobile/v1/products/7', detailSchema(productSchema)],
     ['bank and cash accounts', () => '/api/banks/accounts', bankAccountsSchema],
     ['customer aging', () => '/api/accounting/aging', agingSchema],
@@ -145,7 +227,9 @@ it('gives a field representative his tours', async () => {
 
 it('reads the sign-in step, the switch and the password answer with the app definitions', async () => {
   token = undefined;
-  expect(loginResponseSchema.parse(await login({ email: TWO_FACTOR_EMAIL, password: PASSWORD, deviceName: 'Contrat' }))).toEqual({ step: 'two_factor' });
+  expect(
+    loginResponseSchema.parse(await login({ email: TWO_FACTOR_EMAIL, password: PASSWORD, deviceName: 'Contrat' })),
+  ).toEqual({ step: 'two_factor' });
   expect((await forgotPassword('quelqu.un@exemple.ma')).message).toEqual(expect.any(String));
   await signInAs('gerant@atlas-distribution.ma');
   const switched = await switchCompany(2);
@@ -159,7 +243,15 @@ describe('writes of the app', () => {
   });
 
   it('creates, validates, converts and pays documents as the screens do', async () => {
-    const created = await createSale({ type: 'ES', customerId: 4, date: TODAY, lines: [{ product_id: 9, product_name: '', quantity: 3, unit_price: 20 }] }, 'mob-c-1');
+    const created = await createSale(
+      {
+        type: 'ES',
+        customerId: 4,
+        date: TODAY,
+        lines: [{ product_id: 9, product_name: '', quantity: 3, unit_price: 20 }],
+      },
+      'mob-c-1',
+    );
     expect(created).toMatchObject({ type: 'ES', ref: expect.stringMatching(/^DV-/) });
     await validateSale(created.id, 'ES');
     const note = await convertSale(created.id, 'ES');
@@ -167,13 +259,23 @@ describe('writes of the app', () => {
     const invoice = await convertSale(note.id, 'BL');
     expect(invoice.type).toBe('SL');
     const due = (await fetchSale(invoice.id)).balance_due;
-    await recordSalePayment(invoice.id, 'SL', { amount: due, method: 'Chèque', date: TODAY, reference: 'CHQ 1', echeance: '2027-01-15' }, 'mob-c-2');
+    await recordSalePayment(
+      invoice.id,
+      'SL',
+      { amount: due, method: 'Chèque', date: TODAY, reference: 'CHQ 1', echeance: '2027-01-15' },
+      'mob-c-2',
+    );
     expect(await fetchSale(invoice.id)).toMatchObject({ status: 'paid', balance_due: 0 });
-    await expect(recordSalePayment(invoice.id, 'SL', { amount: 1, method: 'Espèce', date: TODAY }, 'mob-c-3')).rejects.toBeInstanceOf(ApiError);
+    await expect(
+      recordSalePayment(invoice.id, 'SL', { amount: 1, method: 'Espèce', date: TODAY }, 'mob-c-3'),
+    ).rejects.toBeInstanceOf(ApiError);
   });
 
   it('creates a purchase order and pays an open one', async () => {
-    const orderId = await createPurchase({ supplierId: 2, lines: [{ product_name: 'Cartons', quantity: 10, unit_price: 4.5 }] }, 'mob-c-4');
+    const orderId = await createPurchase(
+      { supplierId: 2, lines: [{ product_name: 'Cartons', quantity: 10, unit_price: 4.5 }] },
+      'mob-c-4',
+    );
     expect((await fetchPurchase(orderId)).status).toBe('draft');
     const open = id("SELECT id FROM purchases WHERE company_id = 1 AND status = 'unpaid' LIMIT 1");
     await recordPurchasePayment(open, { amount: 10, method: 'Virement', date: TODAY }, 'mob-c-5');
@@ -183,9 +285,16 @@ describe('writes of the app', () => {
   it('creates and saves a contact, and refuses a malformed one with field errors', async () => {
     const newId = await createTiers('customers', { ...blankTiers(), name: 'Zoé Naciri', max_amount: '1500,50' });
     expect(newId).toBeGreaterThan(0);
-    await saveTiers('customers', newId as number, { ...blankTiers(), name: 'Zoé Naciri-Tazi', email: 'zoe@exemple.ma' });
+    await saveTiers('customers', newId as number, {
+      ...blankTiers(),
+      name: 'Zoé Naciri-Tazi',
+      email: 'zoe@exemple.ma',
+    });
     expect((await fetchTiers('customers', newId as number)).name).toBe('Zoé Naciri-Tazi');
-    await expect(createTiers('suppliers', { ...blankTiers(), name: 'X', ice: '12' })).rejects.toMatchObject({ kind: 'validation', fieldErrors: { ice: [expect.any(String)] } });
+    await expect(createTiers('suppliers', { ...blankTiers(), name: 'X', ice: '12' })).rejects.toMatchObject({
+      kind: 'validation',
+      fieldErrors: { ice: [expect.any(String)] },
+    });
   });
 
   it('marks notifications read', async () => {

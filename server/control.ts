@@ -16,9 +16,18 @@ export function registerControl(app: FastifyInstance, ctx: AppContext, faults: F
     const body = (request.body ?? {}) as Record<string, unknown>;
     const errors: Record<string, string[]> = {};
     if (typeof body.method !== 'string' || !body.method) errors.method = ['Méthode obligatoire.'];
-    if (typeof body.path !== 'string' || !body.path.startsWith('/')) errors.path = ['Chemin obligatoire, commençant par « / ».'];
-    if (body.status !== undefined && !(Number.isInteger(body.status) && (body.status as number) >= 400 && (body.status as number) <= 599)) errors.status = ['Statut entre 400 et 599.'];
-    if (body.delayMs !== undefined && !(Number.isInteger(body.delayMs) && (body.delayMs as number) >= 0 && (body.delayMs as number) <= 120_000)) errors.delayMs = ['Délai entre 0 et 120000 ms.'];
+    if (typeof body.path !== 'string' || !body.path.startsWith('/'))
+      errors.path = ['Chemin obligatoire, commençant par « / ».'];
+    if (
+      body.status !== undefined &&
+      !(Number.isInteger(body.status) && (body.status as number) >= 400 && (body.status as number) <= 599)
+    )
+      errors.status = ['Statut entre 400 et 599.'];
+    if (
+      body.delayMs !== undefined &&
+      !(Number.isInteger(body.delayMs) && (body.delayMs as number) >= 0 && (body.delayMs as number) <= 120_000)
+    )
+      errors.delayMs = ['Délai entre 0 et 120000 ms.'];
     if (Object.keys(errors).length) throw invalid(errors);
     faults.arm({
       method: body.method as string,
@@ -37,20 +46,26 @@ export function registerControl(app: FastifyInstance, ctx: AppContext, faults: F
 
   app.get('/__control/totp', async (request) => {
     const email = String((request.query as Record<string, unknown>).email ?? '').toLowerCase();
-    const row = ctx.db.prepare('SELECT totp_secret FROM users WHERE email = ?').get(email) as { totp_secret: string | null } | undefined;
+    const row = ctx.db.prepare('SELECT totp_secret FROM users WHERE email = ?').get(email) as
+      { totp_secret: string | null } | undefined;
     if (!row?.totp_secret) throw notFound('Aucun second facteur pour cette adresse.');
     return { secret: row.totp_secret, recovery_codes: email === TWO_FACTOR_EMAIL ? ctx.secrets.recoveryCodes : [] };
   });
 
   app.get('/__control/outbox', async (request) => {
     const email = String((request.query as Record<string, unknown>).email ?? '').toLowerCase();
-    const rows = ctx.db.prepare('SELECT to_email, subject, body, created_at FROM outbox WHERE ? = \'\' OR to_email = ? ORDER BY id DESC LIMIT 20').all(email, email);
+    const rows = ctx.db
+      .prepare(
+        "SELECT to_email, subject, body, created_at FROM outbox WHERE ? = '' OR to_email = ? ORDER BY id DESC LIMIT 20",
+      )
+      .all(email, email);
     return { data: rows };
   });
 
   app.post('/__control/version', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    if (!Number.isInteger(body.minimum) || !Number.isInteger(body.latest)) throw invalid({ minimum: ['Numéros de build entiers attendus.'] });
+    if (!Number.isInteger(body.minimum) || !Number.isInteger(body.latest))
+      throw invalid({ minimum: ['Numéros de build entiers attendus.'] });
     ctx.version = { minimum: body.minimum as number, latest: body.latest as number };
     return ctx.version;
   });

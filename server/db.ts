@@ -317,7 +317,10 @@ export function openDatabase(file: string): Db {
 
 /** Drops every table and creates the schema afresh (a seed always starts from nothing). */
 export function resetSchema(db: Db) {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table}"`);

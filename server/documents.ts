@@ -6,7 +6,8 @@ import type { Checks } from './errors';
 export const SALE_TYPES = ['SL', 'ES', 'BL', 'RT', 'AV'] as const;
 export type SaleType = (typeof SALE_TYPES)[number];
 
-export const isSaleType = (value: unknown): value is SaleType => typeof value === 'string' && (SALE_TYPES as readonly string[]).includes(value);
+export const isSaleType = (value: unknown): value is SaleType =>
+  typeof value === 'string' && (SALE_TYPES as readonly string[]).includes(value);
 
 export const SALE_PREFIX: Record<SaleType, string> = { SL: 'FA', ES: 'DV', BL: 'BL', RT: 'RT', AV: 'AV' };
 
@@ -19,11 +20,23 @@ export const SALE_TITLES: Record<SaleType, string> = {
 };
 
 /** Status a validated draft takes: invoices wait for payment, the other documents for what follows them. */
-export const VALIDATED_STATUS: Record<SaleType, string> = { SL: 'unpaid', ES: 'pending', BL: 'pending', RT: 'completed', AV: 'completed' };
+export const VALIDATED_STATUS: Record<SaleType, string> = {
+  SL: 'unpaid',
+  ES: 'pending',
+  BL: 'pending',
+  RT: 'completed',
+  AV: 'completed',
+};
 
 /** Open invoices past their due date are reported as "overdue". */
 export function wireSaleStatus(row: { type: string; status: string; due_date: string | null }, today: string): string {
-  if (row.type === 'SL' && (row.status === 'unpaid' || row.status === 'partially_paid') && row.due_date && row.due_date < today) return 'overdue';
+  if (
+    row.type === 'SL' &&
+    (row.status === 'unpaid' || row.status === 'partially_paid') &&
+    row.due_date &&
+    row.due_date < today
+  )
+    return 'overdue';
   return row.status;
 }
 
@@ -50,7 +63,13 @@ export function saleStatusFilter(statuses: string[], today: string, alias = ''):
   return { sql: ` AND (${parts.join(' OR ')})`, params };
 }
 
-export type LineInput = { product_id: number | null; product_name: string; quantity: number; price: number; tax_rate: number };
+export type LineInput = {
+  product_id: number | null;
+  product_name: string;
+  quantity: number;
+  price: number;
+  tax_rate: number;
+};
 
 /** Reads the `lines` of a new document; unit prices are before tax, the product's rate (else 20 %) applies. */
 export function readLines(
@@ -80,24 +99,48 @@ export function readLines(
     const name = (typeof line.product_name === 'string' ? line.product_name.trim() : '') || product?.name || '';
     if (!name) checks.add(`lines.${i}.product_name`, 'La désignation de l’article est obligatoire.');
     const quantity = typeof line.quantity === 'number' ? line.quantity : Number(line.quantity);
-    if (!Number.isFinite(quantity) || quantity <= 0 || quantity > 1_000_000) checks.add(`lines.${i}.quantity`, 'Quantité invalide.');
-    const unit = typeof line.unit_price === 'number' ? line.unit_price : line.unit_price === undefined || line.unit_price === '' ? 0 : Number(line.unit_price);
+    if (!Number.isFinite(quantity) || quantity <= 0 || quantity > 1_000_000)
+      checks.add(`lines.${i}.quantity`, 'Quantité invalide.');
+    const unit =
+      typeof line.unit_price === 'number'
+        ? line.unit_price
+        : line.unit_price === undefined || line.unit_price === ''
+          ? 0
+          : Number(line.unit_price);
     if (!Number.isFinite(unit) || unit < 0 || unit > 100_000_000) checks.add(`lines.${i}.unit_price`, 'Prix invalide.');
-    lines.push({ product_id: productId, product_name: name.slice(0, 255), quantity, price: Math.round(unit * 100), tax_rate: product?.tax_rate ?? 20 });
+    lines.push({
+      product_id: productId,
+      product_name: name.slice(0, 255),
+      quantity,
+      price: Math.round(unit * 100),
+      tax_rate: product?.tax_rate ?? 20,
+    });
   });
   return lines;
 }
 
-export type PaymentInput = { amount: number; method: string; date: string; reference: string | null; echeance: string | null };
+export type PaymentInput = {
+  amount: number;
+  method: string;
+  date: string;
+  reference: string | null;
+  echeance: string | null;
+};
 
 /** Reads a payment body; the amount must be above 0 and at most what is still due. */
 export function readPayment(checks: Checks, body: unknown, balanceDue: number): PaymentInput {
   const p = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-  const amount = typeof p.amount === 'number' ? p.amount : typeof p.amount === 'string' && p.amount.trim() ? Number(p.amount) : Number.NaN;
+  const amount =
+    typeof p.amount === 'number'
+      ? p.amount
+      : typeof p.amount === 'string' && p.amount.trim()
+        ? Number(p.amount)
+        : Number.NaN;
   const cents = Math.round(amount * 100);
   if (!Number.isFinite(amount) || cents <= 0) checks.add('amount', 'Le montant doit être supérieur à 0.');
   else if (balanceDue <= 0) checks.add('amount', 'Aucun montant n’est dû sur ce document.');
-  else if (cents > balanceDue) checks.add('amount', `Le montant dépasse le reste dû (${(balanceDue / 100).toFixed(2).replace('.', ',')} MAD).`);
+  else if (cents > balanceDue)
+    checks.add('amount', `Le montant dépasse le reste dû (${(balanceDue / 100).toFixed(2).replace('.', ',')} MAD).`);
   const method = typeof p.method === 'string' ? p.method.trim() : '';
   if (!method) checks.add('method', 'Le mode de paiement est obligatoire.');
   else if (method.length > 40) checks.add('method', 'Mode de paiement invalide.');
@@ -115,7 +158,9 @@ export function readPayment(checks: Checks, body: unknown, balanceDue: number): 
 /** The account a payment lands in (or leaves): the first cash register for cash, the first bank otherwise. */
 export function accountFor(db: Db, companyId: number, method: string): number | undefined {
   const cash = /esp|cash|caisse/i.test(method);
-  const rows = db.prepare('SELECT id, account_type FROM bank_accounts WHERE company_id = ? ORDER BY id').all(companyId) as { id: number; account_type: string }[];
+  const rows = db
+    .prepare('SELECT id, account_type FROM bank_accounts WHERE company_id = ? ORDER BY id')
+    .all(companyId) as { id: number; account_type: string }[];
   const isCash = (t: string) => /cash|caisse|esp/i.test(t);
   return (rows.find((r) => isCash(r.account_type) === cash) ?? rows[0])?.id;
 }

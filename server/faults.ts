@@ -15,7 +15,9 @@ export class FaultBoard {
   /** Takes the first fault matching the request: same method, path a prefix of the URL path. */
   take(method: string, url: string): Fault | undefined {
     const path = url.split('?')[0];
-    const index = this.armed.findIndex((f) => f.method.toUpperCase() === method.toUpperCase() && path.startsWith(f.path));
+    const index = this.armed.findIndex(
+      (f) => f.method.toUpperCase() === method.toUpperCase() && path.startsWith(f.path),
+    );
     if (index < 0) return undefined;
     return this.armed.splice(index, 1)[0];
   }

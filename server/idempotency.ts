@@ -21,7 +21,13 @@ declare module 'fastify' {
   }
 }
 
-type Row = { request_hash: string; state: string; response_status: number | null; response_body: string | null; created_at: number };
+type Row = {
+  request_hash: string;
+  state: string;
+  response_status: number | null;
+  response_body: string | null;
+  created_at: number;
+};
 
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
@@ -47,11 +53,15 @@ export function claimKey(ctx: AppContext, request: FastifyRequest, reply: Fastif
   const db = ctx.db;
   const outcome = db.transaction(() => {
     db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(now - IDEMPOTENCY_TTL_MS);
-    const row = db.prepare('SELECT request_hash, state, response_status, response_body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?').get(userId, key) as
-      | Row
-      | undefined;
+    const row = db
+      .prepare(
+        'SELECT request_hash, state, response_status, response_body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+      )
+      .get(userId, key) as Row | undefined;
     if (!row || (row.state === 'pending' && row.created_at < now - STALE_CLAIM_MS)) {
-      db.prepare('INSERT OR REPLACE INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, key, hash, 'pending', now);
+      db.prepare(
+        'INSERT OR REPLACE INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, key, hash, 'pending', now);
       return { kind: 'claimed' as const };
     }
     if (row.request_hash !== hash) return { kind: 'mismatch' as const };
@@ -63,11 +73,19 @@ export function claimKey(ctx: AppContext, request: FastifyRequest, reply: Fastif
       request.idempotency = { userId, key, hash, done: false };
       return false;
     case 'mismatch':
-      throw new HttpError(422, 'Cette clé d’idempotence a déjà servi pour une autre requête.', 'idempotency_key_reused');
+      throw new HttpError(
+        422,
+        'Cette clé d’idempotence a déjà servi pour une autre requête.',
+        'idempotency_key_reused',
+      );
     case 'running':
       throw new HttpError(409, 'Cette opération est déjà en cours. Patientez un instant.', 'idempotency_in_progress');
     case 'replay':
-      void reply.code(outcome.status).header('content-type', 'application/json; charset=utf-8').header('idempotent-replayed', 'true').send(outcome.body);
+      void reply
+        .code(outcome.status)
+        .header('content-type', 'application/json; charset=utf-8')
+        .header('idempotent-replayed', 'true')
+        .send(outcome.body);
       return true;
   }
 }
@@ -79,7 +97,9 @@ export function idempotentWrite<T>(ctx: AppContext, request: FastifyRequest, sta
     const claim = request.idempotency;
     if (claim) {
       ctx.db
-        .prepare("UPDATE idempotency_keys SET state = 'done', response_status = ?, response_body = ? WHERE user_id = ? AND key = ?")
+        .prepare(
+          "UPDATE idempotency_keys SET state = 'done', response_status = ?, response_body = ? WHERE user_id = ? AND key = ?",
+        )
         .run(status, JSON.stringify(body), claim.userId, claim.key);
       claim.done = true;
     }
@@ -91,6 +111,8 @@ export function idempotentWrite<T>(ctx: AppContext, request: FastifyRequest, sta
 export function releaseKey(ctx: AppContext, request: FastifyRequest) {
   const claim = request.idempotency;
   if (!claim || claim.done) return;
-  ctx.db.prepare("DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND state = 'pending'").run(claim.userId, claim.key);
+  ctx.db
+    .prepare("DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND state = 'pending'")
+    .run(claim.userId, claim.key);
   claim.done = true;
 }

@@ -11,14 +11,20 @@ beforeAll(async () => {
 beforeEach(() => server.reset());
 afterAll(() => server.app.close());
 
-const login = (body: Record<string, unknown>) => call<Record<string, unknown>>(server, { method: 'POST', url: '/api/mobile/v1/auth/login', body });
+const login = (body: Record<string, unknown>) =>
+  call<Record<string, unknown>>(server, { method: 'POST', url: '/api/mobile/v1/auth/login', body });
 const me = (token: string) => call(server, { url: '/api/mobile/v1/me', token });
 
 describe('sign-in', () => {
   it('answers the session record with a token, and the token opens /me', async () => {
     const res = await login({ email: ' Gerant@Atlas-Distribution.ma ', password: PASSWORD, device_name: 'Pixel 8' });
     expect(res.status).toBe(200);
-    expect(res.json).toMatchObject({ permissions: '*', is_field_commercial: false, subscription: { state: 'active' }, company: { id: 1 } });
+    expect(res.json).toMatchObject({
+      permissions: '*',
+      is_field_commercial: false,
+      subscription: { state: 'active' },
+      company: { id: 1 },
+    });
     expect((await me(res.json.token as string)).status).toBe(200);
   });
 
@@ -35,7 +41,8 @@ describe('sign-in', () => {
   });
 
   it('holds an address back with 429 and Retry-After after repeated failures, even for the right password', async () => {
-    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) expect((await login({ email: 'comptable@atlas-distribution.ma', password: 'x' })).status).toBe(401);
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1)
+      expect((await login({ email: 'comptable@atlas-distribution.ma', password: 'x' })).status).toBe(401);
     const held = await login({ email: 'comptable@atlas-distribution.ma', password: PASSWORD });
     expect(held.status).toBe(429);
     expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
@@ -48,7 +55,9 @@ describe('sign-in', () => {
 
 describe('second factor', () => {
   const totp = () =>
-    new TOTP({ secret: Secret.fromBase32(server.ctx.secrets.totpSecret), digits: 6, period: 30 }).generate({ timestamp: server.clock.now.getTime() });
+    new TOTP({ secret: Secret.fromBase32(server.ctx.secrets.totpSecret), digits: 6, period: 30 }).generate({
+      timestamp: server.clock.now.getTime(),
+    });
   const base = { email: TWO_FACTOR_EMAIL, password: PASSWORD, device_name: 'Test' };
 
   it('asks for the step, then accepts an authenticator code', async () => {
@@ -107,23 +116,45 @@ describe('tokens', () => {
 describe('companies', () => {
   it('switches to another company with a new token, and refuses a company of someone else', async () => {
     const token = await signIn(server, 'gerant@atlas-distribution.ma');
-    const list = await call<{ data: { id: number; is_current: boolean }[] }>(server, { url: '/api/mobile/v1/companies', token });
-    expect(list.json.data.map((c) => [c.id, c.is_current])).toEqual([[1, true], [2, false]]);
+    const list = await call<{ data: { id: number; is_current: boolean }[] }>(server, {
+      url: '/api/mobile/v1/companies',
+      token,
+    });
+    expect(list.json.data.map((c) => [c.id, c.is_current])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
     const switched = await call<{ token: string; company: { id: number }; subscription: { state: string } }>(server, {
-      method: 'POST', url: '/api/mobile/v1/company/switch', token, body: { company_id: 2 },
+      method: 'POST',
+      url: '/api/mobile/v1/company/switch',
+      token,
+      body: { company_id: 2 },
     });
     expect(switched.status).toBe(200);
     expect(switched.json).toMatchObject({ company: { id: 2 }, subscription: { state: 'expired' } });
-    const customers = await call<{ total: number }>(server, { url: '/api/mobile/v1/customers?page=1', token: switched.json.token });
+    const customers = await call<{ total: number }>(server, {
+      url: '/api/mobile/v1/customers?page=1',
+      token: switched.json.token,
+    });
     expect(customers.json.total).toBeLessThan(50);
 
     const accountant = await signIn(server, 'comptable@atlas-distribution.ma');
-    expect((await call(server, { method: 'POST', url: '/api/mobile/v1/company/switch', token: accountant, body: { company_id: 2 } })).status).toBe(403);
+    expect(
+      (
+        await call(server, {
+          method: 'POST',
+          url: '/api/mobile/v1/company/switch',
+          token: accountant,
+          body: { company_id: 2 },
+        })
+      ).status,
+    ).toBe(403);
   });
 });
 
 it('answers the same confirmation to a password request whether or not the address exists, and mails only a real one', async () => {
-  const ask = (email: string) => call(server, { method: 'POST', url: '/api/mobile/v1/auth/forgot-password', body: { email } });
+  const ask = (email: string) =>
+    call(server, { method: 'POST', url: '/api/mobile/v1/auth/forgot-password', body: { email } });
   const known = await ask('comptable@atlas-distribution.ma');
   const unknown = await ask('inconnu@exemple.ma');
   expect(known.status).toBe(200);

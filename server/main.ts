@@ -7,26 +7,34 @@ import { DEFAULT_OPTIONS, buildApp } from './app';
 import type { ServerOptions } from './context';
 import { DEMO_USERS, TWO_FACTOR_EMAIL } from './seed';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT ?? '8787' },
-    host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
-    db: { type: 'string', default: resolve(__dirname, 'data', 'demo.sqlite') },
-    seed: { type: 'string', default: 'demo' },
-    web: { type: 'string' },
-    latency: { type: 'string', default: '0' },
-    'test-control': { type: 'boolean', default: false },
-    'version-minimum': { type: 'string', default: String(DEFAULT_OPTIONS.versionMinimum) },
-    'version-latest': { type: 'string', default: String(DEFAULT_OPTIONS.versionLatest) },
-  },
-  allowPositionals: true,
-  strict: true,
-});
-
 function fail(message: string): never {
   console.error(`quillora demo server: ${message}`);
   process.exit(2);
 }
+
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: process.env.PORT ?? '8787' },
+        host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
+        db: { type: 'string', default: resolve(__dirname, 'data', 'demo.sqlite') },
+        seed: { type: 'string', default: 'demo' },
+        web: { type: 'string' },
+        latency: { type: 'string', default: '0' },
+        'test-control': { type: 'boolean', default: false },
+        'version-minimum': { type: 'string', default: String(DEFAULT_OPTIONS.versionMinimum) },
+        'version-latest': { type: 'string', default: String(DEFAULT_OPTIONS.versionLatest) },
+      },
+      allowPositionals: true,
+      strict: true,
+    }).values;
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const values = readArgs();
 
 function wholeNumber(name: string, value: string | undefined): number {
   const n = Number(value);

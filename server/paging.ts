@@ -5,7 +5,13 @@ import { searchTerms } from './text';
 
 export const PER_PAGE = 20;
 
-export type Paging = { page: number; perPage: number; offset: number; terms: string[]; query: Record<string, string | undefined> };
+export type Paging = {
+  page: number;
+  perPage: number;
+  offset: number;
+  terms: string[];
+  query: Record<string, string | undefined>;
+};
 
 const positive = (value: string | undefined, fallback: number, max: number) => {
   const n = Number(value);

@@ -6,16 +6,40 @@ import { SALE_TITLES, type SaleType } from './documents';
 import { formatMad, toCents } from './money';
 
 type Detail = {
-  ref: string; type: SaleType; date: string; due_date: string | null; customer_name: string | null; customer_id: number;
-  total_ht: number; tax_amount: number; total_ttc: number; amount_paid: number; balance_due: number; notes: string | null;
+  ref: string;
+  type: SaleType;
+  date: string;
+  due_date: string | null;
+  customer_name: string | null;
+  customer_id: number;
+  total_ht: number;
+  tax_amount: number;
+  total_ttc: number;
+  amount_paid: number;
+  balance_due: number;
+  notes: string | null;
   lines: { product_name: string; quantity: number; price: number; tax: number; total_ht: number }[];
 };
 
-type Company = { name: string; legal_form: string | null; ice: string | null; if_number: string | null; rc: string | null; patente: string | null; address: string | null; city: string | null; phone: string | null; email: string | null };
+type Company = {
+  name: string;
+  legal_form: string | null;
+  ice: string | null;
+  if_number: string | null;
+  rc: string | null;
+  patente: string | null;
+  address: string | null;
+  city: string | null;
+  phone: string | null;
+  email: string | null;
+};
 
 /** The standard PDF fonts cover Latin-1 and a few more; other characters (Arabic script) are replaced. */
 const printable = (text: string | null | undefined) =>
-  (text ?? '').replace(/[^\u0020-\u007e\u00a0-\u00ff\u0152\u0153\u2013\u2014\u2018\u2019\u201c\u201d\u2026\u20ac]/g, '?');
+  (text ?? '').replace(
+    /[^\u0020-\u007e\u00a0-\u00ff\u0152\u0153\u2013\u2014\u2018\u2019\u201c\u201d\u2026\u20ac]/g,
+    '?',
+  );
 
 const frDate = (date: string | null) => (date ? `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}` : '');
 
@@ -23,10 +47,23 @@ const qty = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(3).repla
 
 export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail): Promise<Buffer> {
   const company = ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as Company;
-  const customer = ctx.db.prepare('SELECT name, address, city, ice, nif, phone FROM customers WHERE id = ?').get(sale.customer_id) as
-    | { name: string; address: string | null; city: string | null; ice: string | null; nif: string | null; phone: string | null }
+  const customer = ctx.db
+    .prepare('SELECT name, address, city, ice, nif, phone FROM customers WHERE id = ?')
+    .get(sale.customer_id) as
+    | {
+        name: string;
+        address: string | null;
+        city: string | null;
+        ice: string | null;
+        nif: string | null;
+        phone: string | null;
+      }
     | undefined;
-  const doc = new PDFDocument({ size: 'A4', margin: 48, info: { Title: `${SALE_TITLES[sale.type]} ${sale.ref}`, Author: company.name, Creator: 'Quillora' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 48,
+    info: { Title: `${SALE_TITLES[sale.type]} ${sale.ref}`, Author: company.name, Creator: 'Quillora' },
+  });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));
@@ -38,17 +75,31 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
   doc.text(printable([company.address, company.city].filter(Boolean).join(', ')));
   doc.text(printable([company.phone, company.email].filter(Boolean).join(' · ')));
 
-  doc.font('Helvetica-Bold').fontSize(18).fillColor('#0071A6').text(SALE_TITLES[sale.type].toUpperCase(), left, 48, { width, align: 'right' });
+  doc
+    .font('Helvetica-Bold')
+    .fontSize(18)
+    .fillColor('#0071A6')
+    .text(SALE_TITLES[sale.type].toUpperCase(), left, 48, { width, align: 'right' });
   doc.font('Helvetica').fontSize(10).fillColor('#0F1B2D').text(`N° ${sale.ref}`, { width, align: 'right' });
   doc.text(`Date : ${frDate(sale.date)}`, { width, align: 'right' });
   if (sale.due_date) doc.text(`Échéance : ${frDate(sale.due_date)}`, { width, align: 'right' });
 
   const boxTop = 130;
-  doc.roundedRect(doc.page.width / 2, boxTop, width / 2, 78, 6).strokeColor('#E4E8EE').stroke();
-  doc.font('Helvetica-Bold').fontSize(10).text('Client', doc.page.width / 2 + 10, boxTop + 8);
-  doc.font('Helvetica').fontSize(10).text(printable(customer?.name ?? sale.customer_name), { width: width / 2 - 20 });
+  doc
+    .roundedRect(doc.page.width / 2, boxTop, width / 2, 78, 6)
+    .strokeColor('#E4E8EE')
+    .stroke();
+  doc
+    .font('Helvetica-Bold')
+    .fontSize(10)
+    .text('Client', doc.page.width / 2 + 10, boxTop + 8);
+  doc
+    .font('Helvetica')
+    .fontSize(10)
+    .text(printable(customer?.name ?? sale.customer_name), { width: width / 2 - 20 });
   doc.fontSize(9).fillColor('#475569');
-  if (customer?.address || customer?.city) doc.text(printable([customer.address, customer.city].filter(Boolean).join(', ')), { width: width / 2 - 20 });
+  if (customer?.address || customer?.city)
+    doc.text(printable([customer.address, customer.city].filter(Boolean).join(', ')), { width: width / 2 - 20 });
   doc.text(`ICE : ${customer?.ice ?? '-'}${customer?.nif ? `   IF : ${customer.nif}` : ''}`);
 
   // Lines.
@@ -66,7 +117,13 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
   y += 24;
   doc.font('Helvetica').fontSize(9);
   for (const line of sale.lines) {
-    const cells = [printable(line.product_name), qty(line.quantity), formatMad(toCents(line.price)), `${qty(line.tax)} %`, formatMad(toCents(line.total_ht))];
+    const cells = [
+      printable(line.product_name),
+      qty(line.quantity),
+      formatMad(toCents(line.price)),
+      `${qty(line.tax)} %`,
+      formatMad(toCents(line.total_ht)),
+    ];
     const height = Math.max(14, doc.heightOfString(cells[0], { width: cols[0].w - 8 }));
     if (y + height > doc.page.height - 160) {
       doc.addPage();
@@ -74,7 +131,12 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
     }
     cells.forEach((cell, i) => doc.text(cell, cols[i].x + 4, y, { width: cols[i].w - 8, align: cols[i].align }));
     y += height + 6;
-    doc.moveTo(left, y - 3).lineTo(left + width, y - 3).strokeColor('#E4E8EE').lineWidth(0.5).stroke();
+    doc
+      .moveTo(left, y - 3)
+      .lineTo(left + width, y - 3)
+      .strokeColor('#E4E8EE')
+      .lineWidth(0.5)
+      .stroke();
   }
 
   // Totals.
@@ -84,19 +146,38 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
     ['TVA', sale.tax_amount, false],
     ['Total TTC', sale.total_ttc, true],
   ];
-  if (sale.type === 'SL' && sale.amount_paid > 0) totals.push(['Déjà payé', sale.amount_paid, false], ['Reste à payer', sale.balance_due, true]);
+  if (sale.type === 'SL' && sale.amount_paid > 0)
+    totals.push(['Déjà payé', sale.amount_paid, false], ['Reste à payer', sale.balance_due, true]);
   for (const [label, amount, strong] of totals) {
-    doc.font(strong ? 'Helvetica-Bold' : 'Helvetica').fontSize(strong ? 11 : 10).fillColor('#0F1B2D');
+    doc
+      .font(strong ? 'Helvetica-Bold' : 'Helvetica')
+      .fontSize(strong ? 11 : 10)
+      .fillColor('#0F1B2D');
     doc.text(label, left + width - 250, y, { width: 120 });
     doc.text(formatMad(toCents(amount)), left + width - 130, y, { width: 130, align: 'right' });
     y += strong ? 18 : 15;
   }
-  if (sale.notes) doc.font('Helvetica-Oblique').fontSize(9).fillColor('#475569').text(printable(sale.notes), left, y + 16, { width });
+  if (sale.notes)
+    doc
+      .font('Helvetica-Oblique')
+      .fontSize(9)
+      .fillColor('#475569')
+      .text(printable(sale.notes), left, y + 16, { width });
 
-  const legal = [company.legal_form, company.rc, company.ice ? `ICE ${company.ice}` : null, company.if_number ? `IF ${company.if_number}` : null, company.patente ? `Patente ${company.patente}` : null]
+  const legal = [
+    company.legal_form,
+    company.rc,
+    company.ice ? `ICE ${company.ice}` : null,
+    company.if_number ? `IF ${company.if_number}` : null,
+    company.patente ? `Patente ${company.patente}` : null,
+  ]
     .filter(Boolean)
     .join(' · ');
-  doc.font('Helvetica').fontSize(8).fillColor('#64748B').text(printable(`${company.name} · ${legal}`), left, doc.page.height - 70, { width, align: 'center' });
+  doc
+    .font('Helvetica')
+    .fontSize(8)
+    .fillColor('#64748B')
+    .text(printable(`${company.name} · ${legal}`), left, doc.page.height - 70, { width, align: 'center' });
   doc.end();
   return done;
 }

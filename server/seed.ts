@@ -7,22 +7,51 @@ import { addDays, addMonths, daysBetween, weekStart } from './dates';
 import { documentTotals, formatMad } from './money';
 import { createRandom, type Random } from './prng';
 import {
-  BANKS, BRANDS, BUSINESS_KINDS, BUSINESS_NAMES, CATALOGUE, CITIES, FIRST_NAMES, FREE_LINES, LAST_NAMES, ODD_NAMES,
-  SALE_NOTES, STREETS, SUPPLIER_KINDS, SUPPLIER_NAMES,
+  BANKS,
+  BRANDS,
+  BUSINESS_KINDS,
+  BUSINESS_NAMES,
+  CATALOGUE,
+  CITIES,
+  FIRST_NAMES,
+  FREE_LINES,
+  LAST_NAMES,
+  ODD_NAMES,
+  SALE_NOTES,
+  STREETS,
+  SUPPLIER_KINDS,
+  SUPPLIER_NAMES,
 } from './seed-data';
 import { searchText, sortKey } from './text';
 import type { SeedKind } from './context';
 
 /** Everything the limited accounting profile may do: no products, no purchase creation, no payments. */
 export const ACCOUNTANT_PERMISSIONS = [
-  'sales_invoices.view', 'sales_invoices.create', 'sales_invoices.edit', 'sales_payments.view',
-  'customers.view', 'customers.create', 'customers.edit', 'suppliers.view', 'suppliers.create', 'suppliers.edit',
-  'purchases_bc.view', 'purchases_payments.view', 'accounting_banks.view', 'accounting_tva.view', 'reports_sales.view',
+  'sales_invoices.view',
+  'sales_invoices.create',
+  'sales_invoices.edit',
+  'sales_payments.view',
+  'customers.view',
+  'customers.create',
+  'customers.edit',
+  'suppliers.view',
+  'suppliers.create',
+  'suppliers.edit',
+  'purchases_bc.view',
+  'purchases_payments.view',
+  'accounting_banks.view',
+  'accounting_tva.view',
+  'reports_sales.view',
 ];
 
 export const FIELD_PERMISSIONS = [
-  'sales_invoices.view', 'sales_invoices.create', 'sales_payments.create', 'sales_payments.view',
-  'customers.view', 'customers.create', 'products.view',
+  'sales_invoices.view',
+  'sales_invoices.create',
+  'sales_payments.create',
+  'sales_payments.view',
+  'customers.view',
+  'customers.create',
+  'products.view',
 ];
 
 export const DEMO_USERS = [
@@ -45,10 +74,22 @@ export type SeedSecrets = {
 export function createSeedSecrets(password: string): SeedSecrets {
   const passwordHashes: Record<string, string> = {};
   for (const user of DEMO_USERS) passwordHashes[user.email] = hashPassword(password);
-  return { password, passwordHashes, totpSecret: newTotpSecret(), recoveryCodes: Array.from({ length: 8 }, newRecoveryCode) };
+  return {
+    password,
+    passwordHashes,
+    totpSecret: newTotpSecret(),
+    recoveryCodes: Array.from({ length: 8 }, newRecoveryCode),
+  };
 }
 
-type Sizes = { customers: number; suppliers: number; products: number; sales: number; purchases: number; moves: number };
+type Sizes = {
+  customers: number;
+  suppliers: number;
+  products: number;
+  sales: number;
+  purchases: number;
+  moves: number;
+};
 
 const SIZES: Record<SeedKind, Sizes> = {
   demo: { customers: 150, suppliers: 60, products: 300, sales: 400, purchases: 120, moves: 6 },
@@ -64,7 +105,8 @@ const ean13 = (twelve: string) => {
   return `${twelve}${(10 - (sum % 10)) % 10}`;
 };
 
-const phone = (r: Random) => `0${r.pick(['6', '6', '7', '5'])} ${r.digits(2)} ${r.digits(2)} ${r.digits(2)} ${r.digits(2)}`;
+const phone = (r: Random) =>
+  `0${r.pick(['6', '6', '7', '5'])} ${r.digits(2)} ${r.digits(2)} ${r.digits(2)} ${r.digits(2)}`;
 const rib = (r: Random) => `${r.digits(3)} ${r.digits(3)} ${r.digits(16)} ${r.digits(2)}`;
 const ice = (r: Random) => `00${r.digits(13)}`;
 const slug = (name: string) =>
@@ -81,7 +123,9 @@ type Product = { id: number; name: string; price: number; tax: number; unit: str
 function insertAll(db: Db, table: string, rows: Record<string, unknown>[]): number[] {
   if (rows.length === 0) return [];
   const columns = Object.keys(rows[0]);
-  const statement = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
+  const statement = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
   return rows.map((row) => Number(statement.run(row).lastInsertRowid));
 }
 
@@ -121,7 +165,9 @@ function seedParties(db: Db, r: Random, companyId: number, sizes: Sizes, oddName
       swift: null,
       account_number: null,
       max_amount: r.chance(0.5) ? r.pick([10_000, 20_000, 50_000, 100_000]) * 100 : 0,
-      notes: r.chance(0.15) ? r.pick(['Client fidèle depuis 2019.', 'Livrer uniquement le matin.', 'Exige un bon de commande signé.']) : null,
+      notes: r.chance(0.15)
+        ? r.pick(['Client fidèle depuis 2019.', 'Livrer uniquement le matin.', 'Exige un bon de commande signé.'])
+        : null,
       status: r.chance(0.05) ? 'inactive' : 'active',
       search_text: searchText([name, code], [tel]),
       sort_key: sortKey(name),
@@ -134,7 +180,8 @@ function seedParties(db: Db, r: Random, companyId: number, sizes: Sizes, oddName
   const suppliers: Record<string, unknown>[] = [];
   for (let i = 0; i < sizes.suppliers; i += 1) {
     const base = SUPPLIER_NAMES[i % SUPPLIER_NAMES.length];
-    const name = i < SUPPLIER_NAMES.length ? base : `${base} ${r.pick(CITIES)}${i >= SUPPLIER_NAMES.length * 2 ? ` ${i}` : ''}`;
+    const name =
+      i < SUPPLIER_NAMES.length ? base : `${base} ${r.pick(CITIES)}${i >= SUPPLIER_NAMES.length * 2 ? ` ${i}` : ''}`;
     const tel = phone(r);
     const code = `FR${String(i + 1).padStart(5, '0')}`;
     const bank = r.pick(BANKS);
@@ -151,7 +198,9 @@ function seedParties(db: Db, r: Random, companyId: number, sizes: Sizes, oddName
       nif: r.digits(8),
       bank_name: bank,
       rib: rib(r),
-      iban: r.chance(0.3) ? `MA64 ${r.digits(4)} ${r.digits(4)} ${r.digits(4)} ${r.digits(4)} ${r.digits(4)} ${r.digits(4)}` : null,
+      iban: r.chance(0.3)
+        ? `MA64 ${r.digits(4)} ${r.digits(4)} ${r.digits(4)} ${r.digits(4)} ${r.digits(4)} ${r.digits(4)}`
+        : null,
       swift: r.chance(0.3) ? r.pick(['BCMAMAMC', 'BCPOMAMC', 'BMCEMAMC', 'CIHMMAMC']) : null,
       account_number: null,
       max_amount: 0,
@@ -169,7 +218,14 @@ function seedParties(db: Db, r: Random, companyId: number, sizes: Sizes, oddName
   };
 }
 
-function seedProducts(db: Db, r: Random, companyId: number, sizes: Sizes, today: string, warehouseIds: number[]): Product[] {
+function seedProducts(
+  db: Db,
+  r: Random,
+  companyId: number,
+  sizes: Sizes,
+  today: string,
+  warehouseIds: number[],
+): Product[] {
   const categoryIds = insertAll(
     db,
     'categories',
@@ -177,7 +233,8 @@ function seedProducts(db: Db, r: Random, companyId: number, sizes: Sizes, today:
   );
   const combos: { line: number; name: string; size: string; brand: string }[] = [];
   CATALOGUE.forEach((line, li) => {
-    for (const name of line.names) for (const size of line.sizes) for (const brand of BRANDS) combos.push({ line: li, name, size, brand });
+    for (const name of line.names)
+      for (const size of line.sizes) for (const brand of BRANDS) combos.push({ line: li, name, size, brand });
   });
   // Fisher-Yates with the seeded generator: the same catalogue every time.
   for (let i = combos.length - 1; i > 0; i -= 1) {
@@ -196,7 +253,13 @@ function seedProducts(db: Db, r: Random, companyId: number, sizes: Sizes, today:
     const price = r.int(line.price[0] * 100, line.price[1] * 100);
     const minQty = r.chance(0.2) ? 0 : r.pick([5, 10, 12, 20, 24, 50]);
     const low = minQty > 0 && r.chance(0.12);
-    const quantity = low ? (r.chance(0.3) ? minQty : r.int(0, minQty - 1)) : line.unit === 'kg' ? r.int(minQty * 10 + 15, 900) / 2 : r.int(minQty + 1, minQty + 400);
+    const quantity = low
+      ? r.chance(0.3)
+        ? minQty
+        : r.int(0, minQty - 1)
+      : line.unit === 'kg'
+        ? r.int(minQty * 10 + 15, 900) / 2
+        : r.int(minQty + 1, minQty + 400);
     const warehouse = r.pick(warehouseIds);
     rows.push({
       company_id: companyId,
@@ -241,7 +304,12 @@ function seedProducts(db: Db, r: Random, companyId: number, sizes: Sizes, today:
         warehouse_id: warehouse,
         date: `${addDays(today, -r.int(0, 120))} ${String(r.int(8, 18)).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}:00`,
         movement_type: kind,
-        ref: kind === 'Entrée' ? `BC-${today.slice(0, 4)}-${r.digits(5)}` : kind === 'Sortie' ? `BL-${today.slice(0, 4)}-${r.digits(5)}` : null,
+        ref:
+          kind === 'Entrée'
+            ? `BC-${today.slice(0, 4)}-${r.digits(5)}`
+            : kind === 'Sortie'
+              ? `BL-${today.slice(0, 4)}-${r.digits(5)}`
+              : null,
         quantity: kind === 'Sortie' ? -qty : kind === 'Inventaire' ? r.int(-5, 5) || 1 : qty,
       });
     }
@@ -265,9 +333,22 @@ function makeLines(r: Random, products: Product[]): Line[] {
   const lines: Line[] = [];
   for (let i = 0; i < count; i += 1) {
     const p = r.pick(products);
-    lines.push({ product_id: p.id, product_name: p.name, quantity: p.unit === 'kg' ? r.int(2, 40) / 2 : r.int(1, 36), price: p.price, tax_rate: p.tax });
+    lines.push({
+      product_id: p.id,
+      product_name: p.name,
+      quantity: p.unit === 'kg' ? r.int(2, 40) / 2 : r.int(1, 36),
+      price: p.price,
+      tax_rate: p.tax,
+    });
   }
-  if (r.chance(0.12)) lines.push({ product_id: null, product_name: r.pick(FREE_LINES), quantity: 1, price: r.int(50, 600) * 100, tax_rate: 20 });
+  if (r.chance(0.12))
+    lines.push({
+      product_id: null,
+      product_name: r.pick(FREE_LINES),
+      quantity: 1,
+      price: r.int(50, 600) * 100,
+      tax_rate: 20,
+    });
   return lines;
 }
 
@@ -288,7 +369,14 @@ function makePayments(r: Random, amount: number, from: string, today: string, un
       date,
       amount: part,
       method,
-      reference: method === 'Chèque' ? `CHQ ${r.digits(7)}` : method === 'LCN' ? `LCN ${r.digits(7)}` : method === 'Virement' ? `VIR ${r.digits(6)}` : null,
+      reference:
+        method === 'Chèque'
+          ? `CHQ ${r.digits(7)}`
+          : method === 'LCN'
+            ? `LCN ${r.digits(7)}`
+            : method === 'Virement'
+              ? `VIR ${r.digits(6)}`
+              : null,
       echeance: instrument ? addDays(date, r.pick([0, 15, 30, 45, 60])) : null,
     });
   }
@@ -308,11 +396,18 @@ type SaleDraft = {
   notes: string | null;
 };
 
-function saleStatus(r: Random, type: string, date: string, due: string | null, today: string): { status: string; paidShare: number } {
+function saleStatus(
+  r: Random,
+  type: string,
+  date: string,
+  due: string | null,
+  today: string,
+): { status: string; paidShare: number } {
   const age = daysBetween(date, today);
   if (age <= 6 && r.chance(0.3)) return { status: 'draft', paidShare: 0 };
   if (r.chance(0.03)) return { status: 'cancelled', paidShare: 0 };
-  if (type === 'ES') return { status: r.pick(['pending', 'pending', 'invoiced', 'invoiced', 'cancelled']), paidShare: 0 };
+  if (type === 'ES')
+    return { status: r.pick(['pending', 'pending', 'invoiced', 'invoiced', 'cancelled']), paidShare: 0 };
   if (type === 'BL') return { status: r.pick(['pending', 'invoiced', 'invoiced']), paidShare: 0 };
   if (type === 'RT' || type === 'AV') return { status: 'completed', paidShare: 0 };
   const lateness = daysBetween(due ?? date, today);
@@ -323,7 +418,15 @@ function saleStatus(r: Random, type: string, date: string, due: string | null, t
   return { status: 'unpaid', paidShare: 0 };
 }
 
-function seedSales(db: Db, r: Random, companyId: number, count: number, today: string, customers: Party[], products: Product[]) {
+function seedSales(
+  db: Db,
+  r: Random,
+  companyId: number,
+  count: number,
+  today: string,
+  customers: Party[],
+  products: Product[],
+) {
   const start = addDays(addMonths(today, -14), 1);
   const span = daysBetween(start, today);
   const drafts: SaleDraft[] = [];
@@ -335,7 +438,16 @@ function seedSales(db: Db, r: Random, companyId: number, count: number, today: s
     const totals = documentTotals(lines);
     const paidAmount = status === 'paid' ? totals.total_ttc : Math.round(totals.total_ttc * paidShare);
     const payments = paidAmount > 0 ? makePayments(r, paidAmount, date, today, addDays(due ?? date, 20)) : [];
-    drafts.push({ type, customer, date, due_date: due, status, lines, payments, notes: r.chance(0.1) ? r.pick(SALE_NOTES) : null });
+    drafts.push({
+      type,
+      customer,
+      date,
+      due_date: due,
+      status,
+      lines,
+      payments,
+      notes: r.chance(0.1) ? r.pick(SALE_NOTES) : null,
+    });
   };
   for (let i = 0; i < count; i += 1) {
     const roll = r.next();
@@ -348,7 +460,10 @@ function seedSales(db: Db, r: Random, companyId: number, count: number, today: s
     const due = addDays(today, offset);
     // Longer terms for the later dues, so no invoice is dated after today.
     const unpaid = offset % 2 === 0;
-    push('SL', addDays(due, -Math.max(30, offset + 5)), due, { status: unpaid ? 'unpaid' : 'partially_paid', paidShare: unpaid ? 0 : 0.4 });
+    push('SL', addDays(due, -Math.max(30, offset + 5)), due, {
+      status: unpaid ? 'unpaid' : 'partially_paid',
+      paidShare: unpaid ? 0 : 0.4,
+    });
   }
   // Drafts waiting on the dashboard, and documents ready to convert.
   push('ES', addDays(today, -2), null, { status: 'draft', paidShare: 0 });
@@ -364,11 +479,21 @@ function seedSales(db: Db, r: Random, companyId: number, count: number, today: s
     `INSERT INTO sales (company_id, type, ref, customer_id, date, due_date, status, notes, payment_method, total_ht, tax_amount, total_ttc, amount_paid, balance_due, search_text, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertLine = db.prepare('INSERT INTO sale_lines (sale_id, product_id, product_name, quantity, price, tax_rate) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertLine = db.prepare(
+    'INSERT INTO sale_lines (sale_id, product_id, product_name, quantity, price, tax_rate) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const insertPay = db.prepare(
     'INSERT INTO sale_payments (company_id, sale_id, customer_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const invoices: { id: number; ref: string; customer: string; total: number; balance: number; due: string | null; status: string }[] = [];
+  const invoices: {
+    id: number;
+    ref: string;
+    customer: string;
+    total: number;
+    balance: number;
+    due: string | null;
+    status: string;
+  }[] = [];
   const payments: { ref: string; customer: string; amount: number; date: string }[] = [];
   for (const d of drafts) {
     const key = `${d.type}-${d.date.slice(0, 4)}`;
@@ -382,29 +507,74 @@ function seedSales(db: Db, r: Random, companyId: number, count: number, today: s
     const method = d.payments.length ? d.payments[d.payments.length - 1].method : null;
     const id = Number(
       insertSale.run(
-        companyId, d.type, ref, d.customer.id, d.date, d.due_date, d.status, d.notes, method,
-        totals.total_ht, totals.tax_amount, totals.total_ttc, paid, balance,
-        searchText([ref, d.customer.name]), `${d.date}T09:00:00.000Z`,
+        companyId,
+        d.type,
+        ref,
+        d.customer.id,
+        d.date,
+        d.due_date,
+        d.status,
+        d.notes,
+        method,
+        totals.total_ht,
+        totals.tax_amount,
+        totals.total_ttc,
+        paid,
+        balance,
+        searchText([ref, d.customer.name]),
+        `${d.date}T09:00:00.000Z`,
       ).lastInsertRowid,
     );
-    for (const line of d.lines) insertLine.run(id, line.product_id, line.product_name, line.quantity, line.price, line.tax_rate);
+    for (const line of d.lines)
+      insertLine.run(id, line.product_id, line.product_name, line.quantity, line.price, line.tax_rate);
     for (const p of d.payments) {
-      insertPay.run(companyId, id, d.customer.id, p.date, p.amount, p.method, p.reference, p.echeance, `${p.date}T10:00:00.000Z`);
+      insertPay.run(
+        companyId,
+        id,
+        d.customer.id,
+        p.date,
+        p.amount,
+        p.method,
+        p.reference,
+        p.echeance,
+        `${p.date}T10:00:00.000Z`,
+      );
       payments.push({ ref, customer: d.customer.name, amount: p.amount, date: p.date });
     }
-    if (d.type === 'SL') invoices.push({ id, ref, customer: d.customer.name, total: totals.total_ttc, balance, due: d.due_date, status: d.status });
+    if (d.type === 'SL')
+      invoices.push({
+        id,
+        ref,
+        customer: d.customer.name,
+        total: totals.total_ttc,
+        balance,
+        due: d.due_date,
+        status: d.status,
+      });
   }
   return { invoices, payments };
 }
 
-function seedPurchases(db: Db, r: Random, companyId: number, count: number, today: string, suppliers: Party[], products: Product[]) {
+function seedPurchases(
+  db: Db,
+  r: Random,
+  companyId: number,
+  count: number,
+  today: string,
+  suppliers: Party[],
+  products: Product[],
+) {
   const start = addDays(addMonths(today, -14), 1);
   const span = daysBetween(start, today);
   type Draft = { supplier: Party; date: string; due: string; status: string; lines: Line[]; payments: Pay[] };
   const drafts: Draft[] = [];
   const push = (date: string, due: string, forced?: string) => {
     const supplier = r.pick(suppliers);
-    const lines = makeLines(r, products).map((l) => ({ ...l, quantity: l.quantity * 4, price: Math.round(l.price * 0.72) }));
+    const lines = makeLines(r, products).map((l) => ({
+      ...l,
+      quantity: l.quantity * 4,
+      price: Math.round(l.price * 0.72),
+    }));
     const totals = documentTotals(lines);
     const lateness = daysBetween(due, today);
     let status = forced;
@@ -415,8 +585,16 @@ function seedPurchases(db: Db, r: Random, companyId: number, count: number, toda
       else if (lateness > 20) status = roll < 0.85 ? 'paid' : roll < 0.93 ? 'partially_paid' : 'unpaid';
       else status = roll < 0.3 ? 'paid' : roll < 0.5 ? 'partially_paid' : 'unpaid';
     }
-    const paid = status === 'paid' ? totals.total_ttc : status === 'partially_paid' ? Math.round(totals.total_ttc * 0.5) : 0;
-    drafts.push({ supplier, date, due, status, lines, payments: paid ? makePayments(r, paid, date, today, addDays(due, 10)) : [] });
+    const paid =
+      status === 'paid' ? totals.total_ttc : status === 'partially_paid' ? Math.round(totals.total_ttc * 0.5) : 0;
+    drafts.push({
+      supplier,
+      date,
+      due,
+      status,
+      lines,
+      payments: paid ? makePayments(r, paid, date, today, addDays(due, 10)) : [],
+    });
   };
   for (let i = 0; i < count; i += 1) {
     const date = addDays(start, Math.floor(r.next() * span));
@@ -432,7 +610,9 @@ function seedPurchases(db: Db, r: Random, companyId: number, count: number, toda
     `INSERT INTO purchases (company_id, ref, supplier_id, date, expected_date, due_date, status, supplier_invoice_number, notes, payment_method, total_ht, tax_amount, total_ttc, amount_paid, balance_due, search_text, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertLine = db.prepare('INSERT INTO purchase_lines (purchase_id, product_id, product_name, quantity, price, tax_rate) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertLine = db.prepare(
+    'INSERT INTO purchase_lines (purchase_id, product_id, product_name, quantity, price, tax_rate) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const insertPay = db.prepare(
     'INSERT INTO purchase_payments (company_id, purchase_id, supplier_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -447,13 +627,39 @@ function seedPurchases(db: Db, r: Random, companyId: number, count: number, toda
     const invoiceNumber = open ? `F-${year}/${r.digits(4)}` : null;
     const id = Number(
       insert.run(
-        companyId, ref, d.supplier.id, d.date, addDays(d.date, r.int(3, 10)), d.due, d.status, invoiceNumber, null,
-        d.payments.at(-1)?.method ?? null, totals.total_ht, totals.tax_amount, totals.total_ttc, paid, open ? totals.total_ttc - paid : 0,
-        searchText([ref, d.supplier.name, invoiceNumber]), `${d.date}T09:00:00.000Z`,
+        companyId,
+        ref,
+        d.supplier.id,
+        d.date,
+        addDays(d.date, r.int(3, 10)),
+        d.due,
+        d.status,
+        invoiceNumber,
+        null,
+        d.payments.at(-1)?.method ?? null,
+        totals.total_ht,
+        totals.tax_amount,
+        totals.total_ttc,
+        paid,
+        open ? totals.total_ttc - paid : 0,
+        searchText([ref, d.supplier.name, invoiceNumber]),
+        `${d.date}T09:00:00.000Z`,
       ).lastInsertRowid,
     );
-    for (const line of d.lines) insertLine.run(id, line.product_id, line.product_name, line.quantity, line.price, line.tax_rate);
-    for (const p of d.payments) insertPay.run(companyId, id, d.supplier.id, p.date, p.amount, p.method, p.reference, p.echeance, `${p.date}T10:00:00.000Z`);
+    for (const line of d.lines)
+      insertLine.run(id, line.product_id, line.product_name, line.quantity, line.price, line.tax_rate);
+    for (const p of d.payments)
+      insertPay.run(
+        companyId,
+        id,
+        d.supplier.id,
+        p.date,
+        p.amount,
+        p.method,
+        p.reference,
+        p.echeance,
+        `${p.date}T10:00:00.000Z`,
+      );
   }
 }
 
@@ -462,7 +668,10 @@ function seedCompany(db: Db, r: Random, companyId: number, sizes: Sizes, today: 
   const warehouseIds = insertAll(
     db,
     'warehouses',
-    (companyId === 1 ? ['Dépôt central Casablanca', 'Dépôt Marrakech', 'Magasin Rabat'] : ['Entrepôt Rabat', 'Magasin Salé']).map((name) => ({
+    (companyId === 1
+      ? ['Dépôt central Casablanca', 'Dépôt Marrakech', 'Magasin Rabat']
+      : ['Entrepôt Rabat', 'Magasin Salé']
+    ).map((name) => ({
       company_id: companyId,
       name,
       city,
@@ -475,17 +684,41 @@ function seedCompany(db: Db, r: Random, companyId: number, sizes: Sizes, today: 
   const accounts =
     companyId === 1
       ? [
-          { bank_name: 'Attijariwafa bank', account_number: `007 780 ${r.digits(16)} 52`, account_type: 'bank', balance: 48_752_340 },
-          { bank_name: 'Banque Populaire', account_number: `190 810 ${r.digits(16)} 11`, account_type: 'bank', balance: 21_530_075 },
-          { bank_name: 'CIH Bank', account_number: `230 780 ${r.digits(16)} 07`, account_type: 'Compte courant', balance: -325_040 },
+          {
+            bank_name: 'Attijariwafa bank',
+            account_number: `007 780 ${r.digits(16)} 52`,
+            account_type: 'bank',
+            balance: 48_752_340,
+          },
+          {
+            bank_name: 'Banque Populaire',
+            account_number: `190 810 ${r.digits(16)} 11`,
+            account_type: 'bank',
+            balance: 21_530_075,
+          },
+          {
+            bank_name: 'CIH Bank',
+            account_number: `230 780 ${r.digits(16)} 07`,
+            account_type: 'Compte courant',
+            balance: -325_040,
+          },
           { bank_name: 'Caisse principale', account_number: null, account_type: 'cash', balance: 1_845_500 },
           { bank_name: 'Caisse dépôt Marrakech', account_number: 'C-02', account_type: 'caisse', balance: 312_000 },
         ]
       : [
-          { bank_name: 'Bank of Africa', account_number: `011 810 ${r.digits(16)} 33`, account_type: 'bank', balance: 6_420_000 },
+          {
+            bank_name: 'Bank of Africa',
+            account_number: `011 810 ${r.digits(16)} 33`,
+            account_type: 'bank',
+            balance: 6_420_000,
+          },
           { bank_name: 'Caisse', account_number: null, account_type: 'cash', balance: 85_000 },
         ];
-  insertAll(db, 'bank_accounts', accounts.map((a) => ({ ...a, company_id: companyId, currency: 'MAD' })));
+  insertAll(
+    db,
+    'bank_accounts',
+    accounts.map((a) => ({ ...a, company_id: companyId, currency: 'MAD' })),
+  );
   return { warehouseIds, products, ...sales };
 }
 
@@ -496,14 +729,32 @@ export function seedDatabase(db: Db, kind: SeedKind, today: string, secrets: See
   db.transaction(() => {
     insertAll(db, 'companies', [
       {
-        name: 'Atlas Distribution SARL', legal_form: 'SARL au capital de 1 000 000 MAD', ice: '001526874000052', if_number: '40215873',
-        rc: 'RC Casablanca 389741', patente: '35712846', address: '112, Boulevard Mohammed V', city: 'Casablanca',
-        phone: '05 22 45 78 90', email: 'contact@atlas-distribution.ma', subscription_state: 'active', subscription_end: addDays(today, 220),
+        name: 'Atlas Distribution SARL',
+        legal_form: 'SARL au capital de 1 000 000 MAD',
+        ice: '001526874000052',
+        if_number: '40215873',
+        rc: 'RC Casablanca 389741',
+        patente: '35712846',
+        address: '112, Boulevard Mohammed V',
+        city: 'Casablanca',
+        phone: '05 22 45 78 90',
+        email: 'contact@atlas-distribution.ma',
+        subscription_state: 'active',
+        subscription_end: addDays(today, 220),
       },
       {
-        name: 'Atlas Services', legal_form: 'SARL AU au capital de 100 000 MAD', ice: '002087413000061', if_number: '51247896',
-        rc: 'RC Rabat 145873', patente: '25147852', address: '18, Avenue Hassan II', city: 'Rabat',
-        phone: '05 37 70 12 34', email: 'contact@atlas-services.ma', subscription_state: 'expired', subscription_end: addDays(today, -48),
+        name: 'Atlas Services',
+        legal_form: 'SARL AU au capital de 100 000 MAD',
+        ice: '002087413000061',
+        if_number: '51247896',
+        rc: 'RC Rabat 145873',
+        patente: '25147852',
+        address: '18, Avenue Hassan II',
+        city: 'Rabat',
+        phone: '05 37 70 12 34',
+        email: 'contact@atlas-services.ma',
+        subscription_state: 'expired',
+        subscription_end: addDays(today, -48),
       },
     ]);
     const userIds = insertAll(
@@ -521,7 +772,12 @@ export function seedDatabase(db: Db, kind: SeedKind, today: string, secrets: See
     insertAll(db, 'memberships', [
       { user_id: gerant, company_id: 1, permissions: '*', is_field_commercial: 0 },
       { user_id: gerant, company_id: 2, permissions: '*', is_field_commercial: 0 },
-      { user_id: comptable, company_id: 1, permissions: JSON.stringify(ACCOUNTANT_PERMISSIONS), is_field_commercial: 0 },
+      {
+        user_id: comptable,
+        company_id: 1,
+        permissions: JSON.stringify(ACCOUNTANT_PERMISSIONS),
+        is_field_commercial: 0,
+      },
       { user_id: commercial, company_id: 1, permissions: JSON.stringify(FIELD_PERMISSIONS), is_field_commercial: 1 },
       { user_id: securite, company_id: 1, permissions: '*', is_field_commercial: 0 },
     ]);
@@ -562,13 +818,35 @@ export function seedDatabase(db: Db, kind: SeedKind, today: string, secrets: See
       const overdue = data.invoices.filter((inv) => inv.balance > 0 && inv.due && inv.due < today).slice(-3);
       const recentPayments = data.payments.filter((p) => p.date <= today).slice(-4);
       recentPayments.forEach((p, i) =>
-        rows.push({ type: 'payment_received', title: 'Paiement reçu', body: `${p.customer} a réglé ${formatMad(p.amount)} sur ${p.ref}.`, age: i * 2 + 1 }),
+        rows.push({
+          type: 'payment_received',
+          title: 'Paiement reçu',
+          body: `${p.customer} a réglé ${formatMad(p.amount)} sur ${p.ref}.`,
+          age: i * 2 + 1,
+        }),
       );
       overdue.forEach((inv, i) =>
-        rows.push({ type: 'invoice_overdue', title: 'Facture en retard', body: `${inv.ref} de ${inv.customer} est échue depuis le ${inv.due}.`, age: i * 5 + 3 }),
+        rows.push({
+          type: 'invoice_overdue',
+          title: 'Facture en retard',
+          body: `${inv.ref} de ${inv.customer} est échue depuis le ${inv.due}.`,
+          age: i * 5 + 3,
+        }),
       );
-      const low = db.prepare('SELECT name FROM products WHERE company_id = ? AND min_qty > 0 AND quantity <= min_qty ORDER BY id LIMIT 3').pluck().all(companyId) as string[];
-      low.forEach((name, i) => rows.push({ type: 'stock_low', title: 'Stock bas', body: `${name} a atteint son seuil d’alerte.`, age: i * 7 + 4 }));
+      const low = db
+        .prepare(
+          'SELECT name FROM products WHERE company_id = ? AND min_qty > 0 AND quantity <= min_qty ORDER BY id LIMIT 3',
+        )
+        .pluck()
+        .all(companyId) as string[];
+      low.forEach((name, i) =>
+        rows.push({
+          type: 'stock_low',
+          title: 'Stock bas',
+          body: `${name} a atteint son seuil d’alerte.`,
+          age: i * 7 + 4,
+        }),
+      );
       rows.push({ type: 'system', title: '', body: 'Votre relevé mensuel est disponible sur le web.', age: 40 });
       const now = Date.parse(`${today}T18:00:00Z`);
       insertAll(

@@ -12,18 +12,34 @@ export type TestServer = DemoServer & { clock: { now: Date } };
 export async function startTestServer(): Promise<TestServer> {
   secrets ??= createSeedSecrets(PASSWORD);
   const clock = { now: new Date(`${TODAY}T10:00:00Z`) };
-  const server = await buildApp({ db: ':memory:', seed: 'demo', today: TODAY, now: () => clock.now, testControl: true }, secrets);
+  const server = await buildApp(
+    { db: ':memory:', seed: 'demo', today: TODAY, now: () => clock.now, testControl: true },
+    secrets,
+  );
   return { ...server, clock };
 }
 
-type Inject = { method?: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string; token?: string; body?: unknown; headers?: Record<string, string> };
+type Inject = {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+};
 
 /** One request through `inject`; `T` is the shape the test expects of the JSON answer. */
-export async function call<T = Record<string, unknown>>(server: DemoServer, { method = 'GET', url, token, body, headers = {} }: Inject) {
+export async function call<T = Record<string, unknown>>(
+  server: DemoServer,
+  { method = 'GET', url, token, body, headers = {} }: Inject,
+) {
   const response = await server.app.inject({
     method,
     url,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers },
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...headers,
+    },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = response.body;
@@ -37,7 +53,11 @@ export async function call<T = Record<string, unknown>>(server: DemoServer, { me
 }
 
 export async function signIn(server: DemoServer, email: string): Promise<string> {
-  const res = await call<{ token?: string }>(server, { method: 'POST', url: '/api/mobile/v1/auth/login', body: { email, password: PASSWORD, device_name: 'Test' } });
+  const res = await call<{ token?: string }>(server, {
+    method: 'POST',
+    url: '/api/mobile/v1/auth/login',
+    body: { email, password: PASSWORD, device_name: 'Test' },
+  });
   if (res.status !== 200 || typeof res.json.token !== 'string') throw new Error(`sign-in failed: ${res.status}`);
   return res.json.token;
 }

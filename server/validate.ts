@@ -21,7 +21,12 @@ export function idOf(value: unknown): number | null {
 }
 
 /** An optional date member: absent or empty gives null; a malformed one adds a field error. */
-export function optionalDate(checks: Checks, field: string, value: unknown, message = 'Date invalide (AAAA-MM-JJ).'): string | null {
+export function optionalDate(
+  checks: Checks,
+  field: string,
+  value: unknown,
+  message = 'Date invalide (AAAA-MM-JJ).',
+): string | null {
   if (value === undefined || value === null || value === '') return null;
   if (!isDate(value)) {
     checks.add(field, message);

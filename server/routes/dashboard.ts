@@ -17,7 +17,11 @@ function monthBuckets(lastMonthDay: string, count: number): Bucket[] {
   const buckets: Bucket[] = [];
   for (let k = count - 1; k >= 0; k -= 1) {
     const from = monthStart(addMonths(monthStart(lastMonthDay), -k));
-    buckets.push({ label: `${MONTHS_SHORT[Number(from.slice(5, 7)) - 1]} ${from.slice(0, 4)}`, from, to: monthEnd(from) });
+    buckets.push({
+      label: `${MONTHS_SHORT[Number(from.slice(5, 7)) - 1]} ${from.slice(0, 4)}`,
+      from,
+      to: monthEnd(from),
+    });
   }
   return buckets;
 }
@@ -26,9 +30,19 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
   const db = ctx.db;
 
   const sumSales = (companyId: number, from: string, to: string) =>
-    db.prepare(`SELECT COALESCE(SUM(total_ttc), 0) FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND date BETWEEN ? AND ?`).pluck().get(companyId, from, to) as number;
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(total_ttc), 0) FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND date BETWEEN ? AND ?`,
+      )
+      .pluck()
+      .get(companyId, from, to) as number;
   const sumPurchases = (companyId: number, from: string, to: string) =>
-    db.prepare(`SELECT COALESCE(SUM(total_ttc), 0) FROM purchases WHERE company_id = ? AND ${LIVE_PURCHASE} AND date BETWEEN ? AND ?`).pluck().get(companyId, from, to) as number;
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(total_ttc), 0) FROM purchases WHERE company_id = ? AND ${LIVE_PURCHASE} AND date BETWEEN ? AND ?`,
+      )
+      .pluck()
+      .get(companyId, from, to) as number;
   const series = (companyId: number, buckets: Bucket[]) => ({
     labels: buckets.map((b) => b.label),
     sales: buckets.map((b) => toMad(sumSales(companyId, b.from, b.to))),
@@ -43,37 +57,61 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
     const year = raw === undefined || raw === '' ? Number(today.slice(0, 4)) : Number(raw);
     if (!Number.isInteger(year) || year < 2000 || year > 2100) throw invalid({ year: ['Année invalide.'] });
     // The figures of a past year are read as on its last day.
-    const ref = year === Number(today.slice(0, 4)) ? today : year < Number(today.slice(0, 4)) ? `${year}-12-31` : `${year}-01-01`;
+    const ref =
+      year === Number(today.slice(0, 4)) ? today : year < Number(today.slice(0, 4)) ? `${year}-12-31` : `${year}-01-01`;
     const yearFrom = `${year}-01-01`;
     const yearTo = `${year}-12-31`;
     const prevMonth = addMonths(monthStart(ref), -1);
     const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
-    const open = one<{ total: number; count: number }>(`SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND balance_due > 0`, c);
+    const open = one<{ total: number; count: number }>(
+      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND balance_due > 0`,
+      c,
+    );
     const overdue = one<{ total: number; count: number }>(
-      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND balance_due > 0 AND due_date < ?`, c, today,
+      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND balance_due > 0 AND due_date < ?`,
+      c,
+      today,
     );
     const supplierOpen = one<{ total: number; count: number }>(
-      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM purchases WHERE company_id = ? AND ${LIVE_PURCHASE} AND balance_due > 0`, c,
+      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM purchases WHERE company_id = ? AND ${LIVE_PURCHASE} AND balance_due > 0`,
+      c,
     );
     const monday = weekStart(today);
     const bills = one<{ total: number; count: number }>(
       `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM purchases WHERE company_id = ? AND ${LIVE_PURCHASE} AND balance_due > 0 AND due_date BETWEEN ? AND ?`,
-      c, monday, addDays(monday, 6),
+      c,
+      monday,
+      addDays(monday, 6),
     );
     const yearSales = one<{ paid: number; count: number }>(
-      `SELECT COALESCE(SUM(amount_paid), 0) AS paid, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND date BETWEEN ? AND ?`, c, yearFrom, yearTo,
+      `SELECT COALESCE(SUM(amount_paid), 0) AS paid, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND date BETWEEN ? AND ?`,
+      c,
+      yearFrom,
+      yearTo,
     );
     const drafts = one<{ es: number; bl: number }>(
-      "SELECT COALESCE(SUM(type = 'ES'), 0) AS es, COALESCE(SUM(type = 'BL'), 0) AS bl FROM sales WHERE company_id = ? AND status = 'draft' AND type IN ('ES', 'BL')", c,
+      "SELECT COALESCE(SUM(type = 'ES'), 0) AS es, COALESCE(SUM(type = 'BL'), 0) AS bl FROM sales WHERE company_id = ? AND status = 'draft' AND type IN ('ES', 'BL')",
+      c,
     );
     const last = db
       .prepare(
         `SELECT s.id, s.ref, s.total_ttc, s.status, s.type, s.due_date, s.date, cu.name AS customer FROM sales s JOIN customers cu ON cu.id = s.customer_id
          WHERE s.company_id = ? AND s.type = 'SL' AND s.status != 'cancelled' ORDER BY s.date DESC, s.id DESC LIMIT 10`,
       )
-      .all(c) as { id: number; ref: string; total_ttc: number; status: string; type: string; due_date: string | null; date: string; customer: string }[];
+      .all(c) as {
+      id: number;
+      ref: string;
+      total_ttc: number;
+      status: string;
+      type: string;
+      due_date: string | null;
+      date: string;
+      customer: string;
+    }[];
     const overdueNow = (s: (typeof last)[number]) =>
-      (s.status === 'unpaid' || s.status === 'partially_paid') && s.due_date && s.due_date < today ? 'overdue' : s.status;
+      (s.status === 'unpaid' || s.status === 'partially_paid') && s.due_date && s.due_date < today
+        ? 'overdue'
+        : s.status;
     return {
       totals: {
         daily: toMad(sumSales(c, ref, ref)),
@@ -90,13 +128,27 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
         suppliers: db.prepare('SELECT COUNT(*) FROM suppliers WHERE company_id = ?').pluck().get(c) as number,
         sales_invoices: yearSales.count,
       },
-      cashBank: { total: toMad(db.prepare('SELECT COALESCE(SUM(balance), 0) FROM bank_accounts WHERE company_id = ?').pluck().get(c) as number) },
+      cashBank: {
+        total: toMad(
+          db
+            .prepare('SELECT COALESCE(SUM(balance), 0) FROM bank_accounts WHERE company_id = ?')
+            .pluck()
+            .get(c) as number,
+        ),
+      },
       unpaidSupplier: { total: toMad(supplierOpen.total), count: supplierOpen.count },
       overdueInvoices: { count: overdue.count, total: toMad(overdue.total) },
       billsDueThisWeek: { count: bills.count, total: toMad(bills.total) },
       draftPending: { draft_estimates: drafts.es, draft_bl: drafts.bl },
       chart: series(c, monthBuckets(ref, 12)),
-      lastInvoices: last.map((s) => ({ id: s.id, ref: s.ref, customerName: s.customer, total: toMad(s.total_ttc), status: overdueNow(s), date: s.date })),
+      lastInvoices: last.map((s) => ({
+        id: s.id,
+        ref: s.ref,
+        customerName: s.customer,
+        total: toMad(s.total_ttc),
+        status: overdueNow(s),
+        date: s.date,
+      })),
     };
   });
 
@@ -139,7 +191,16 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
       const from = `${month}-01`;
       const to = monthEnd(from);
       const c = auth.companyId;
-      type Item = { date: string; kind: 'invoice' | 'instrument'; id: number; ref: string | null; party: string | null; amount: number; method: string | null; invoice_id: number | null };
+      type Item = {
+        date: string;
+        kind: 'invoice' | 'instrument';
+        id: number;
+        ref: string | null;
+        party: string | null;
+        amount: number;
+        method: string | null;
+        invoice_id: number | null;
+      };
       const invoices = (
         side === 'sales'
           ? db.prepare(
@@ -163,15 +224,56 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
                FROM purchase_payments p JOIN purchases o ON o.id = p.purchase_id JOIN suppliers su ON su.id = p.supplier_id
                WHERE p.company_id = ? AND p.echeance BETWEEN ? AND ?`,
             )
-      ).all(c, from, to) as { date: string; id: number; ref: string; party: string; amount: number; method: string; invoice_id: number }[];
+      ).all(c, from, to) as {
+        date: string;
+        id: number;
+        ref: string;
+        party: string;
+        amount: number;
+        method: string;
+        invoice_id: number;
+      }[];
       const items: Item[] = [
-        ...invoices.map((i) => ({ date: i.date, kind: 'invoice' as const, id: i.id, ref: i.ref, party: i.party, amount: toMad(i.amount), method: null, invoice_id: null })),
-        ...instruments.map((i) => ({ date: i.date, kind: 'instrument' as const, id: i.id, ref: i.ref, party: i.party, amount: toMad(i.amount), method: i.method, invoice_id: i.invoice_id })),
-      ].sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : a.kind !== b.kind ? (a.kind === 'invoice' ? -1 : 1) : a.id - b.id));
+        ...invoices.map((i) => ({
+          date: i.date,
+          kind: 'invoice' as const,
+          id: i.id,
+          ref: i.ref,
+          party: i.party,
+          amount: toMad(i.amount),
+          method: null,
+          invoice_id: null,
+        })),
+        ...instruments.map((i) => ({
+          date: i.date,
+          kind: 'instrument' as const,
+          id: i.id,
+          ref: i.ref,
+          party: i.party,
+          amount: toMad(i.amount),
+          method: i.method,
+          invoice_id: i.invoice_id,
+        })),
+      ].sort((a, b) =>
+        a.date !== b.date
+          ? a.date < b.date
+            ? -1
+            : 1
+          : a.kind !== b.kind
+            ? a.kind === 'invoice'
+              ? -1
+              : 1
+            : a.id - b.id,
+      );
       const sum = (list: { amount: number }[]) => toMad(list.reduce((s, i) => s + i.amount, 0));
       return {
         month,
-        totals: { invoices: sum(invoices), invoices_count: invoices.length, instruments: sum(instruments), instruments_count: instruments.length },
+        totals: {
+          invoices: sum(invoices),
+          invoices_count: invoices.length,
+          instruments: sum(instruments),
+          instruments_count: instruments.length,
+        },
         items,
       };
     });
@@ -181,7 +283,7 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
     const auth = need(request, 'reports_sales.view');
     const today = ctx.today();
     // Days late counted from the due date, or from the invoice date when there is none.
-    const late = "CAST(julianday(@today) - julianday(COALESCE(s.due_date, s.date)) AS INTEGER)";
+    const late = 'CAST(julianday(@today) - julianday(COALESCE(s.due_date, s.date)) AS INTEGER)';
     const rows = db
       .prepare(
         `SELECT s.customer_id, cu.name AS customer_name, SUM(s.balance_due) AS total,
@@ -199,7 +301,11 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
     const totals: Record<string, number> = { customers: rows.length };
     for (const key of keys) totals[key] = toMad(rows.reduce((s, r) => s + Number(r[key]), 0));
     return {
-      data: rows.map((r) => ({ customer_id: r.customer_id, customer_name: r.customer_name, ...Object.fromEntries(keys.map((k) => [k, toMad(Number(r[k]))])) })),
+      data: rows.map((r) => ({
+        customer_id: r.customer_id,
+        customer_name: r.customer_name,
+        ...Object.fromEntries(keys.map((k) => [k, toMad(Number(r[k]))])),
+      })),
       totals,
     };
   });

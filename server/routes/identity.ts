@@ -4,7 +4,14 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import {
-  decoyHash, issueToken, need, normaliseRecoveryCode, parsePermissions, sha256, totpFor, verifyPassword,
+  decoyHash,
+  issueToken,
+  need,
+  normaliseRecoveryCode,
+  parsePermissions,
+  sha256,
+  totpFor,
+  verifyPassword,
 } from '../auth';
 import type { AppContext } from '../context';
 import { Checks, forbidden, HttpError, invalid, unauthorized } from '../errors';
@@ -14,7 +21,14 @@ import { isEmail, text } from '../validate';
 export const MAX_FAILED_LOGINS = 5;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 
-type UserRow = { id: number; name: string | null; email: string; password_hash: string; totp_secret: string | null; last_company_id: number | null };
+type UserRow = {
+  id: number;
+  name: string | null;
+  email: string;
+  password_hash: string;
+  totp_secret: string | null;
+  last_company_id: number | null;
+};
 
 export function buildMe(ctx: AppContext, userId: number, companyId: number) {
   const row = ctx.db
@@ -25,7 +39,17 @@ export function buildMe(ctx: AppContext, userId: number, companyId: number) {
        WHERE u.id = ? AND c.id = ?`,
     )
     .get(userId, companyId) as
-    | { id: number; name: string | null; email: string; company_id: number; company_name: string; subscription_state: string; subscription_end: string | null; permissions: string; is_field_commercial: number }
+    | {
+        id: number;
+        name: string | null;
+        email: string;
+        company_id: number;
+        company_name: string;
+        subscription_state: string;
+        subscription_end: string | null;
+        permissions: string;
+        is_field_commercial: number;
+      }
     | undefined;
   if (!row) throw unauthorized();
   return {
@@ -45,9 +69,15 @@ function throttle(ctx: AppContext, email: string) {
     .all(email, now - LOGIN_WINDOW_MS) as number[];
   if (times.length < MAX_FAILED_LOGINS) return;
   const retryAfter = Math.max(1, Math.ceil((times[times.length - MAX_FAILED_LOGINS] + LOGIN_WINDOW_MS - now) / 1000));
-  throw new HttpError(429, `Trop de tentatives de connexion. Réessayez dans ${Math.ceil(retryAfter / 60)} min.`, 'too_many_attempts', undefined, {
-    'retry-after': String(retryAfter),
-  });
+  throw new HttpError(
+    429,
+    `Trop de tentatives de connexion. Réessayez dans ${Math.ceil(retryAfter / 60)} min.`,
+    'too_many_attempts',
+    undefined,
+    {
+      'retry-after': String(retryAfter),
+    },
+  );
 }
 
 function failLogin(ctx: AppContext, email: string, error: HttpError): never {
@@ -58,7 +88,13 @@ function failLogin(ctx: AppContext, email: string, error: HttpError): never {
 /** Checks an authenticator code, or spends a recovery code. */
 function secondFactorOk(ctx: AppContext, user: UserRow, code: string): boolean {
   if (/^\d{6}$/.test(code.replace(/\s/g, '')) && user.totp_secret) {
-    return totpFor(user.totp_secret).validate({ token: code.replace(/\s/g, ''), timestamp: ctx.now().getTime(), window: 1 }) !== null;
+    return (
+      totpFor(user.totp_secret).validate({
+        token: code.replace(/\s/g, ''),
+        timestamp: ctx.now().getTime(),
+        window: 1,
+      }) !== null
+    );
   }
   const spent = ctx.db
     .prepare('UPDATE recovery_codes SET used_at = ? WHERE user_id = ? AND code_hash = ? AND used_at IS NULL')
@@ -67,7 +103,10 @@ function secondFactorOk(ctx: AppContext, user: UserRow, code: string): boolean {
 }
 
 function firstCompany(ctx: AppContext, user: UserRow): number | undefined {
-  const ids = ctx.db.prepare('SELECT company_id FROM memberships WHERE user_id = ? ORDER BY company_id').pluck().all(user.id) as number[];
+  const ids = ctx.db
+    .prepare('SELECT company_id FROM memberships WHERE user_id = ? ORDER BY company_id')
+    .pluck()
+    .all(user.id) as number[];
   return user.last_company_id && ids.includes(user.last_company_id) ? user.last_company_id : ids[0];
 }
 
@@ -85,14 +124,18 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
     checks.throwIfAny();
     throttle(ctx, email);
 
-    const user = db.prepare('SELECT id, name, email, password_hash, totp_secret, last_company_id FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    const user = db
+      .prepare('SELECT id, name, email, password_hash, totp_secret, last_company_id FROM users WHERE email = ?')
+      .get(email) as UserRow | undefined;
     const passwordOk = verifyPassword(password, user?.password_hash ?? decoyHash());
-    if (!user || !passwordOk) failLogin(ctx, email, new HttpError(401, 'Adresse e-mail ou mot de passe incorrect.', 'invalid_credentials'));
+    if (!user || !passwordOk)
+      failLogin(ctx, email, new HttpError(401, 'Adresse e-mail ou mot de passe incorrect.', 'invalid_credentials'));
 
     if (user.totp_secret) {
       const code = text(body.two_factor_code).trim();
       if (!code) return { step: 'two_factor', message: 'Saisissez le code de votre application d’authentification.' };
-      if (!secondFactorOk(ctx, user, code)) failLogin(ctx, email, new HttpError(401, 'Code de vérification invalide.', 'invalid_two_factor_code'));
+      if (!secondFactorOk(ctx, user, code))
+        failLogin(ctx, email, new HttpError(401, 'Code de vérification invalide.', 'invalid_two_factor_code'));
     }
     const companyId = firstCompany(ctx, user);
     if (!companyId) throw forbidden('Aucune société n’est rattachée à ce compte.');
@@ -119,12 +162,16 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
     if (!email) checks.add('email', 'L’adresse e-mail est obligatoire.');
     else if (!isEmail(email)) checks.add('email', 'Adresse e-mail invalide.');
     checks.throwIfAny();
-    const user = db.prepare('SELECT id, name FROM users WHERE email = ?').get(email) as { id: number; name: string | null } | undefined;
+    const user = db.prepare('SELECT id, name FROM users WHERE email = ?').get(email) as
+      { id: number; name: string | null } | undefined;
     if (user) {
       const token = randomBytes(24).toString('base64url');
       const now = ctx.now();
       db.prepare('INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        user.id, sha256(token), now.toISOString(), new Date(now.getTime() + 3_600_000).toISOString(),
+        user.id,
+        sha256(token),
+        now.toISOString(),
+        new Date(now.getTime() + 3_600_000).toISOString(),
       );
       db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
         email,
@@ -134,13 +181,17 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
       );
     }
     // The same answer whether or not the address has an account.
-    return { message: 'Si un compte existe pour cette adresse, un e-mail de réinitialisation vient de vous être envoyé.' };
+    return {
+      message: 'Si un compte existe pour cette adresse, un e-mail de réinitialisation vient de vous être envoyé.',
+    };
   });
 
   app.get('/api/mobile/v1/companies', async (request) => {
     const auth = need(request);
     const rows = db
-      .prepare('SELECT c.id, c.name FROM memberships m JOIN companies c ON c.id = m.company_id WHERE m.user_id = ? ORDER BY c.name')
+      .prepare(
+        'SELECT c.id, c.name FROM memberships m JOIN companies c ON c.id = m.company_id WHERE m.user_id = ? ORDER BY c.name',
+      )
       .all(auth.userId) as { id: number; name: string }[];
     return { data: rows.map((c) => ({ id: c.id, name: c.name, is_current: c.id === auth.companyId })) };
   });
@@ -150,7 +201,9 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const companyId = Number(body.company_id);
     if (!Number.isInteger(companyId) || companyId <= 0) throw invalid({ company_id: ['Société invalide.'] });
-    const member = db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND company_id = ?').get(auth.userId, companyId);
+    const member = db
+      .prepare('SELECT 1 FROM memberships WHERE user_id = ? AND company_id = ?')
+      .get(auth.userId, companyId);
     if (!member) throw forbidden('Vous n’avez pas accès à cette société.');
     db.prepare('UPDATE users SET last_company_id = ? WHERE id = ?').run(companyId, auth.userId);
     const device = db.prepare('SELECT device_name FROM tokens WHERE id = ?').pluck().get(auth.tokenId) as string | null;
@@ -172,7 +225,15 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
       `INSERT INTO devices (user_id, company_id, push_token, platform, app_version, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, push_token) DO UPDATE SET company_id = excluded.company_id, platform = excluded.platform,
          app_version = excluded.app_version, updated_at = excluded.updated_at`,
-    ).run(auth.userId, auth.companyId, pushToken.slice(0, 500), platform.slice(0, 20), text(body.app_version).slice(0, 40) || null, now, now);
+    ).run(
+      auth.userId,
+      auth.companyId,
+      pushToken.slice(0, 500),
+      platform.slice(0, 20),
+      text(body.app_version).slice(0, 40) || null,
+      now,
+      now,
+    );
     return reply.code(201).send({ message: 'Appareil enregistré pour les notifications.' });
   });
 

@@ -15,8 +15,17 @@ export function registerMisc(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/api/banks/accounts', async (request) => {
     const auth = need(request, 'accounting_banks.view');
-    const rows = db.prepare('SELECT id, bank_name, account_number, balance, currency, account_type FROM bank_accounts WHERE company_id = ? ORDER BY id').all(auth.companyId) as {
-      id: number; bank_name: string; account_number: string | null; balance: number; currency: string; account_type: string;
+    const rows = db
+      .prepare(
+        'SELECT id, bank_name, account_number, balance, currency, account_type FROM bank_accounts WHERE company_id = ? ORDER BY id',
+      )
+      .all(auth.companyId) as {
+      id: number;
+      bank_name: string;
+      account_number: string | null;
+      balance: number;
+      currency: string;
+      account_type: string;
     }[];
     return rows.map((a) => ({ ...a, balance: toMad(a.balance) }));
   });
@@ -26,9 +35,21 @@ export function registerMisc(app: FastifyInstance, ctx: AppContext) {
     const raw = Number((request.query as Record<string, string | undefined>).limit ?? 30);
     const limit = Number.isInteger(raw) && raw > 0 ? Math.min(raw, 100) : 30;
     const rows = db
-      .prepare('SELECT id, type, title, body, read_at, created_at FROM notifications WHERE user_id = ? AND company_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-      .all(auth.userId, auth.companyId, limit) as { id: number; type: string; title: string; body: string | null; read_at: string | null; created_at: string }[];
-    const unread = db.prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ? AND company_id = ? AND read_at IS NULL').pluck().get(auth.userId, auth.companyId) as number;
+      .prepare(
+        'SELECT id, type, title, body, read_at, created_at FROM notifications WHERE user_id = ? AND company_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+      )
+      .all(auth.userId, auth.companyId, limit) as {
+      id: number;
+      type: string;
+      title: string;
+      body: string | null;
+      read_at: string | null;
+      created_at: string;
+    }[];
+    const unread = db
+      .prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ? AND company_id = ? AND read_at IS NULL')
+      .pluck()
+      .get(auth.userId, auth.companyId) as number;
     return { data: rows.map((n) => ({ ...n, is_read: n.read_at !== null })), unread_count: unread };
   });
 
@@ -43,7 +64,12 @@ export function registerMisc(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/notifications/:id/read', async (request) => {
     const auth = need(request);
     const id = paramId((request.params as { id: string }).id);
-    const row = id === null ? undefined : db.prepare('SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ? AND company_id = ?').get(id, auth.userId, auth.companyId);
+    const row =
+      id === null
+        ? undefined
+        : db
+            .prepare('SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ? AND company_id = ?')
+            .get(id, auth.userId, auth.companyId);
     if (!row) throw notFound('Notification introuvable.');
     db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(ctx.now().toISOString(), id);
     return { message: 'Notification lue.' };
@@ -56,7 +82,13 @@ export function registerMisc(app: FastifyInstance, ctx: AppContext) {
         `SELECT t.id, t.reference, t.status, t.work_date, w.name AS warehouse_name FROM field_tours t LEFT JOIN warehouses w ON w.id = t.warehouse_id
          WHERE t.user_id = ? AND t.company_id = ? ORDER BY t.work_date DESC, t.id DESC LIMIT 20`,
       )
-      .all(auth.userId, auth.companyId) as { id: number; reference: string | null; status: string; work_date: string | null; warehouse_name: string | null }[];
+      .all(auth.userId, auth.companyId) as {
+      id: number;
+      reference: string | null;
+      status: string;
+      work_date: string | null;
+      warehouse_name: string | null;
+    }[];
     const today = ctx.today();
     const active = rows.find((t) => ACTIVE_TOUR.includes(t.status) && t.work_date === today) ?? null;
     return { active, recent: rows.filter((t) => t !== active).slice(0, 10) };
@@ -66,7 +98,8 @@ export function registerMisc(app: FastifyInstance, ctx: AppContext) {
     const auth = need(request, 'purchases_bc.create');
     if (!request.isMultipart()) throw invalid({ file: ['Envoyez la photo de la facture (champ « file »).'] });
     const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw invalid({ file: ['Envoyez la photo de la facture (champ « file »).'] });
+    if (!part || part.fieldname !== 'file')
+      throw invalid({ file: ['Envoyez la photo de la facture (champ « file »).'] });
     const content = await part.toBuffer();
     if (part.file.truncated) throw new HttpError(413, 'Photo trop volumineuse (10 Mo au plus).', 'payload_too_large');
     const isJpeg = content.length > 3 && content[0] === 0xff && content[1] === 0xd8 && content[2] === 0xff;
@@ -74,11 +107,19 @@ export function registerMisc(app: FastifyInstance, ctx: AppContext) {
     const name = (part.filename || 'facture.jpg').replace(/[^\w.\-]/g, '_').slice(0, 120);
     const id = Number(
       db
-        .prepare('INSERT INTO invoice_scans (company_id, user_id, file_name, size, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(auth.companyId, auth.userId, name, content.length, content, 'pending', ctx.now().toISOString()).lastInsertRowid,
+        .prepare(
+          'INSERT INTO invoice_scans (company_id, user_id, file_name, size, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(auth.companyId, auth.userId, name, content.length, content, 'pending', ctx.now().toISOString())
+        .lastInsertRowid,
     );
-    return reply.code(201).send({ message: 'Facture reçue : la lecture automatique est en cours.', data: { id, status: 'pending' } });
+    return reply
+      .code(201)
+      .send({ message: 'Facture reçue : la lecture automatique est en cours.', data: { id, status: 'pending' } });
   });
 
-  app.get('/version/android', { config: { anonymous: true } }, async () => ({ minimum: ctx.version.minimum, latest: ctx.version.latest }));
+  app.get('/version/android', { config: { anonymous: true } }, async () => ({
+    minimum: ctx.version.minimum,
+    latest: ctx.version.latest,
+  }));
 }

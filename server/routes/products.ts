@@ -13,8 +13,20 @@ const SELECT = `SELECT p.id, p.name, p.sku, p.barcode, p.price, p.tax_rate, p.qu
   FROM products p LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN warehouses w ON w.id = p.warehouse_id`;
 
 type ProductRow = {
-  id: number; name: string; sku: string | null; barcode: string | null; price: number; tax_rate: number; quantity: number; min_qty: number;
-  unit: string | null; status: string; image: string | null; description: string | null; category_name: string | null; warehouse_name: string | null;
+  id: number;
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  price: number;
+  tax_rate: number;
+  quantity: number;
+  min_qty: number;
+  unit: string | null;
+  status: string;
+  image: string | null;
+  description: string | null;
+  category_name: string | null;
+  warehouse_name: string | null;
 };
 
 export const productRecord = (p: ProductRow) => ({
@@ -41,11 +53,19 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
     const auth = need(request, 'products.view');
     const paging = readPaging(request);
     const search = searchClause('p.search_text', paging.terms);
-    const low = paging.query.low_stock === '1' || paging.query.low_stock === 'true' ? ' AND p.min_qty > 0 AND p.quantity <= p.min_qty' : '';
+    const low =
+      paging.query.low_stock === '1' || paging.query.low_stock === 'true'
+        ? ' AND p.min_qty > 0 AND p.quantity <= p.min_qty'
+        : '';
     const where = `p.company_id = ?${search.sql}${low}`;
     const params = [auth.companyId, ...search.params];
-    const total = db.prepare(`SELECT COUNT(*) FROM products p WHERE ${where}`).pluck().get(...params) as number;
-    const rows = db.prepare(`${SELECT} WHERE ${where} ORDER BY p.sort_key, p.id LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.offset) as ProductRow[];
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM products p WHERE ${where}`)
+      .pluck()
+      .get(...params) as number;
+    const rows = db
+      .prepare(`${SELECT} WHERE ${where} ORDER BY p.sort_key, p.id LIMIT ? OFFSET ?`)
+      .all(...params, paging.perPage, paging.offset) as ProductRow[];
     return mobilePage(rows.map(productRecord), total, paging);
   });
 
@@ -55,7 +75,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
     const code = String((request.query as Record<string, unknown>).code ?? '').trim();
     if (!code) throw invalid({ code: ['Saisissez un code-barres ou une référence.'] });
     const row = db
-      .prepare(`${SELECT} WHERE p.company_id = ? AND (p.barcode = ? OR p.sku = ? COLLATE NOCASE) ORDER BY p.barcode = ? DESC LIMIT 1`)
+      .prepare(
+        `${SELECT} WHERE p.company_id = ? AND (p.barcode = ? OR p.sku = ? COLLATE NOCASE) ORDER BY p.barcode = ? DESC LIMIT 1`,
+      )
       .get(auth.companyId, code, code, code) as ProductRow | undefined;
     if (!row) throw notFound('Aucun produit pour ce code dans votre société.');
     return { data: productRecord(row) };
@@ -63,7 +85,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
 
   const findProduct = (companyId: number, raw: string) => {
     const id = paramId(raw);
-    const row = id === null ? undefined : (db.prepare(`${SELECT} WHERE p.id = ? AND p.company_id = ?`).get(id, companyId) as ProductRow | undefined);
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare(`${SELECT} WHERE p.id = ? AND p.company_id = ?`).get(id, companyId) as ProductRow | undefined);
     if (!row) throw notFound('Produit introuvable.');
     return row;
   };

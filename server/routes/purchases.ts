@@ -13,34 +13,97 @@ import { searchText } from '../text';
 import { paramId } from '../validate';
 
 type PurchaseRow = {
-  id: number; ref: string; supplier_id: number; date: string; expected_date: string | null; due_date: string | null; status: string;
-  supplier_invoice_number: string | null; notes: string | null; payment_method: string | null; total_ht: number; tax_amount: number;
-  total_ttc: number; amount_paid: number; balance_due: number;
+  id: number;
+  ref: string;
+  supplier_id: number;
+  date: string;
+  expected_date: string | null;
+  due_date: string | null;
+  status: string;
+  supplier_invoice_number: string | null;
+  notes: string | null;
+  payment_method: string | null;
+  total_ht: number;
+  tax_amount: number;
+  total_ttc: number;
+  amount_paid: number;
+  balance_due: number;
 };
 
 function findPurchase(ctx: AppContext, companyId: number, raw: unknown): PurchaseRow {
   const id = typeof raw === 'number' ? raw : paramId(raw);
-  const row = id === null ? undefined : (ctx.db.prepare('SELECT * FROM purchases WHERE id = ? AND company_id = ?').get(id, companyId) as PurchaseRow | undefined);
+  const row =
+    id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM purchases WHERE id = ? AND company_id = ?').get(id, companyId) as
+          PurchaseRow | undefined);
   if (!row) throw notFound('Commande introuvable.');
   return row;
 }
 
 function purchaseDetail(ctx: AppContext, p: PurchaseRow) {
   const db = ctx.db;
-  const supplier = db.prepare('SELECT name, email, phone FROM suppliers WHERE id = ?').get(p.supplier_id) as { name: string; email: string | null; phone: string | null } | undefined;
-  const lines = db.prepare('SELECT id, product_id, product_name, quantity, price, tax_rate FROM purchase_lines WHERE purchase_id = ? ORDER BY id').all(p.id) as {
-    id: number; product_id: number | null; product_name: string; quantity: number; price: number; tax_rate: number;
+  const supplier = db.prepare('SELECT name, email, phone FROM suppliers WHERE id = ?').get(p.supplier_id) as
+    { name: string; email: string | null; phone: string | null } | undefined;
+  const lines = db
+    .prepare(
+      'SELECT id, product_id, product_name, quantity, price, tax_rate FROM purchase_lines WHERE purchase_id = ? ORDER BY id',
+    )
+    .all(p.id) as {
+    id: number;
+    product_id: number | null;
+    product_name: string;
+    quantity: number;
+    price: number;
+    tax_rate: number;
   }[];
-  const payments = db.prepare('SELECT id, date, amount, method, reference, echeance FROM purchase_payments WHERE purchase_id = ? ORDER BY date, id').all(p.id) as {
-    id: number; date: string; amount: number; method: string; reference: string | null; echeance: string | null;
+  const payments = db
+    .prepare(
+      'SELECT id, date, amount, method, reference, echeance FROM purchase_payments WHERE purchase_id = ? ORDER BY date, id',
+    )
+    .all(p.id) as {
+    id: number;
+    date: string;
+    amount: number;
+    method: string;
+    reference: string | null;
+    echeance: string | null;
   }[];
   return {
-    id: p.id, ref: p.ref, supplier_id: p.supplier_id, supplier_name: supplier?.name ?? null, supplier_email: supplier?.email ?? null, supplier_phone: supplier?.phone ?? null,
-    date: p.date, expected_date: p.expected_date, due_date: p.due_date,
-    total_ht: toMad(p.total_ht), tax_amount: toMad(p.tax_amount), total_ttc: toMad(p.total_ttc), amount_paid: toMad(p.amount_paid), balance_due: toMad(p.balance_due),
-    status: p.status, payment_method: p.payment_method, supplier_invoice_number: p.supplier_invoice_number, notes: p.notes,
-    lines: lines.map((l) => ({ id: l.id, product_id: l.product_id, product_name: l.product_name, quantity: l.quantity, price: toMad(l.price), tax: l.tax_rate })),
-    payments: payments.map((x) => ({ id: x.id, date: x.date, amount: toMad(x.amount), method: x.method, reference: x.reference, echeance: x.echeance })),
+    id: p.id,
+    ref: p.ref,
+    supplier_id: p.supplier_id,
+    supplier_name: supplier?.name ?? null,
+    supplier_email: supplier?.email ?? null,
+    supplier_phone: supplier?.phone ?? null,
+    date: p.date,
+    expected_date: p.expected_date,
+    due_date: p.due_date,
+    total_ht: toMad(p.total_ht),
+    tax_amount: toMad(p.tax_amount),
+    total_ttc: toMad(p.total_ttc),
+    amount_paid: toMad(p.amount_paid),
+    balance_due: toMad(p.balance_due),
+    status: p.status,
+    payment_method: p.payment_method,
+    supplier_invoice_number: p.supplier_invoice_number,
+    notes: p.notes,
+    lines: lines.map((l) => ({
+      id: l.id,
+      product_id: l.product_id,
+      product_name: l.product_name,
+      quantity: l.quantity,
+      price: toMad(l.price),
+      tax: l.tax_rate,
+    })),
+    payments: payments.map((x) => ({
+      id: x.id,
+      date: x.date,
+      amount: toMad(x.amount),
+      method: x.method,
+      reference: x.reference,
+      echeance: x.echeance,
+    })),
   };
 }
 
@@ -55,7 +118,10 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
     const status = statuses.length ? ` AND p.status IN (${statuses.map(() => '?').join(', ')})` : '';
     const where = `p.company_id = ?${search.sql}${status}`;
     const params = [auth.companyId, ...search.params, ...statuses];
-    const total = db.prepare(`SELECT COUNT(*) FROM purchases p WHERE ${where}`).pluck().get(...params) as number;
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM purchases p WHERE ${where}`)
+      .pluck()
+      .get(...params) as number;
     const rows = db
       .prepare(
         `SELECT p.id, p.ref, p.date, p.status, p.total_ttc, p.balance_due, p.supplier_id, s.name AS supplier_name FROM purchases p
@@ -64,7 +130,14 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
       .all(...params, paging.perPage, paging.offset) as (PurchaseRow & { supplier_name: string })[];
     return {
       data: rows.map((p) => ({
-        id: p.id, ref: p.ref, supplier_id: p.supplier_id, supplier_name: p.supplier_name, date: p.date, total_ttc: toMad(p.total_ttc), balance_due: toMad(p.balance_due), status: p.status,
+        id: p.id,
+        ref: p.ref,
+        supplier_id: p.supplier_id,
+        supplier_name: p.supplier_name,
+        date: p.date,
+        total_ttc: toMad(p.total_ttc),
+        balance_due: toMad(p.balance_due),
+        status: p.status,
       })),
       total,
       page: paging.page,
@@ -82,10 +155,14 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const checks = new Checks();
     const supplierId = Number(body.supplier_id);
-    const supplier = Number.isInteger(supplierId) && supplierId > 0
-      ? (db.prepare('SELECT id, name FROM suppliers WHERE id = ? AND company_id = ?').get(supplierId, auth.companyId) as { id: number; name: string } | undefined)
-      : undefined;
-    if (body.supplier_id === undefined || body.supplier_id === null || body.supplier_id === '') checks.add('supplier_id', 'Choisissez un fournisseur.');
+    const supplier =
+      Number.isInteger(supplierId) && supplierId > 0
+        ? (db
+            .prepare('SELECT id, name FROM suppliers WHERE id = ? AND company_id = ?')
+            .get(supplierId, auth.companyId) as { id: number; name: string } | undefined)
+        : undefined;
+    if (body.supplier_id === undefined || body.supplier_id === null || body.supplier_id === '')
+      checks.add('supplier_id', 'Choisissez un fournisseur.');
     else if (!supplier) checks.add('supplier_id', 'Fournisseur introuvable.');
     const dateOf = (field: string, message: string) => {
       const v = body[field];
@@ -96,15 +173,25 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
     };
     const date = dateOf('date', 'Date invalide (AAAA-MM-JJ).') ?? ctx.today();
     const expected = dateOf('expected_date', 'Date de livraison prévue invalide (AAAA-MM-JJ).');
-    const invoiceNumber = typeof body.supplier_invoice_number === 'string' && body.supplier_invoice_number.trim() ? body.supplier_invoice_number.trim().slice(0, 60) : null;
+    const invoiceNumber =
+      typeof body.supplier_invoice_number === 'string' && body.supplier_invoice_number.trim()
+        ? body.supplier_invoice_number.trim().slice(0, 60)
+        : null;
     const notes = typeof body.notes === 'string' && body.notes.trim() ? body.notes.trim().slice(0, 2000) : null;
-    const lines = readLines(checks, body.lines, (id) =>
-      db.prepare('SELECT name, tax_rate FROM products WHERE id = ? AND company_id = ?').get(id, auth.companyId) as { name: string; tax_rate: number } | undefined,
+    const lines = readLines(
+      checks,
+      body.lines,
+      (id) =>
+        db.prepare('SELECT name, tax_rate FROM products WHERE id = ? AND company_id = ?').get(id, auth.companyId) as
+          { name: string; tax_rate: number } | undefined,
     );
     checks.throwIfAny();
     const data = idempotentWrite(ctx, request, 201, () => {
       const year = date.slice(0, 4);
-      const last = db.prepare("SELECT MAX(CAST(substr(ref, 9) AS INTEGER)) FROM purchases WHERE company_id = ? AND ref LIKE ?").pluck().get(auth.companyId, `BC-${year}-%`) as number | null;
+      const last = db
+        .prepare('SELECT MAX(CAST(substr(ref, 9) AS INTEGER)) FROM purchases WHERE company_id = ? AND ref LIKE ?')
+        .pluck()
+        .get(auth.companyId, `BC-${year}-%`) as number | null;
       const ref = `BC-${year}-${String((last ?? 0) + 1).padStart(5, '0')}`;
       const totals = documentTotals(lines);
       const id = Number(
@@ -113,12 +200,29 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
             `INSERT INTO purchases (company_id, ref, supplier_id, date, expected_date, due_date, status, supplier_invoice_number, notes, total_ht, tax_amount, total_ttc, amount_paid, balance_due, search_text, created_at)
              VALUES (?, ?, ?, ?, ?, NULL, 'draft', ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
           )
-          .run(auth.companyId, ref, supplierId, date, expected, invoiceNumber, notes, totals.total_ht, totals.tax_amount, totals.total_ttc, searchText([ref, supplier?.name, invoiceNumber]), ctx.now().toISOString())
-          .lastInsertRowid,
+          .run(
+            auth.companyId,
+            ref,
+            supplierId,
+            date,
+            expected,
+            invoiceNumber,
+            notes,
+            totals.total_ht,
+            totals.tax_amount,
+            totals.total_ttc,
+            searchText([ref, supplier?.name, invoiceNumber]),
+            ctx.now().toISOString(),
+          ).lastInsertRowid,
       );
-      const insertLine = db.prepare('INSERT INTO purchase_lines (purchase_id, product_id, product_name, quantity, price, tax_rate) VALUES (?, ?, ?, ?, ?, ?)');
+      const insertLine = db.prepare(
+        'INSERT INTO purchase_lines (purchase_id, product_id, product_name, quantity, price, tax_rate) VALUES (?, ?, ?, ?, ?, ?)',
+      );
       for (const l of lines) insertLine.run(id, l.product_id, l.product_name, l.quantity, l.price, l.tax_rate);
-      return { message: 'Commande créée en brouillon.', data: purchaseDetail(ctx, findPurchase(ctx, auth.companyId, id)) };
+      return {
+        message: 'Commande créée en brouillon.',
+        data: purchaseDetail(ctx, findPurchase(ctx, auth.companyId, id)),
+      };
     });
     return reply.code(201).send(data);
   });
@@ -136,21 +240,47 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
       if (payment.amount > current.balance_due) throw invalid({ amount: ['Le montant dépasse le reste dû.'] });
       const id = Number(
         db
-          .prepare('INSERT INTO purchase_payments (company_id, purchase_id, supplier_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(auth.companyId, order.id, order.supplier_id, payment.date, payment.amount, payment.method, payment.reference, payment.echeance, ctx.now().toISOString()).lastInsertRowid,
+          .prepare(
+            'INSERT INTO purchase_payments (company_id, purchase_id, supplier_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            auth.companyId,
+            order.id,
+            order.supplier_id,
+            payment.date,
+            payment.amount,
+            payment.method,
+            payment.reference,
+            payment.echeance,
+            ctx.now().toISOString(),
+          ).lastInsertRowid,
       );
       const balance = current.balance_due - payment.amount;
-      db.prepare('UPDATE purchases SET amount_paid = amount_paid + ?, balance_due = ?, status = ?, payment_method = ? WHERE id = ?').run(
-        payment.amount, balance, balance <= 0 ? 'paid' : 'partially_paid', payment.method, order.id,
-      );
+      db.prepare(
+        'UPDATE purchases SET amount_paid = amount_paid + ?, balance_due = ?, status = ?, payment_method = ? WHERE id = ?',
+      ).run(payment.amount, balance, balance <= 0 ? 'paid' : 'partially_paid', payment.method, order.id);
       const account = accountFor(db, auth.companyId, payment.method);
-      if (account) db.prepare('UPDATE bank_accounts SET balance = balance - ? WHERE id = ?').run(payment.amount, account);
+      if (account)
+        db.prepare('UPDATE bank_accounts SET balance = balance - ? WHERE id = ?').run(payment.amount, account);
       const after = findPurchase(ctx, auth.companyId, order.id);
       return {
         message: 'Paiement fournisseur enregistré.',
         data: {
-          payment: { id, date: payment.date, amount: toMad(payment.amount), method: payment.method, reference: payment.reference, echeance: payment.echeance },
-          document: { id: after.id, ref: after.ref, amount_paid: toMad(after.amount_paid), balance_due: toMad(after.balance_due), status: after.status },
+          payment: {
+            id,
+            date: payment.date,
+            amount: toMad(payment.amount),
+            method: payment.method,
+            reference: payment.reference,
+            echeance: payment.echeance,
+          },
+          document: {
+            id: after.id,
+            ref: after.ref,
+            amount_paid: toMad(after.amount_paid),
+            balance_due: toMad(after.balance_due),
+            status: after.status,
+          },
         },
       };
     });

@@ -5,7 +5,17 @@ import { need } from '../auth';
 import type { AppContext } from '../context';
 import { addDays, isDate } from '../dates';
 import {
-  SALE_PREFIX, SALE_TITLES, VALIDATED_STATUS, type SaleType, accountFor, isSaleType, paidStatus, readLines, readPayment, saleStatusFilter, wireSaleStatus,
+  SALE_PREFIX,
+  SALE_TITLES,
+  VALIDATED_STATUS,
+  type SaleType,
+  accountFor,
+  isSaleType,
+  paidStatus,
+  readLines,
+  readPayment,
+  saleStatusFilter,
+  wireSaleStatus,
 } from '../documents';
 import { Checks, invalid, notFound } from '../errors';
 import { idempotentWrite } from '../idempotency';
@@ -16,9 +26,22 @@ import { searchText } from '../text';
 import { paramId } from '../validate';
 
 type SaleRow = {
-  id: number; company_id: number; type: SaleType; ref: string; customer_id: number; date: string; due_date: string | null; status: string;
-  notes: string | null; payment_method: string | null; total_ht: number; tax_amount: number; total_ttc: number; amount_paid: number;
-  balance_due: number; source_id: number | null;
+  id: number;
+  company_id: number;
+  type: SaleType;
+  ref: string;
+  customer_id: number;
+  date: string;
+  due_date: string | null;
+  status: string;
+  notes: string | null;
+  payment_method: string | null;
+  total_ht: number;
+  tax_amount: number;
+  total_ttc: number;
+  amount_paid: number;
+  balance_due: number;
+  source_id: number | null;
 };
 
 const typeOf = (request: FastifyRequest, fallback: SaleType = 'SL'): SaleType => {
@@ -30,21 +53,53 @@ const typeOf = (request: FastifyRequest, fallback: SaleType = 'SL'): SaleType =>
 
 export function findSale(ctx: AppContext, companyId: number, rawId: unknown, type: SaleType): SaleRow {
   const id = typeof rawId === 'number' ? rawId : paramId(rawId);
-  const row = id === null ? undefined : (ctx.db.prepare('SELECT * FROM sales WHERE id = ? AND company_id = ? AND type = ?').get(id, companyId, type) as SaleRow | undefined);
+  const row =
+    id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM sales WHERE id = ? AND company_id = ? AND type = ?').get(id, companyId, type) as
+          SaleRow | undefined);
   if (!row) throw notFound('Document introuvable.');
   return row;
 }
 
 export function saleDetail(ctx: AppContext, sale: SaleRow) {
   const db = ctx.db;
-  const customer = db.prepare('SELECT name, email, phone, ice, address, city FROM customers WHERE id = ?').get(sale.customer_id) as
-    | { name: string; email: string | null; phone: string | null; ice: string | null; address: string | null; city: string | null }
+  const customer = db
+    .prepare('SELECT name, email, phone, ice, address, city FROM customers WHERE id = ?')
+    .get(sale.customer_id) as
+    | {
+        name: string;
+        email: string | null;
+        phone: string | null;
+        ice: string | null;
+        address: string | null;
+        city: string | null;
+      }
     | undefined;
-  const lines = db.prepare('SELECT id, product_id, product_name, quantity, price, tax_rate, discount FROM sale_lines WHERE sale_id = ? ORDER BY id').all(sale.id) as {
-    id: number; product_id: number | null; product_name: string; quantity: number; price: number; tax_rate: number; discount: number;
+  const lines = db
+    .prepare(
+      'SELECT id, product_id, product_name, quantity, price, tax_rate, discount FROM sale_lines WHERE sale_id = ? ORDER BY id',
+    )
+    .all(sale.id) as {
+    id: number;
+    product_id: number | null;
+    product_name: string;
+    quantity: number;
+    price: number;
+    tax_rate: number;
+    discount: number;
   }[];
-  const payments = db.prepare('SELECT id, date, amount, method, reference, echeance FROM sale_payments WHERE sale_id = ? ORDER BY date, id').all(sale.id) as {
-    id: number; date: string; amount: number; method: string; reference: string | null; echeance: string | null;
+  const payments = db
+    .prepare(
+      'SELECT id, date, amount, method, reference, echeance FROM sale_payments WHERE sale_id = ? ORDER BY date, id',
+    )
+    .all(sale.id) as {
+    id: number;
+    date: string;
+    amount: number;
+    method: string;
+    reference: string | null;
+    echeance: string | null;
   }[];
   return {
     id: sale.id,
@@ -67,10 +122,23 @@ export function saleDetail(ctx: AppContext, sale: SaleRow) {
     notes: sale.notes,
     payment_method: sale.payment_method,
     lines: lines.map((l) => ({
-      id: l.id, product_id: l.product_id, product_name: l.product_name, quantity: l.quantity, price: toMad(l.price), tax: l.tax_rate, discount: l.discount,
+      id: l.id,
+      product_id: l.product_id,
+      product_name: l.product_name,
+      quantity: l.quantity,
+      price: toMad(l.price),
+      tax: l.tax_rate,
+      discount: l.discount,
       total_ht: toMad(Math.round(l.quantity * l.price)),
     })),
-    payments: payments.map((p) => ({ id: p.id, date: p.date, amount: toMad(p.amount), method: p.method, reference: p.reference, echeance: p.echeance })),
+    payments: payments.map((p) => ({
+      id: p.id,
+      date: p.date,
+      amount: toMad(p.amount),
+      method: p.method,
+      reference: p.reference,
+      echeance: p.echeance,
+    })),
   };
 }
 
@@ -83,9 +151,30 @@ function nextRef(ctx: AppContext, companyId: number, type: SaleType, date: strin
   return `${prefix}${String((last ?? 0) + 1).padStart(5, '0')}`;
 }
 
-type NewSale = { type: SaleType; customerId: number; customerName: string; date: string; dueDate: string | null; status: string; notes: string | null; sourceId: number | null };
+type NewSale = {
+  type: SaleType;
+  customerId: number;
+  customerName: string;
+  date: string;
+  dueDate: string | null;
+  status: string;
+  notes: string | null;
+  sourceId: number | null;
+};
 
-function insertSale(ctx: AppContext, companyId: number, sale: NewSale, lines: { product_id: number | null; product_name: string; quantity: number; price: number; tax_rate: number; discount?: number }[]): number {
+function insertSale(
+  ctx: AppContext,
+  companyId: number,
+  sale: NewSale,
+  lines: {
+    product_id: number | null;
+    product_name: string;
+    quantity: number;
+    price: number;
+    tax_rate: number;
+    discount?: number;
+  }[],
+): number {
   const db = ctx.db;
   const totals = documentTotals(lines);
   const ref = nextRef(ctx, companyId, sale.type, sale.date);
@@ -97,12 +186,28 @@ function insertSale(ctx: AppContext, companyId: number, sale: NewSale, lines: { 
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
       )
       .run(
-        companyId, sale.type, ref, sale.customerId, sale.date, sale.dueDate, sale.status, sale.notes, totals.total_ht, totals.tax_amount, totals.total_ttc,
-        payable ? totals.total_ttc : 0, sale.sourceId, searchText([ref, sale.customerName]), ctx.now().toISOString(),
+        companyId,
+        sale.type,
+        ref,
+        sale.customerId,
+        sale.date,
+        sale.dueDate,
+        sale.status,
+        sale.notes,
+        totals.total_ht,
+        totals.tax_amount,
+        totals.total_ttc,
+        payable ? totals.total_ttc : 0,
+        sale.sourceId,
+        searchText([ref, sale.customerName]),
+        ctx.now().toISOString(),
       ).lastInsertRowid,
   );
-  const insertLine = db.prepare('INSERT INTO sale_lines (sale_id, product_id, product_name, quantity, price, tax_rate, discount) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  for (const l of lines) insertLine.run(id, l.product_id, l.product_name, l.quantity, l.price, l.tax_rate, l.discount ?? 0);
+  const insertLine = db.prepare(
+    'INSERT INTO sale_lines (sale_id, product_id, product_name, quantity, price, tax_rate, discount) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const l of lines)
+    insertLine.run(id, l.product_id, l.product_name, l.quantity, l.price, l.tax_rate, l.discount ?? 0);
   return id;
 }
 
@@ -123,7 +228,10 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
     const status = saleStatusFilter(listParam(paging.query.status), today, 's.');
     const where = `s.company_id = ? AND s.type = ?${search.sql}${status.sql}`;
     const params = [auth.companyId, type, ...search.params, ...status.params];
-    const total = db.prepare(`SELECT COUNT(*) FROM sales s WHERE ${where}`).pluck().get(...params) as number;
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM sales s WHERE ${where}`)
+      .pluck()
+      .get(...params) as number;
     const rows = db
       .prepare(
         `SELECT s.id, s.ref, s.type, s.date, s.due_date, s.status, s.total_ttc, s.amount_paid, s.balance_due, s.customer_id, c.name AS customer_name
@@ -132,8 +240,17 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
       .all(...params, paging.perPage, paging.offset) as (SaleRow & { customer_name: string })[];
     return laravelPage(
       rows.map((s) => ({
-        id: s.id, ref: s.ref, type: s.type, customer_id: s.customer_id, customer_name: s.customer_name, date: s.date, due_date: s.due_date,
-        total_ttc: toMad(s.total_ttc), amount_paid: toMad(s.amount_paid), balance_due: toMad(s.balance_due), status: wireSaleStatus(s, today),
+        id: s.id,
+        ref: s.ref,
+        type: s.type,
+        customer_id: s.customer_id,
+        customer_name: s.customer_name,
+        date: s.date,
+        due_date: s.due_date,
+        total_ttc: toMad(s.total_ttc),
+        amount_paid: toMad(s.amount_paid),
+        balance_due: toMad(s.balance_due),
+        status: wireSaleStatus(s, today),
       })),
       total,
       paging,
@@ -149,10 +266,7 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
     const auth = need(request, 'sales_invoices.view');
     const sale = findSale(ctx, auth.companyId, (request.params as { id: string }).id, typeOf(request));
     const pdf = await renderSalePdf(ctx, auth.companyId, saleDetail(ctx, sale));
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `inline; filename="${sale.ref}.pdf"`)
-      .send(pdf);
+    return reply.type('application/pdf').header('content-disposition', `inline; filename="${sale.ref}.pdf"`).send(pdf);
   });
 
   app.post('/api/sales', { config: { idempotent: true } }, async (request, reply) => {
@@ -160,12 +274,17 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const checks = new Checks();
     const type = body.type ?? 'SL';
-    if (type !== 'SL' && type !== 'ES' && type !== 'BL') checks.add('type', 'Type de document invalide : facture, devis ou bon de livraison.');
+    if (type !== 'SL' && type !== 'ES' && type !== 'BL')
+      checks.add('type', 'Type de document invalide : facture, devis ou bon de livraison.');
     const customerId = Number(body.customer_id);
-    const customer = Number.isInteger(customerId) && customerId > 0
-      ? (db.prepare('SELECT id, name FROM customers WHERE id = ? AND company_id = ?').get(customerId, auth.companyId) as { id: number; name: string } | undefined)
-      : undefined;
-    if (body.customer_id === undefined || body.customer_id === null || body.customer_id === '') checks.add('customer_id', 'Choisissez un client.');
+    const customer =
+      Number.isInteger(customerId) && customerId > 0
+        ? (db
+            .prepare('SELECT id, name FROM customers WHERE id = ? AND company_id = ?')
+            .get(customerId, auth.companyId) as { id: number; name: string } | undefined)
+        : undefined;
+    if (body.customer_id === undefined || body.customer_id === null || body.customer_id === '')
+      checks.add('customer_id', 'Choisissez un client.');
     else if (!customer) checks.add('customer_id', 'Client introuvable.');
     let date = ctx.today();
     if (body.date !== undefined && body.date !== null && body.date !== '') {
@@ -178,13 +297,34 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
       else checks.add('due_date', 'Échéance invalide (AAAA-MM-JJ).');
     }
     const notes = typeof body.notes === 'string' && body.notes.trim() ? body.notes.trim().slice(0, 2000) : null;
-    const lines = readLines(checks, body.lines, (id) =>
-      db.prepare('SELECT name, tax_rate FROM products WHERE id = ? AND company_id = ?').get(id, auth.companyId) as { name: string; tax_rate: number } | undefined,
+    const lines = readLines(
+      checks,
+      body.lines,
+      (id) =>
+        db.prepare('SELECT name, tax_rate FROM products WHERE id = ? AND company_id = ?').get(id, auth.companyId) as
+          { name: string; tax_rate: number } | undefined,
     );
     checks.throwIfAny();
     const data = idempotentWrite(ctx, request, 201, () => {
-      const id = insertSale(ctx, auth.companyId, { type: type as SaleType, customerId, customerName: customer?.name ?? '', date, dueDate, status: 'draft', notes, sourceId: null }, lines);
-      return { message: `${SALE_TITLES[type as SaleType]} créé${type === 'SL' ? 'e' : ''} en brouillon.`, data: saleDetail(ctx, findSale(ctx, auth.companyId, id, type as SaleType)) };
+      const id = insertSale(
+        ctx,
+        auth.companyId,
+        {
+          type: type as SaleType,
+          customerId,
+          customerName: customer?.name ?? '',
+          date,
+          dueDate,
+          status: 'draft',
+          notes,
+          sourceId: null,
+        },
+        lines,
+      );
+      return {
+        message: `${SALE_TITLES[type as SaleType]} créé${type === 'SL' ? 'e' : ''} en brouillon.`,
+        data: saleDetail(ctx, findSale(ctx, auth.companyId, id, type as SaleType)),
+      };
     });
     return reply.code(201).send(data);
   });
@@ -210,28 +350,54 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
 
   const convert = (request: FastifyRequest, source: SaleRow, target: SaleType) => {
     const auth = need(request, 'sales_invoices.create');
-    const allowed = (source.type === 'ES' && (target === 'BL' || target === 'SL')) || (source.type === 'BL' && target === 'SL');
+    const allowed =
+      (source.type === 'ES' && (target === 'BL' || target === 'SL')) || (source.type === 'BL' && target === 'SL');
     if (!allowed) throw invalid({ target_type: ['Cette conversion n’est pas possible pour ce document.'] });
     if (source.status === 'draft') throw invalid({ status: ['Validez le document avant de le convertir.'] });
-    if (source.status === 'cancelled' || source.status === 'invoiced') throw invalid({ status: ['Ce document a déjà été converti ou annulé.'] });
+    if (source.status === 'cancelled' || source.status === 'invoiced')
+      throw invalid({ status: ['Ce document a déjà été converti ou annulé.'] });
     return idempotentWrite(ctx, request, 201, () => {
-      const customerName = db.prepare('SELECT name FROM customers WHERE id = ?').pluck().get(source.customer_id) as string;
-      const lines = db.prepare('SELECT product_id, product_name, quantity, price, tax_rate, discount FROM sale_lines WHERE sale_id = ? ORDER BY id').all(source.id) as {
-        product_id: number | null; product_name: string; quantity: number; price: number; tax_rate: number; discount: number;
+      const customerName = db
+        .prepare('SELECT name FROM customers WHERE id = ?')
+        .pluck()
+        .get(source.customer_id) as string;
+      const lines = db
+        .prepare(
+          'SELECT product_id, product_name, quantity, price, tax_rate, discount FROM sale_lines WHERE sale_id = ? ORDER BY id',
+        )
+        .all(source.id) as {
+        product_id: number | null;
+        product_name: string;
+        quantity: number;
+        price: number;
+        tax_rate: number;
+        discount: number;
       }[];
       const today = ctx.today();
       const id = insertSale(
         ctx,
         auth.companyId,
         {
-          type: target, customerId: source.customer_id, customerName, date: today, dueDate: target === 'SL' ? addDays(today, 30) : null,
-          status: VALIDATED_STATUS[target], notes: `Issu de ${source.ref}.`, sourceId: source.id,
+          type: target,
+          customerId: source.customer_id,
+          customerName,
+          date: today,
+          dueDate: target === 'SL' ? addDays(today, 30) : null,
+          status: VALIDATED_STATUS[target],
+          notes: `Issu de ${source.ref}.`,
+          sourceId: source.id,
         },
         lines,
       );
       db.prepare("UPDATE sales SET status = 'invoiced' WHERE id = ?").run(source.id);
       const created = findSale(ctx, auth.companyId, id, target);
-      return { message: CONVERTED[target], data: { ...saleDetail(ctx, created), source: { id: source.id, ref: source.ref, type: source.type, status: 'invoiced' } } };
+      return {
+        message: CONVERTED[target],
+        data: {
+          ...saleDetail(ctx, created),
+          source: { id: source.id, ref: source.ref, type: source.type, status: 'invoiced' },
+        },
+      };
     });
   };
 
@@ -264,22 +430,53 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
       if (payment.amount > current.balance_due) throw invalid({ amount: ['Le montant dépasse le reste dû.'] });
       const id = Number(
         db
-          .prepare('INSERT INTO sale_payments (company_id, sale_id, customer_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(auth.companyId, sale.id, sale.customer_id, payment.date, payment.amount, payment.method, payment.reference, payment.echeance, ctx.now().toISOString()).lastInsertRowid,
+          .prepare(
+            'INSERT INTO sale_payments (company_id, sale_id, customer_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            auth.companyId,
+            sale.id,
+            sale.customer_id,
+            payment.date,
+            payment.amount,
+            payment.method,
+            payment.reference,
+            payment.echeance,
+            ctx.now().toISOString(),
+          ).lastInsertRowid,
       );
       const paid = current.amount_paid + payment.amount;
       const balance = current.balance_due - payment.amount;
       db.prepare('UPDATE sales SET amount_paid = ?, balance_due = ?, status = ?, payment_method = ? WHERE id = ?').run(
-        paid, balance, balance <= 0 ? 'paid' : 'partially_paid', payment.method, sale.id,
+        paid,
+        balance,
+        balance <= 0 ? 'paid' : 'partially_paid',
+        payment.method,
+        sale.id,
       );
       const account = accountFor(db, auth.companyId, payment.method);
-      if (account) db.prepare('UPDATE bank_accounts SET balance = balance + ? WHERE id = ?').run(payment.amount, account);
+      if (account)
+        db.prepare('UPDATE bank_accounts SET balance = balance + ? WHERE id = ?').run(payment.amount, account);
       const after = findSale(ctx, auth.companyId, sale.id, sale.type);
       return {
         message: 'Paiement enregistré.',
         data: {
-          payment: { id, date: payment.date, amount: toMad(payment.amount), method: payment.method, reference: payment.reference, echeance: payment.echeance },
-          document: { id: after.id, ref: after.ref, type: after.type, amount_paid: toMad(after.amount_paid), balance_due: toMad(after.balance_due), status: wireSaleStatus(after, ctx.today()) },
+          payment: {
+            id,
+            date: payment.date,
+            amount: toMad(payment.amount),
+            method: payment.method,
+            reference: payment.reference,
+            echeance: payment.echeance,
+          },
+          document: {
+            id: after.id,
+            ref: after.ref,
+            type: after.type,
+            amount_paid: toMad(after.amount_paid),
+            balance_due: toMad(after.balance_due),
+            status: wireSaleStatus(after, ctx.today()),
+          },
         },
       };
     });

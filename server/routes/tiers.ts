@@ -13,17 +13,64 @@ import { isEmail, paramId } from '../validate';
 type Kind = 'customers' | 'suppliers';
 
 const KIND = {
-  customers: { table: 'customers', codePrefix: 'CL', ledger: '3421', ledgerName: 'Clients', created: 'Client créé.', saved: 'Client enregistré.', missing: 'Client introuvable.' },
-  suppliers: { table: 'suppliers', codePrefix: 'FR', ledger: '4411', ledgerName: 'Fournisseurs', created: 'Fournisseur créé.', saved: 'Fournisseur enregistré.', missing: 'Fournisseur introuvable.' },
+  customers: {
+    table: 'customers',
+    codePrefix: 'CL',
+    ledger: '3421',
+    ledgerName: 'Clients',
+    created: 'Client créé.',
+    saved: 'Client enregistré.',
+    missing: 'Client introuvable.',
+  },
+  suppliers: {
+    table: 'suppliers',
+    codePrefix: 'FR',
+    ledger: '4411',
+    ledgerName: 'Fournisseurs',
+    created: 'Fournisseur créé.',
+    saved: 'Fournisseur enregistré.',
+    missing: 'Fournisseur introuvable.',
+  },
 } as const;
 
 /** The text members of the tiers form, as stored. */
-const TEXT_FIELDS = ['name', 'code', 'phone', 'whatsapp_number', 'email', 'address', 'city', 'ice', 'nif', 'bank_name', 'rib', 'iban', 'swift', 'account_number', 'notes'] as const;
+const TEXT_FIELDS = [
+  'name',
+  'code',
+  'phone',
+  'whatsapp_number',
+  'email',
+  'address',
+  'city',
+  'ice',
+  'nif',
+  'bank_name',
+  'rib',
+  'iban',
+  'swift',
+  'account_number',
+  'notes',
+] as const;
 
 type TiersRow = {
-  id: number; code: string | null; name: string; email: string | null; phone: string | null; whatsapp_number: string | null;
-  address: string | null; city: string | null; ice: string | null; nif: string | null; bank_name: string | null; rib: string | null;
-  iban: string | null; swift: string | null; account_number: string | null; max_amount: number; notes: string | null; status: string;
+  id: number;
+  code: string | null;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  whatsapp_number: string | null;
+  address: string | null;
+  city: string | null;
+  ice: string | null;
+  nif: string | null;
+  bank_name: string | null;
+  rib: string | null;
+  iban: string | null;
+  swift: string | null;
+  account_number: string | null;
+  max_amount: number;
+  notes: string | null;
+  status: string;
   category?: string | null;
 };
 
@@ -39,15 +86,36 @@ function purchasesTotals(ctx: AppContext, kind: Kind, ids: number[]): Map<number
 }
 
 function listRecord(kind: Kind, row: TiersRow, total: number) {
-  const common = { id: row.id, code: row.code, name: row.name, email: row.email, phone: row.phone, city: row.city, address: row.address, ice: row.ice, nif: row.nif, note: row.notes };
+  const common = {
+    id: row.id,
+    code: row.code,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    city: row.city,
+    address: row.address,
+    ice: row.ice,
+    nif: row.nif,
+    note: row.notes,
+  };
   if (kind === 'customers') {
-    return { ...common, whatsapp_number: row.whatsapp_number, status: row.status, max_amount: toMad(row.max_amount), total_purchases: toMad(total) };
+    return {
+      ...common,
+      whatsapp_number: row.whatsapp_number,
+      status: row.status,
+      max_amount: toMad(row.max_amount),
+      total_purchases: toMad(total),
+    };
   }
   return { ...common, type: row.category ?? null, total_purchases: toMad(total) };
 }
 
 function findRow(ctx: AppContext, kind: Kind, companyId: number, id: number | null): TiersRow {
-  const row = id === null ? undefined : (ctx.db.prepare(`SELECT * FROM ${KIND[kind].table} WHERE id = ? AND company_id = ?`).get(id, companyId) as TiersRow | undefined);
+  const row =
+    id === null
+      ? undefined
+      : (ctx.db.prepare(`SELECT * FROM ${KIND[kind].table} WHERE id = ? AND company_id = ?`).get(id, companyId) as
+          TiersRow | undefined);
   if (!row) throw notFound(KIND[kind].missing);
   return row;
 }
@@ -57,20 +125,57 @@ export function fullTiers(ctx: AppContext, kind: Kind, companyId: number, id: nu
   const today = ctx.today();
   const db = ctx.db;
   const base = {
-    id: row.id, name: row.name, code: row.code, email: row.email, phone: row.phone, whatsapp_number: row.whatsapp_number,
-    address: row.address, city: row.city, ice: row.ice, nif: row.nif, bank_name: row.bank_name, rib: row.rib, iban: row.iban,
-    swift: row.swift, account_number: row.account_number, max_amount: toMad(row.max_amount), status: row.status, notes: row.notes,
-    is_customer: kind === 'customers', is_supplier: kind === 'suppliers',
-    accounting_account: { number: `${KIND[kind].ledger}${String(row.id).padStart(4, '0')}`, name: `${KIND[kind].ledgerName} - ${row.name}` },
+    id: row.id,
+    name: row.name,
+    code: row.code,
+    email: row.email,
+    phone: row.phone,
+    whatsapp_number: row.whatsapp_number,
+    address: row.address,
+    city: row.city,
+    ice: row.ice,
+    nif: row.nif,
+    bank_name: row.bank_name,
+    rib: row.rib,
+    iban: row.iban,
+    swift: row.swift,
+    account_number: row.account_number,
+    max_amount: toMad(row.max_amount),
+    status: row.status,
+    notes: row.notes,
+    is_customer: kind === 'customers',
+    is_supplier: kind === 'suppliers',
+    accounting_account: {
+      number: `${KIND[kind].ledger}${String(row.id).padStart(4, '0')}`,
+      name: `${KIND[kind].ledgerName} - ${row.name}`,
+    },
   };
-  type Doc = { id: number; ref: string; date: string; due_date: string | null; type: string; total_ttc: number; amount_paid: number; balance_due: number; status: string };
+  type Doc = {
+    id: number;
+    ref: string;
+    date: string;
+    due_date: string | null;
+    type: string;
+    total_ttc: number;
+    amount_paid: number;
+    balance_due: number;
+    status: string;
+  };
   const partyDoc = (d: Doc) => ({
-    id: d.id, ref: d.ref, date: d.date, total_ttc: toMad(d.total_ttc), paid: toMad(d.amount_paid), remaining: toMad(d.balance_due), status: wireSaleStatus(d, today),
+    id: d.id,
+    ref: d.ref,
+    date: d.date,
+    total_ttc: toMad(d.total_ttc),
+    paid: toMad(d.amount_paid),
+    remaining: toMad(d.balance_due),
+    status: wireSaleStatus(d, today),
   });
   const live = (docs: Doc[]) => docs.filter((d) => d.status !== 'draft' && d.status !== 'cancelled');
   if (kind === 'customers') {
     const docs = db
-      .prepare('SELECT id, ref, date, due_date, type, total_ttc, amount_paid, balance_due, status FROM sales WHERE customer_id = ? AND company_id = ? ORDER BY date DESC, id DESC')
+      .prepare(
+        'SELECT id, ref, date, due_date, type, total_ttc, amount_paid, balance_due, status FROM sales WHERE customer_id = ? AND company_id = ? ORDER BY date DESC, id DESC',
+      )
       .all(id, companyId) as Doc[];
     const invoices = docs.filter((d) => d.type === 'SL');
     const payments = db
@@ -78,14 +183,30 @@ export function fullTiers(ctx: AppContext, kind: Kind, companyId: number, id: nu
         `SELECT p.id, p.date, p.amount, p.method, p.reference, p.echeance, s.ref AS invoice_ref FROM sale_payments p JOIN sales s ON s.id = p.sale_id
          WHERE p.customer_id = ? AND p.company_id = ? ORDER BY p.date DESC, p.id DESC`,
       )
-      .all(id, companyId) as { id: number; date: string; amount: number; method: string; reference: string | null; echeance: string | null; invoice_ref: string }[];
+      .all(id, companyId) as {
+      id: number;
+      date: string;
+      amount: number;
+      method: string;
+      reference: string | null;
+      echeance: string | null;
+      invoice_ref: string;
+    }[];
     const revenue = live(invoices).reduce((s, d) => s + d.total_ttc, 0);
     return {
       ...base,
       sales_orders: invoices.map(partyDoc),
       estimates: docs.filter((d) => d.type === 'ES').map(partyDoc),
       delivery_notes: docs.filter((d) => d.type === 'BL').map(partyDoc),
-      payments: payments.map((p) => ({ id: p.id, date: p.date, amount: toMad(p.amount), method: p.method, reference: p.reference, status: instrumentStatus(p.echeance, today), invoice_ref: p.invoice_ref })),
+      payments: payments.map((p) => ({
+        id: p.id,
+        date: p.date,
+        amount: toMad(p.amount),
+        method: p.method,
+        reference: p.reference,
+        status: instrumentStatus(p.echeance, today),
+        invoice_ref: p.invoice_ref,
+      })),
       total_orders: live(invoices).length,
       total_purchases: toMad(revenue),
       total_revenue_ttc: toMad(revenue),
@@ -93,20 +214,38 @@ export function fullTiers(ctx: AppContext, kind: Kind, companyId: number, id: nu
     };
   }
   const orders = db
-    .prepare("SELECT id, ref, date, due_date, 'PO' AS type, total_ttc, amount_paid, balance_due, status FROM purchases WHERE supplier_id = ? AND company_id = ? ORDER BY date DESC, id DESC")
+    .prepare(
+      "SELECT id, ref, date, due_date, 'PO' AS type, total_ttc, amount_paid, balance_due, status FROM purchases WHERE supplier_id = ? AND company_id = ? ORDER BY date DESC, id DESC",
+    )
     .all(id, companyId) as Doc[];
   const payments = db
     .prepare(
       `SELECT p.id, p.date, p.amount, p.method, p.reference, p.echeance, o.ref AS order_ref FROM purchase_payments p JOIN purchases o ON o.id = p.purchase_id
        WHERE p.supplier_id = ? AND p.company_id = ? ORDER BY p.date DESC, p.id DESC`,
     )
-    .all(id, companyId) as { id: number; date: string; amount: number; method: string; reference: string | null; echeance: string | null; order_ref: string }[];
+    .all(id, companyId) as {
+    id: number;
+    date: string;
+    amount: number;
+    method: string;
+    reference: string | null;
+    echeance: string | null;
+    order_ref: string;
+  }[];
   const spent = live(orders).reduce((s, d) => s + d.total_ttc, 0);
   return {
     ...base,
     type: row.category ?? null,
     sales_orders: orders.map(partyDoc),
-    payments: payments.map((p) => ({ id: p.id, date: p.date, amount: toMad(p.amount), method: p.method, reference: p.reference, status: instrumentStatus(p.echeance, today), order_ref: p.order_ref })),
+    payments: payments.map((p) => ({
+      id: p.id,
+      date: p.date,
+      amount: toMad(p.amount),
+      method: p.method,
+      reference: p.reference,
+      status: instrumentStatus(p.echeance, today),
+      order_ref: p.order_ref,
+    })),
     total_orders: live(orders).length,
     total_purchases: toMad(spent),
     total_purchases_ttc: toMad(spent),
@@ -115,7 +254,8 @@ export function fullTiers(ctx: AppContext, kind: Kind, companyId: number, id: nu
 }
 
 /** A cheque or bill waits until its due date; every other payment is settled at once. */
-export const instrumentStatus = (echeance: string | null, today: string) => (echeance && echeance > today ? 'pending' : 'completed');
+export const instrumentStatus = (echeance: string | null, today: string) =>
+  echeance && echeance > today ? 'pending' : 'completed';
 
 /** Checks a tiers form; yields the columns to write. */
 function readForm(body: unknown, creating: boolean): Record<string, string | number | null> {
@@ -144,7 +284,14 @@ function readForm(body: unknown, creating: boolean): Record<string, string | num
   }
   if ('max_amount' in form) {
     const raw = form.max_amount;
-    const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw.replace(',', '.')) : raw === '' ? 0 : Number.NaN;
+    const n =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && raw.trim() !== ''
+          ? Number(raw.replace(',', '.'))
+          : raw === ''
+            ? 0
+            : Number.NaN;
     if (!Number.isFinite(n)) checks.add('max_amount', 'Le plafond de crédit doit être un nombre.');
     else if (n < 0) checks.add('max_amount', 'Le plafond de crédit ne peut pas être négatif.');
     else values.max_amount = toCents(n);
@@ -165,10 +312,23 @@ export function registerTiers(app: FastifyInstance, ctx: AppContext) {
       const search = searchClause('search_text', paging.terms);
       const where = `company_id = ?${search.sql}`;
       const params = [auth.companyId, ...search.params];
-      const total = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck().get(...params) as number;
-      const rows = db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY sort_key, id LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.offset) as TiersRow[];
-      const totals = purchasesTotals(ctx, kind, rows.map((r) => r.id));
-      return mobilePage(rows.map((r) => listRecord(kind, r, totals.get(r.id) ?? 0)), total, paging);
+      const total = db
+        .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`)
+        .pluck()
+        .get(...params) as number;
+      const rows = db
+        .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY sort_key, id LIMIT ? OFFSET ?`)
+        .all(...params, paging.perPage, paging.offset) as TiersRow[];
+      const totals = purchasesTotals(
+        ctx,
+        kind,
+        rows.map((r) => r.id),
+      );
+      return mobilePage(
+        rows.map((r) => listRecord(kind, r, totals.get(r.id) ?? 0)),
+        total,
+        paging,
+      );
     });
 
     app.get(`/api/mobile/v1/${kind}/:id`, async (request) => {
@@ -193,9 +353,22 @@ export function registerTiers(app: FastifyInstance, ctx: AppContext) {
           values.code = `${KIND[kind].codePrefix}${String(next).padStart(5, '0')}`;
         }
         const name = String(values.name);
-        const row = { ...values, company_id: auth.companyId, status: 'active', search_text: searchText([name, String(values.code)], [values.phone as string | null, values.whatsapp_number as string | null]), sort_key: sortKey(name) };
+        const row = {
+          ...values,
+          company_id: auth.companyId,
+          status: 'active',
+          search_text: searchText(
+            [name, String(values.code)],
+            [values.phone as string | null, values.whatsapp_number as string | null],
+          ),
+          sort_key: sortKey(name),
+        };
         const columns = Object.keys(row);
-        return Number(db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row).lastInsertRowid);
+        return Number(
+          db
+            .prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+            .run(row).lastInsertRowid,
+        );
       })();
       return reply.code(201).send({ id, message: KIND[kind].created, data: fullTiers(ctx, kind, auth.companyId, id) });
     });
@@ -206,15 +379,24 @@ export function registerTiers(app: FastifyInstance, ctx: AppContext) {
       const values = readForm(request.body, false);
       db.transaction(() => {
         const next = { ...current, ...values } as TiersRow;
-        const row = { ...values, search_text: searchText([next.name, next.code], [next.phone, next.whatsapp_number]), sort_key: sortKey(next.name) };
+        const row = {
+          ...values,
+          search_text: searchText([next.name, next.code], [next.phone, next.whatsapp_number]),
+          sort_key: sortKey(next.name),
+        };
         const sets = Object.keys(row).map((c) => `${c} = @${c}`);
         db.prepare(`UPDATE ${table} SET ${sets.join(', ')} WHERE id = @id`).run({ ...row, id: current.id });
         if (next.name !== current.name) {
           // Documents are found by their party's name: keep their search text in step.
           if (kind === 'customers') {
-            db.prepare("UPDATE sales SET search_text = lower(ref) || ' | ' || ? WHERE customer_id = ?").run(searchText([next.name]), current.id);
+            db.prepare("UPDATE sales SET search_text = lower(ref) || ' | ' || ? WHERE customer_id = ?").run(
+              searchText([next.name]),
+              current.id,
+            );
           } else {
-            db.prepare("UPDATE purchases SET search_text = lower(ref) || ' | ' || ? || COALESCE(' | ' || lower(supplier_invoice_number), '') WHERE supplier_id = ?").run(searchText([next.name]), current.id);
+            db.prepare(
+              "UPDATE purchases SET search_text = lower(ref) || ' | ' || ? || COALESCE(' | ' || lower(supplier_invoice_number), '') WHERE supplier_id = ?",
+            ).run(searchText([next.name]), current.id);
           }
         }
       })();
