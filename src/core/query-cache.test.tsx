@@ -1,0 +1,223 @@
+import { dehydrate, useQuery, type QueryClient } from '@tanstack/react-query';
+import {
+  PersistQueryClientProvider,
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  type PersistedClient,
+} from '@tanstack/react-query-persist-client';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { deviceFakes } from '../../test/device-fakes';
+
+import {
+  QUERY_CACHE_KEY,
+  createQueryClient,
+  deserializeQueryCache,
+  persistOptions,
+  removePersistedQueryCache,
+  serializeQueryCache,
+  shouldPersistReadQuery,
+  utf8Length,
+  type PersistableRead,
+} from './query-cache';
+
+const HOUR = 3_600_000;
+const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
+
+const read = (key: unknown[], state: Partial<PersistableRead['state']>): PersistableRead =>
+  ({
+    queryKey: key,
+    state: { status: 'success', data: { ok: true }, dataUpdatedAt: NOW, ...state },
+  }) as PersistableRead;
+
+describe('shouldPersistReadQuery', () => {
+  it.each([
+    [['dashboard', 2026], true],
+    [['tours', 'today'], true],
+    [['sales', '', null], true],
+    [['documents-ES', 'dupont', null], true],
+    [['sale', 'SL', 12], true],
+    [['customers', 'full', 12], true],
+    [['report-aging'], true],
+    [['report-chart', '2026-07-01', '2026-12-31'], true],
+    [['product-warehouses', 4], true],
+    [['treasury-accounts'], true],
+    [['due-calendar', 'sales', '2026-12'], false],
+    [['due-calendar', 'purchases', '2027-01'], false],
+    [['purchase-form-products', 'vis'], false],
+    [['sale-form-customers', ''], false],
+    [['mobile-companies'], false],
+    [['salesman'], false],
+    [[], false],
+    [[42], false],
+  ])('%j after a success: %s', (key, kept) => {
+    expect(shouldPersistReadQuery(read(key, {}))).toBe(kept);
+  });
+
+  it.each([
+    ['failed with no earlier data', { status: 'error', data: undefined, dataUpdatedAt: 0 }, false],
+    ['still loading without data', { status: 'pending', data: undefined, dataUpdatedAt: 0 }, false],
+    ['failed refresh over an earlier answer', { status: 'error', dataUpdatedAt: NOW - HOUR }, true],
+  ] as const)('["report-aging"] %s: %s', (_name, state, kept) => {
+    expect(shouldPersistReadQuery(read(['report-aging'], state))).toBe(kept);
+  });
+});
+
+function seed(client: QueryClient, key: unknown[], data: unknown, updatedAt = NOW) {
+  client.setQueryData(key, data, { updatedAt });
+}
+
+async function saveAt(client: QueryClient, time: number) {
+  jest.spyOn(Date, 'now').mockReturnValue(time);
+  await persistQueryClientSave({ ...persistOptions, queryClient: client });
+}
+
+async function restoreAt(time: number) {
+  const client = createQueryClient();
+  jest.spyOn(Date, 'now').mockReturnValue(time);
+  await persistQueryClientRestore({ ...persistOptions, queryClient: client }).catch(() => {});
+  return client;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('stored copy', () => {
+  it('keeps only persisted kinds, every loaded page, and no token', async () => {
+    const client = createQueryClient();
+    seed(client, ['sales', '', null], { pages: [{ data: [1] }, { data: [2] }], pageParams: [1, 2] });
+    seed(client, ['due-calendar', 'sales', '2026-12'], { days: [] });
+    seed(client, ['mobile-companies'], [{ id: 1 }]);
+    await saveAt(client, NOW);
+
+    const text = deviceFakes.storageItems.get(QUERY_CACHE_KEY) ?? '';
+    const copy = JSON.parse(text) as PersistedClient;
+    expect(copy.clientState.queries.map((q) => q.queryKey)).toEqual([['sales', '', null]]);
+    expect(copy.clientState.queries[0].state.data).toEqual({
+      pages: [{ data: [1] }, { data: [2] }],
+      pageParams: [1, 2],
+    });
+    expect(text).not.toMatch(/Bearer|token/i);
+  });
+
+  it.each([
+    ['23 hours', 23 * HOUR, { year: 2026 }],
+    ['25 hours', 25 * HOUR, undefined],
+  ])('a copy written %s before a cold start', async (_name, age, expected) => {
+    const client = createQueryClient();
+    seed(client, ['dashboard', 2026], { year: 2026 }, NOW - age);
+    await saveAt(client, NOW - age);
+    const restored = await restoreAt(NOW);
+    expect(restored.getQueryData(['dashboard', 2026])).toEqual(expected);
+    expect(restored.getQueryState(['dashboard', 2026])?.dataUpdatedAt).toBe(expected ? NOW - age : undefined);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"timestamp": 17'],
+    ['JSON of another shape', '{"timestamp":1,"clientState":{"queries":"x","mutations":[]}}'],
+    [
+      'a read without key',
+      `{"timestamp":${NOW},"buster":"1.0.0","clientState":{"mutations":[],"queries":[{"state":{}}]}}`,
+    ],
+  ])('%s gives an empty cache', async (_name, text) => {
+    deviceFakes.storageItems.set(QUERY_CACHE_KEY, text);
+    const restored = await restoreAt(NOW);
+    expect(restored.getQueryCache().getAll()).toEqual([]);
+    expect(deserializeQueryCache(text).clientState.queries).toEqual([]);
+  });
+
+  it('stores a read whose refresh failed as the answer it had', async () => {
+    const client = createQueryClient();
+    seed(client, ['product', 3], { id: 3 }, NOW - HOUR);
+    await client
+      .fetchQuery({
+        queryKey: ['product', 3],
+        queryFn: () => Promise.reject(new Error('offline')),
+        retry: 0,
+        staleTime: 0,
+      })
+      .catch(() => {});
+    expect(client.getQueryState(['product', 3])?.status).toBe('error');
+    await saveAt(client, NOW);
+    const restored = await restoreAt(NOW + HOUR);
+    expect(restored.getQueryState(['product', 3])).toMatchObject({ status: 'success', data: { id: 3 }, error: null });
+  });
+
+  it('removing the copy deletes the key and ignores a storage failure', async () => {
+    deviceFakes.storageItems.set(QUERY_CACHE_KEY, '{}');
+    await removePersistedQueryCache();
+    expect(deviceFakes.storageItems.has(QUERY_CACHE_KEY)).toBe(false);
+    const { storage } = jest.requireMock<typeof import('@/core/device/storage')>('@/core/device/storage');
+    jest.mocked(storage.removeItem).mockRejectedValueOnce(new Error('disk'));
+    await expect(removePersistedQueryCache()).resolves.toBeUndefined();
+  });
+});
+
+describe('size bound', () => {
+  const copyWith = (ages: number[], bytes: number): PersistedClient => {
+    const client = createQueryClient();
+    ages.forEach((age, i) => seed(client, ['product', i], { text: 'é'.repeat(bytes / 2) }, NOW - age));
+    return { timestamp: NOW, buster: '', clientState: dehydrate(client) };
+  };
+  const keptIds = (text: string) =>
+    (JSON.parse(text) as PersistedClient).clientState.queries.map((q) => q.queryKey[1]).sort();
+
+  it('leaves out the least recently fetched reads first', () => {
+    // Five reads of about 300 kB, fetched 5, 1, 4, 2 and 3 minutes ago: three fit under 1 MB.
+    const text = serializeQueryCache(
+      copyWith(
+        [5, 1, 4, 2, 3].map((m) => m * 60_000),
+        300_000,
+      ),
+    );
+    expect(utf8Length(text)).toBeLessThanOrEqual(1_000_000);
+    expect(keptIds(text)).toEqual([1, 3, 4]);
+  });
+
+  it('keeps everything that fits, and skips a single read larger than the bound', () => {
+    const client = copyWith([1000, 2000], 1000);
+    expect(keptIds(serializeQueryCache(client))).toEqual([0, 1]);
+    client.clientState.queries[0].state.data = { text: 'x'.repeat(1_200_000) };
+    expect(keptIds(serializeQueryCache(client))).toEqual([1]);
+  });
+
+  it.each([
+    ['abc', 3],
+    ['é', 2],
+    ['€', 3],
+    ['😀', 4],
+  ])('utf8Length(%j) is %i', (text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+  });
+});
+
+describe('client settings', () => {
+  it('retries once, keeps answers fresh 30 s and restored ones a day, and ignores window focus', () => {
+    expect(createQueryClient().getDefaultOptions().queries).toMatchObject({
+      retry: 1,
+      staleTime: 30_000,
+      gcTime: 86_400_000,
+      refetchOnWindowFocus: false,
+    });
+  });
+
+  it('makes early reads wait for the restore and serves the restored answer', async () => {
+    const writer = createQueryClient();
+    seed(writer, ['dashboard', 2026], { revenue: 'restored' }, Date.now() - 5_000);
+    await persistQueryClientSave({ ...persistOptions, queryClient: writer });
+    jest.restoreAllMocks();
+
+    const fetchDashboard = jest.fn(async () => ({ revenue: 'fetched' }));
+    function Dashboard() {
+      const { data } = useQuery({ queryKey: ['dashboard', 2026], queryFn: fetchDashboard });
+      return <Text>{data ? data.revenue : 'loading'}</Text>;
+    }
+    render(
+      <PersistQueryClientProvider client={createQueryClient()} persistOptions={persistOptions}>
+        <Dashboard />
+      </PersistQueryClientProvider>,
+    );
+    expect(await screen.findByText('restored')).toBeTruthy();
+    expect(fetchDashboard).not.toHaveBeenCalled();
+  });
+});
