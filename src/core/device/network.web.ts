@@ -1,8 +1,11 @@
-import { reportIsOnline } from './network';
+// The browser's own view: navigator.onLine and its "online" / "offline" events. Kept free of imports from
+// './network', which the web bundle resolves to this very file.
 
-export { reportIsOnline } from './network';
+/** Only a report that says "not connected" counts as offline; one without the connected state does not. */
+export function reportIsOnline(report: { isConnected?: boolean | null }): boolean {
+  return report.isConnected !== false;
+}
 
-// The browser's own view: navigator.onLine and its "online" / "offline" events.
 const current = () => reportIsOnline({ isConnected: typeof navigator === 'undefined' ? null : navigator.onLine });
 
 /** Calls `listener` with each network report (the current state first); gives the unsubscribe. */
