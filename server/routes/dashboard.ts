@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { need } from '../auth';
 import type { AppContext } from '../context';
 import { MONTHS_SHORT, addDays, addMonths, daysBetween, isDate, monthEnd, monthStart, weekStart } from '../dates';
+import { wireSaleStatus } from '../documents';
 import { invalid } from '../errors';
 import { toMad } from '../money';
 
@@ -108,10 +109,6 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
       date: string;
       customer: string;
     }[];
-    const overdueNow = (s: (typeof last)[number]) =>
-      (s.status === 'unpaid' || s.status === 'partially_paid') && s.due_date && s.due_date < today
-        ? 'overdue'
-        : s.status;
     return {
       totals: {
         daily: toMad(sumSales(c, ref, ref)),
@@ -146,7 +143,7 @@ export function registerDashboard(app: FastifyInstance, ctx: AppContext) {
         ref: s.ref,
         customerName: s.customer,
         total: toMad(s.total_ttc),
-        status: overdueNow(s),
+        status: wireSaleStatus(s, today),
         date: s.date,
       })),
     };
