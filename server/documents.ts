@@ -2,6 +2,7 @@
 import { isDate } from './dates';
 import type { Db } from './db';
 import type { Checks } from './errors';
+import { toMad } from './money';
 
 export const SALE_TYPES = ['SL', 'ES', 'BL', 'RT', 'AV'] as const;
 export type SaleType = (typeof SALE_TYPES)[number];
@@ -163,4 +164,143 @@ export function accountFor(db: Db, companyId: number, method: string): number | 
     .all(companyId) as { id: number; account_type: string }[];
   const isCash = (t: string) => /cash|caisse|esp/i.test(t);
   return (rows.find((r) => isCash(r.account_type) === cash) ?? rows[0])?.id;
+}
+
+export type PaymentRow = {
+  id: number;
+  date: string;
+  amount: number;
+  method: string;
+  reference: string | null;
+  echeance: string | null;
+};
+
+export const paymentRecord = (p: PaymentRow) => ({
+  id: p.id,
+  date: p.date,
+  amount: toMad(p.amount),
+  method: p.method,
+  reference: p.reference,
+  echeance: p.echeance,
+});
+
+type DocumentTable = {
+  lines: 'sale_lines' | 'purchase_lines';
+  payments: 'sale_payments' | 'purchase_payments';
+  key: 'sale_id' | 'purchase_id';
+};
+
+export const SALE_TABLES: DocumentTable = { lines: 'sale_lines', payments: 'sale_payments', key: 'sale_id' };
+export const PURCHASE_TABLES: DocumentTable = {
+  lines: 'purchase_lines',
+  payments: 'purchase_payments',
+  key: 'purchase_id',
+};
+
+export type LineRow = {
+  id: number;
+  product_id: number | null;
+  product_name: string;
+  quantity: number;
+  price: number;
+  tax_rate: number;
+};
+
+/** A document's lines, in the order they were entered. */
+export const linesOf = (db: Db, tables: DocumentTable, id: number) =>
+  db
+    .prepare(
+      `SELECT id, product_id, product_name, quantity, price, tax_rate FROM ${tables.lines} WHERE ${tables.key} = ? ORDER BY id`,
+    )
+    .all(id) as LineRow[];
+
+/** A document's payments, oldest first, as answered. */
+export const paymentsOf = (db: Db, tables: DocumentTable, id: number) =>
+  (
+    db
+      .prepare(
+        `SELECT id, date, amount, method, reference, echeance FROM ${tables.payments} WHERE ${tables.key} = ? ORDER BY date, id`,
+      )
+      .all(id) as PaymentRow[]
+  ).map(paymentRecord);
+
+export const lineRecord = (l: LineRow) => ({
+  id: l.id,
+  product_id: l.product_id,
+  product_name: l.product_name,
+  quantity: l.quantity,
+  price: toMad(l.price),
+  tax: l.tax_rate,
+  total_ht: toMad(Math.round(l.quantity * l.price)),
+});
+
+const PARTY = {
+  customers: { field: 'customer_id', missing: 'Choisissez un client.', unknown: 'Client introuvable.' },
+  suppliers: { field: 'supplier_id', missing: 'Choisissez un fournisseur.', unknown: 'Fournisseur introuvable.' },
+} as const;
+
+/** The customer or supplier a new document names, checked to belong to the company. */
+export function readParty(checks: Checks, db: Db, kind: keyof typeof PARTY, companyId: number, raw: unknown) {
+  const { field, missing, unknown } = PARTY[kind];
+  if (raw === undefined || raw === null || raw === '') {
+    checks.add(field, missing);
+    return undefined;
+  }
+  const id = Number(raw);
+  const party =
+    Number.isInteger(id) && id > 0
+      ? (db.prepare(`SELECT id, name FROM ${kind} WHERE id = ? AND company_id = ?`).get(id, companyId) as
+          { id: number; name: string } | undefined)
+      : undefined;
+  if (!party) checks.add(field, unknown);
+  return party;
+}
+
+type PayTarget = {
+  kind: 'sale' | 'purchase';
+  companyId: number;
+  documentId: number;
+  partyId: number;
+  balanceDue: number;
+  at: string;
+};
+
+/**
+ * Records a payment against a document whose balance was read in the same transaction: the
+ * payment row, the document's paid and due amounts and status, and the account it reaches.
+ */
+export function applyPayment(db: Db, target: PayTarget, payment: PaymentInput): number {
+  const sale = target.kind === 'sale';
+  const tables = sale ? SALE_TABLES : PURCHASE_TABLES;
+  const partyColumn = sale ? 'customer_id' : 'supplier_id';
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO ${tables.payments} (company_id, ${tables.key}, ${partyColumn}, date, amount, method, reference, echeance, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        target.companyId,
+        target.documentId,
+        target.partyId,
+        payment.date,
+        payment.amount,
+        payment.method,
+        payment.reference,
+        payment.echeance,
+        target.at,
+      ).lastInsertRowid,
+  );
+  const balance = target.balanceDue - payment.amount;
+  db.prepare(
+    `UPDATE ${sale ? 'sales' : 'purchases'} SET amount_paid = amount_paid + ?, balance_due = ?, status = ?, payment_method = ? WHERE id = ?`,
+  ).run(payment.amount, balance, balance <= 0 ? 'paid' : 'partially_paid', payment.method, target.documentId);
+  // Customer money comes in, supplier money goes out.
+  const account = accountFor(db, target.companyId, payment.method);
+  if (account)
+    db.prepare('UPDATE bank_accounts SET balance = balance + ? WHERE id = ?').run(
+      sale ? payment.amount : -payment.amount,
+      account,
+    );
+  return id;
 }

@@ -3,14 +3,23 @@ import type { FastifyInstance } from 'fastify';
 
 import { need } from '../auth';
 import type { AppContext } from '../context';
-import { isDate } from '../dates';
-import { accountFor, readLines, readPayment } from '../documents';
+import {
+  PURCHASE_TABLES,
+  applyPayment,
+  lineRecord,
+  linesOf,
+  paymentRecord,
+  paymentsOf,
+  readLines,
+  readParty,
+  readPayment,
+} from '../documents';
 import { Checks, invalid, notFound } from '../errors';
 import { idempotentWrite } from '../idempotency';
 import { documentTotals, toMad } from '../money';
 import { listParam, readPaging, searchClause } from '../paging';
 import { searchText } from '../text';
-import { paramId } from '../validate';
+import { optionalDate, paramId } from '../validate';
 
 type PurchaseRow = {
   id: number;
@@ -45,30 +54,6 @@ function purchaseDetail(ctx: AppContext, p: PurchaseRow) {
   const db = ctx.db;
   const supplier = db.prepare('SELECT name, email, phone FROM suppliers WHERE id = ?').get(p.supplier_id) as
     { name: string; email: string | null; phone: string | null } | undefined;
-  const lines = db
-    .prepare(
-      'SELECT id, product_id, product_name, quantity, price, tax_rate FROM purchase_lines WHERE purchase_id = ? ORDER BY id',
-    )
-    .all(p.id) as {
-    id: number;
-    product_id: number | null;
-    product_name: string;
-    quantity: number;
-    price: number;
-    tax_rate: number;
-  }[];
-  const payments = db
-    .prepare(
-      'SELECT id, date, amount, method, reference, echeance FROM purchase_payments WHERE purchase_id = ? ORDER BY date, id',
-    )
-    .all(p.id) as {
-    id: number;
-    date: string;
-    amount: number;
-    method: string;
-    reference: string | null;
-    echeance: string | null;
-  }[];
   return {
     id: p.id,
     ref: p.ref,
@@ -88,22 +73,8 @@ function purchaseDetail(ctx: AppContext, p: PurchaseRow) {
     payment_method: p.payment_method,
     supplier_invoice_number: p.supplier_invoice_number,
     notes: p.notes,
-    lines: lines.map((l) => ({
-      id: l.id,
-      product_id: l.product_id,
-      product_name: l.product_name,
-      quantity: l.quantity,
-      price: toMad(l.price),
-      tax: l.tax_rate,
-    })),
-    payments: payments.map((x) => ({
-      id: x.id,
-      date: x.date,
-      amount: toMad(x.amount),
-      method: x.method,
-      reference: x.reference,
-      echeance: x.echeance,
-    })),
+    lines: linesOf(db, PURCHASE_TABLES, p.id).map(lineRecord),
+    payments: paymentsOf(db, PURCHASE_TABLES, p.id),
   };
 }
 
@@ -154,25 +125,14 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
     const auth = need(request, 'purchases_bc.create');
     const body = (request.body ?? {}) as Record<string, unknown>;
     const checks = new Checks();
-    const supplierId = Number(body.supplier_id);
-    const supplier =
-      Number.isInteger(supplierId) && supplierId > 0
-        ? (db
-            .prepare('SELECT id, name FROM suppliers WHERE id = ? AND company_id = ?')
-            .get(supplierId, auth.companyId) as { id: number; name: string } | undefined)
-        : undefined;
-    if (body.supplier_id === undefined || body.supplier_id === null || body.supplier_id === '')
-      checks.add('supplier_id', 'Choisissez un fournisseur.');
-    else if (!supplier) checks.add('supplier_id', 'Fournisseur introuvable.');
-    const dateOf = (field: string, message: string) => {
-      const v = body[field];
-      if (v === undefined || v === null || v === '') return null;
-      if (isDate(v)) return v;
-      checks.add(field, message);
-      return null;
-    };
-    const date = dateOf('date', 'Date invalide (AAAA-MM-JJ).') ?? ctx.today();
-    const expected = dateOf('expected_date', 'Date de livraison prévue invalide (AAAA-MM-JJ).');
+    const supplier = readParty(checks, db, 'suppliers', auth.companyId, body.supplier_id);
+    const date = optionalDate(checks, 'date', body.date) ?? ctx.today();
+    const expected = optionalDate(
+      checks,
+      'expected_date',
+      body.expected_date,
+      'Date de livraison prévue invalide (AAAA-MM-JJ).',
+    );
     const invoiceNumber =
       typeof body.supplier_invoice_number === 'string' && body.supplier_invoice_number.trim()
         ? body.supplier_invoice_number.trim().slice(0, 60)
@@ -203,7 +163,7 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
           .run(
             auth.companyId,
             ref,
-            supplierId,
+            supplier?.id ?? 0,
             date,
             expected,
             invoiceNumber,
@@ -238,42 +198,23 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
     const data = idempotentWrite(ctx, request, 201, () => {
       const current = findPurchase(ctx, auth.companyId, order.id);
       if (payment.amount > current.balance_due) throw invalid({ amount: ['Le montant dépasse le reste dû.'] });
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO purchase_payments (company_id, purchase_id, supplier_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            auth.companyId,
-            order.id,
-            order.supplier_id,
-            payment.date,
-            payment.amount,
-            payment.method,
-            payment.reference,
-            payment.echeance,
-            ctx.now().toISOString(),
-          ).lastInsertRowid,
+      const id = applyPayment(
+        db,
+        {
+          kind: 'purchase',
+          companyId: auth.companyId,
+          documentId: order.id,
+          partyId: order.supplier_id,
+          balanceDue: current.balance_due,
+          at: ctx.now().toISOString(),
+        },
+        payment,
       );
-      const balance = current.balance_due - payment.amount;
-      db.prepare(
-        'UPDATE purchases SET amount_paid = amount_paid + ?, balance_due = ?, status = ?, payment_method = ? WHERE id = ?',
-      ).run(payment.amount, balance, balance <= 0 ? 'paid' : 'partially_paid', payment.method, order.id);
-      const account = accountFor(db, auth.companyId, payment.method);
-      if (account)
-        db.prepare('UPDATE bank_accounts SET balance = balance - ? WHERE id = ?').run(payment.amount, account);
       const after = findPurchase(ctx, auth.companyId, order.id);
       return {
         message: 'Paiement fournisseur enregistré.',
         data: {
-          payment: {
-            id,
-            date: payment.date,
-            amount: toMad(payment.amount),
-            method: payment.method,
-            reference: payment.reference,
-            echeance: payment.echeance,
-          },
+          payment: paymentRecord({ id, ...payment }),
           document: {
             id: after.id,
             ref: after.ref,

@@ -3,13 +3,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { need } from '../auth';
 import type { AppContext } from '../context';
-import { addDays, isDate } from '../dates';
+import { addDays } from '../dates';
 import {
   SALE_PREFIX,
+  SALE_TABLES,
+  lineRecord,
+  linesOf,
+  paymentRecord,
+  paymentsOf,
+  readParty,
   SALE_TITLES,
   VALIDATED_STATUS,
   type SaleType,
-  accountFor,
+  applyPayment,
   isSaleType,
   paidStatus,
   readLines,
@@ -23,7 +29,7 @@ import { documentTotals, toMad } from '../money';
 import { laravelPage, listParam, readPaging, searchClause } from '../paging';
 import { renderSalePdf } from '../pdf';
 import { searchText } from '../text';
-import { paramId } from '../validate';
+import { optionalDate, paramId } from '../validate';
 
 type SaleRow = {
   id: number;
@@ -76,31 +82,6 @@ export function saleDetail(ctx: AppContext, sale: SaleRow) {
         city: string | null;
       }
     | undefined;
-  const lines = db
-    .prepare(
-      'SELECT id, product_id, product_name, quantity, price, tax_rate, discount FROM sale_lines WHERE sale_id = ? ORDER BY id',
-    )
-    .all(sale.id) as {
-    id: number;
-    product_id: number | null;
-    product_name: string;
-    quantity: number;
-    price: number;
-    tax_rate: number;
-    discount: number;
-  }[];
-  const payments = db
-    .prepare(
-      'SELECT id, date, amount, method, reference, echeance FROM sale_payments WHERE sale_id = ? ORDER BY date, id',
-    )
-    .all(sale.id) as {
-    id: number;
-    date: string;
-    amount: number;
-    method: string;
-    reference: string | null;
-    echeance: string | null;
-  }[];
   return {
     id: sale.id,
     ref: sale.ref,
@@ -121,24 +102,8 @@ export function saleDetail(ctx: AppContext, sale: SaleRow) {
     status: wireSaleStatus(sale, ctx.today()),
     notes: sale.notes,
     payment_method: sale.payment_method,
-    lines: lines.map((l) => ({
-      id: l.id,
-      product_id: l.product_id,
-      product_name: l.product_name,
-      quantity: l.quantity,
-      price: toMad(l.price),
-      tax: l.tax_rate,
-      discount: l.discount,
-      total_ht: toMad(Math.round(l.quantity * l.price)),
-    })),
-    payments: payments.map((p) => ({
-      id: p.id,
-      date: p.date,
-      amount: toMad(p.amount),
-      method: p.method,
-      reference: p.reference,
-      echeance: p.echeance,
-    })),
+    lines: linesOf(db, SALE_TABLES, sale.id).map(lineRecord),
+    payments: paymentsOf(db, SALE_TABLES, sale.id),
   };
 }
 
@@ -276,26 +241,9 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
     const type = body.type ?? 'SL';
     if (type !== 'SL' && type !== 'ES' && type !== 'BL')
       checks.add('type', 'Type de document invalide : facture, devis ou bon de livraison.');
-    const customerId = Number(body.customer_id);
-    const customer =
-      Number.isInteger(customerId) && customerId > 0
-        ? (db
-            .prepare('SELECT id, name FROM customers WHERE id = ? AND company_id = ?')
-            .get(customerId, auth.companyId) as { id: number; name: string } | undefined)
-        : undefined;
-    if (body.customer_id === undefined || body.customer_id === null || body.customer_id === '')
-      checks.add('customer_id', 'Choisissez un client.');
-    else if (!customer) checks.add('customer_id', 'Client introuvable.');
-    let date = ctx.today();
-    if (body.date !== undefined && body.date !== null && body.date !== '') {
-      if (isDate(body.date)) date = body.date;
-      else checks.add('date', 'Date invalide (AAAA-MM-JJ).');
-    }
-    let dueDate: string | null = null;
-    if (body.due_date !== undefined && body.due_date !== null && body.due_date !== '') {
-      if (isDate(body.due_date)) dueDate = body.due_date;
-      else checks.add('due_date', 'Échéance invalide (AAAA-MM-JJ).');
-    }
+    const customer = readParty(checks, db, 'customers', auth.companyId, body.customer_id);
+    const date = optionalDate(checks, 'date', body.date) ?? ctx.today();
+    const dueDate = optionalDate(checks, 'due_date', body.due_date, 'Échéance invalide (AAAA-MM-JJ).');
     const notes = typeof body.notes === 'string' && body.notes.trim() ? body.notes.trim().slice(0, 2000) : null;
     const lines = readLines(
       checks,
@@ -311,7 +259,7 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
         auth.companyId,
         {
           type: type as SaleType,
-          customerId,
+          customerId: customer?.id ?? 0,
           customerName: customer?.name ?? '',
           date,
           dueDate,
@@ -428,47 +376,23 @@ export function registerSales(app: FastifyInstance, ctx: AppContext) {
       // Read again inside the transaction: the balance is the one this payment is checked against.
       const current = findSale(ctx, auth.companyId, sale.id, sale.type);
       if (payment.amount > current.balance_due) throw invalid({ amount: ['Le montant dépasse le reste dû.'] });
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO sale_payments (company_id, sale_id, customer_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            auth.companyId,
-            sale.id,
-            sale.customer_id,
-            payment.date,
-            payment.amount,
-            payment.method,
-            payment.reference,
-            payment.echeance,
-            ctx.now().toISOString(),
-          ).lastInsertRowid,
+      const id = applyPayment(
+        db,
+        {
+          kind: 'sale',
+          companyId: auth.companyId,
+          documentId: sale.id,
+          partyId: sale.customer_id,
+          balanceDue: current.balance_due,
+          at: ctx.now().toISOString(),
+        },
+        payment,
       );
-      const paid = current.amount_paid + payment.amount;
-      const balance = current.balance_due - payment.amount;
-      db.prepare('UPDATE sales SET amount_paid = ?, balance_due = ?, status = ?, payment_method = ? WHERE id = ?').run(
-        paid,
-        balance,
-        balance <= 0 ? 'paid' : 'partially_paid',
-        payment.method,
-        sale.id,
-      );
-      const account = accountFor(db, auth.companyId, payment.method);
-      if (account)
-        db.prepare('UPDATE bank_accounts SET balance = balance + ? WHERE id = ?').run(payment.amount, account);
       const after = findSale(ctx, auth.companyId, sale.id, sale.type);
       return {
         message: 'Paiement enregistré.',
         data: {
-          payment: {
-            id,
-            date: payment.date,
-            amount: toMad(payment.amount),
-            method: payment.method,
-            reference: payment.reference,
-            echeance: payment.echeance,
-          },
+          payment: paymentRecord({ id, ...payment }),
           document: {
             id: after.id,
             ref: after.ref,
