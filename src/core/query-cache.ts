@@ -1,123 +1,23 @@
-import { QueryClient, type Query } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import type { PersistedClient, PersistQueryClientProviderProps, Persister } from '@tanstack/react-query-persist-client';
 
 import { config } from '@/core/config';
 import { storage } from '@/core/device/storage';
+import { deserializeQueryCache, serializeQueryCache, shouldPersistReadQuery } from '@/core/query-cache-copy';
+
+export {
+  QUERY_CACHE_MAX_BYTES,
+  deserializeQueryCache,
+  serializeQueryCache,
+  shouldPersistReadQuery,
+  utf8Length,
+  type PersistableRead,
+} from '@/core/query-cache-copy';
 
 export const QUERY_CACHE_KEY = 'quillora-query-cache-v1';
 
 /** A stored copy older than this at start-up is discarded. */
 export const QUERY_CACHE_MAX_AGE = 86_400_000;
-
-/**
- * Upper bound of the stored copy, in UTF-8 bytes. Android's AsyncStorage cannot read back a row near 2 MB,
- * which would lose the whole copy; past this bound the least recently fetched reads are left out.
- */
-export const QUERY_CACHE_MAX_BYTES = 1_000_000;
-
-const PERSISTED_KINDS = new Set([
-  'dashboard',
-  'sales',
-  'sale',
-  'customers',
-  'customer',
-  'suppliers',
-  'supplier',
-  'products',
-  'product',
-  'purchases',
-  'purchase',
-  'notifications',
-  'treasury-accounts',
-  'tours',
-]);
-
-const PERSISTED_PREFIXES = ['documents-', 'report-', 'product-'];
-
-/** The part of a cached read that decides whether it enters the stored copy. */
-export type PersistableRead = Pick<Query, 'queryKey' | 'state'>;
-
-/** Keeps reads of the listed kinds that hold an answer from a successful fetch. */
-export function shouldPersistReadQuery(read: PersistableRead): boolean {
-  const first = read.queryKey[0];
-  const kind = first === undefined ? '' : String(first);
-  const { status, data } = read.state;
-  // A failed refresh keeps the earlier answer, which is still the one to show offline after a restart.
-  const answered = status === 'success' || (status === 'error' && data !== undefined && read.state.dataUpdatedAt > 0);
-  return answered && (PERSISTED_KINDS.has(kind) || PERSISTED_PREFIXES.some((prefix) => kind.startsWith(prefix)));
-}
-
-type DehydratedQuery = PersistedClient['clientState']['queries'][number];
-
-/** UTF-8 size of a text, without encoding it. */
-export function utf8Length(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      // A surrogate pair: two code units, four bytes.
-      bytes += 2;
-      i += 1;
-    } else if (code >= 0x800) bytes += 2;
-    else if (code >= 0x80) bytes += 1;
-  }
-  return bytes;
-}
-
-// A read kept after a failed refresh is stored as the success it last was: the error does not survive JSON.
-function asAnswered(query: DehydratedQuery): DehydratedQuery {
-  if (query.state.status !== 'error') return query;
-  return {
-    ...query,
-    state: { ...query.state, status: 'success', error: null, fetchFailureCount: 0, fetchFailureReason: null },
-  };
-}
-
-/** The copy as one JSON text, newest reads first, leaving out the oldest ones past `maxBytes`. */
-export function serializeQueryCache(client: PersistedClient, maxBytes = QUERY_CACHE_MAX_BYTES): string {
-  const head = `{"buster":${JSON.stringify(client.buster)},"timestamp":${JSON.stringify(client.timestamp)},"clientState":{"mutations":${JSON.stringify(client.clientState.mutations)},"queries":[`;
-  const tail = ']}}';
-  let budget = maxBytes - utf8Length(head) - tail.length;
-  const newestFirst = [...client.clientState.queries].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
-  const kept: string[] = [];
-  for (const query of newestFirst) {
-    const text = JSON.stringify(asAnswered(query));
-    const length = utf8Length(text);
-    // One read larger than the whole bound is left out alone rather than crowding out every older read.
-    if (length > maxBytes) continue;
-    const size = length + (kept.length ? 1 : 0);
-    if (size > budget) break;
-    kept.push(text);
-    budget -= size;
-  }
-  return head + kept.join(',') + tail;
-}
-
-// Timestamp 0 makes the restore discard it and remove the key, with nothing put in the cache.
-const EMPTY_COPY: PersistedClient = { timestamp: 0, buster: '', clientState: { mutations: [], queries: [] } };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Reads a stored copy back; anything that is not a copy gives nothing, so the app starts with an empty cache. */
-export function deserializeQueryCache(text: string): PersistedClient {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed) || typeof parsed.timestamp !== 'number' || !isRecord(parsed.clientState)) return EMPTY_COPY;
-    const { queries, mutations } = parsed.clientState;
-    if (!Array.isArray(queries) || !Array.isArray(mutations)) return EMPTY_COPY;
-    const wellFormed = queries.every(
-      (query) =>
-        isRecord(query) &&
-        Array.isArray(query.queryKey) &&
-        typeof query.queryHash === 'string' &&
-        isRecord(query.state),
-    );
-    return wellFormed ? (parsed as unknown as PersistedClient) : EMPTY_COPY;
-  } catch {
-    return EMPTY_COPY;
-  }
-}
 
 let queued: PersistedClient | undefined;
 let writing: Promise<void> | undefined;
