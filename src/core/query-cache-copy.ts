@@ -66,9 +66,12 @@ function asAnswered(query: DehydratedQuery): DehydratedQuery {
   };
 }
 
+/** The cache's copy, with the account ("user:company") whose answers it holds. */
+export type StoredCopy = PersistedClient & { owner?: string | null };
+
 /** The copy as one JSON text, newest reads first, leaving out the oldest ones past `maxBytes`. */
-export function serializeQueryCache(client: PersistedClient, maxBytes = QUERY_CACHE_MAX_BYTES): string {
-  const head = `{"buster":${JSON.stringify(client.buster)},"timestamp":${JSON.stringify(client.timestamp)},"clientState":{"mutations":${JSON.stringify(client.clientState.mutations)},"queries":[`;
+export function serializeQueryCache(client: StoredCopy, maxBytes = QUERY_CACHE_MAX_BYTES): string {
+  const head = `{"owner":${JSON.stringify(client.owner ?? null)},"buster":${JSON.stringify(client.buster)},"timestamp":${JSON.stringify(client.timestamp)},"clientState":{"mutations":${JSON.stringify(client.clientState.mutations)},"queries":[`;
   const tail = ']}}';
   let budget = maxBytes - utf8Length(head) - tail.length;
   const newestFirst = [...client.clientState.queries].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
@@ -87,13 +90,13 @@ export function serializeQueryCache(client: PersistedClient, maxBytes = QUERY_CA
 }
 
 // Timestamp 0 makes the restore discard it and remove the key, with nothing put in the cache.
-const EMPTY_COPY: PersistedClient = { timestamp: 0, buster: '', clientState: { mutations: [], queries: [] } };
+export const EMPTY_COPY: StoredCopy = { timestamp: 0, buster: '', clientState: { mutations: [], queries: [] } };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a stored copy back; anything that is not a copy gives nothing, so the app starts with an empty cache. */
-export function deserializeQueryCache(text: string): PersistedClient {
+export function deserializeQueryCache(text: string): StoredCopy {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed) || typeof parsed.timestamp !== 'number' || !isRecord(parsed.clientState)) return EMPTY_COPY;
@@ -106,7 +109,7 @@ export function deserializeQueryCache(text: string): PersistedClient {
         typeof query.queryHash === 'string' &&
         isRecord(query.state),
     );
-    return wellFormed ? (parsed as unknown as PersistedClient) : EMPTY_COPY;
+    return wellFormed ? (parsed as unknown as StoredCopy) : EMPTY_COPY;
   } catch {
     return EMPTY_COPY;
   }

@@ -1,9 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
-import type { PersistedClient, PersistQueryClientProviderProps, Persister } from '@tanstack/react-query-persist-client';
+import type { PersistQueryClientProviderProps, Persister } from '@tanstack/react-query-persist-client';
 
 import { config } from '@/core/config';
 import { storage } from '@/core/device/storage';
-import { deserializeQueryCache, serializeQueryCache, shouldPersistReadQuery } from '@/core/query-cache-copy';
+import {
+  EMPTY_COPY,
+  deserializeQueryCache,
+  serializeQueryCache,
+  shouldPersistReadQuery,
+  type StoredCopy,
+} from '@/core/query-cache-copy';
 
 export {
   QUERY_CACHE_MAX_BYTES,
@@ -19,7 +25,10 @@ export const QUERY_CACHE_KEY = 'quillora-query-cache-v1';
 /** A stored copy older than this at start-up is discarded. */
 export const QUERY_CACHE_MAX_AGE = 86_400_000;
 
-let queued: PersistedClient | undefined;
+// The account ("user:company") whose answers the cache holds; null while unknown.
+let owner: string | null = null;
+
+let queued: StoredCopy | undefined;
 let writing: Promise<void> | undefined;
 
 // Writes one copy at a time, always the latest: a copy never lands after a newer one. A time-based throttle
@@ -39,16 +48,39 @@ async function writeQueued(): Promise<void> {
 /** The stored copy under "quillora-query-cache-v1" in persistent storage, as one JSON text. */
 export const queryCachePersister: Persister = {
   persistClient: (copy) => {
-    queued = copy;
+    queued = { ...copy, owner };
     writing ??= writeQueued();
     return writing;
   },
   restoreClient: async () => {
     const text = await storage.getItem(QUERY_CACHE_KEY);
-    return text ? deserializeQueryCache(text) : undefined;
+    if (!text) return undefined;
+    const copy = deserializeQueryCache(text);
+    // Another account signed in before the copy came back: its answers must not reach this one.
+    if (owner !== null && (copy.owner ?? null) !== owner) return EMPTY_COPY;
+    owner ??= copy.owner ?? null;
+    return copy;
   },
   removeClient: () => storage.removeItem(QUERY_CACHE_KEY),
 };
+
+/**
+ * Marks the cache as holding `account`'s answers. When it held another account's (a copy restored after a
+ * start without network, then a sign-in by someone else), both the cache and its copy are emptied first.
+ */
+export function claimQueryCache(client: QueryClient, account: { user: { id: number }; company: { id: number } }): void {
+  const next = `${account.user.id}:${account.company.id}`;
+  if (owner !== null && owner !== next) {
+    client.clear();
+    void removePersistedQueryCache();
+  }
+  owner = next;
+}
+
+/** The cache was emptied: its next answers belong to whoever signs in next. */
+export function releaseQueryCache(): void {
+  owner = null;
+}
 
 /** Deletes the stored copy; a storage failure is ignored (the next save overwrites it). */
 export async function removePersistedQueryCache(): Promise<void> {

@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, dehydrate, useQuery, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -10,7 +10,7 @@ import { deviceFakes } from '../../test/device-fakes';
 import { testMe } from '../../test/session-fixture';
 import { config } from './config';
 import type { Me } from './identity';
-import { QUERY_CACHE_KEY, createQueryClient, persistOptions } from './query-cache';
+import { QUERY_CACHE_KEY, createQueryClient, persistOptions, releaseQueryCache } from './query-cache';
 import { SessionProvider, can, deviceName, useSession, type Session } from './session';
 import { apiRequest } from './transport';
 
@@ -39,7 +39,10 @@ const newClient = (): QueryClient => {
   return client;
 };
 // Emptying the clients stops their day-long collection timers.
-afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+afterEach(() => {
+  clients.splice(0).forEach((client) => client.clear());
+  releaseQueryCache();
+});
 
 beforeEach(() => {
   fetchMock.mockClear();
@@ -215,6 +218,43 @@ describe('signIn', () => {
     expect(first).toEqual({ email: 'gerant@atlas-distribution.ma', password: 'demo1234', device_name: 'Pixel 8' });
     expect(second).toMatchObject({ two_factor_code: '123456' });
     expect(app.client.getQueryData(['dashboard', 2026])).toEqual({ revenue: 1 });
+  });
+
+  it.each([
+    ['the same account keeps', ME, { revenue: 'restored' }],
+    [
+      'another account empties',
+      testMe({ user: { id: 2, name: 'Nadia', email: 'comptable@atlas-distribution.ma' } }),
+      undefined,
+    ],
+  ])('after an offline start, a sign-in by %s the restored answers', async (_name, who, expected) => {
+    deviceFakes.secureItems.set('quillora.token', TOKEN);
+    routes['GET /api/mobile/v1/me'] = offline;
+    routes['POST /api/mobile/v1/auth/login'] = () => json({ ...who, token: 'tok-new-1234567890', expires_at: null });
+    const writer = newClient();
+    writer.setQueryData(['dashboard', 2026], { revenue: 'restored' });
+    const copy = { owner: '1:1', buster: config.appVersion, timestamp: Date.now(), clientState: dehydrate(writer) };
+    deviceFakes.storageItems.set(QUERY_CACHE_KEY, JSON.stringify(copy));
+
+    const client = newClient();
+    const current: { session?: Session } = {};
+    function Probe() {
+      current.session = useSession();
+      return <Text>{current.session.status}</Text>;
+    }
+    render(
+      <PersistQueryClientProvider client={client} persistOptions={persistOptions}>
+        <SessionProvider>
+          <Probe />
+        </SessionProvider>
+      </PersistQueryClientProvider>,
+    );
+    await settled('signedOut');
+    await waitFor(() => expect(client.getQueryData(['dashboard', 2026])).toEqual({ revenue: 'restored' }));
+    await act(async () => {
+      await current.session!.signIn(who.user.email, 'demo1234');
+    });
+    expect(client.getQueryData(['dashboard', 2026])).toEqual(expected);
   });
 
   it('passes a refused sign-in through and changes nothing', async () => {

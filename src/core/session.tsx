@@ -6,7 +6,7 @@ import { secureStorage } from '@/core/device/secure-storage';
 import * as identity from '@/core/identity';
 import type { Me, SessionAnswer } from '@/core/identity';
 import { registerPushNotifications } from '@/core/push';
-import { removePersistedQueryCache } from '@/core/query-cache';
+import { claimQueryCache, releaseQueryCache, removePersistedQueryCache } from '@/core/query-cache';
 import { ApiError, configureApi } from '@/core/transport';
 
 const TOKEN_KEY = 'quillora.token';
@@ -67,6 +67,7 @@ function createSessionEngine(queryClient: QueryClient, setState: (state: Session
     const run = async () => {
       await tokenStore.clear();
       queryClient.clear();
+      releaseQueryCache();
       void removePersistedQueryCache();
       setState(signedOut);
     };
@@ -89,6 +90,7 @@ function createSessionEngine(queryClient: QueryClient, setState: (state: Session
       .getAll()
       .flatMap((query) => query.observers as QueryObserver[]);
     queryClient.clear();
+    releaseQueryCache();
     void removePersistedQueryCache();
     for (const observer of shown) void observer.refetch().catch(() => {});
   };
@@ -106,6 +108,7 @@ function createSessionEngine(queryClient: QueryClient, setState: (state: Session
     }
     try {
       const me = await identity.fetchMe();
+      claimQueryCache(queryClient, me);
       setState({ status: 'signedIn', me });
       startPushRegistration();
       return true;
@@ -129,7 +132,9 @@ function createSessionEngine(queryClient: QueryClient, setState: (state: Session
     const answer = await identity.login({ email, password, deviceName: deviceName(), twoFactorCode });
     if (identity.isTwoFactorStep(answer)) return 'twoFactorRequired';
     await tokenStore.set(answer.token);
-    setState({ status: 'signedIn', me: meOf(answer) });
+    const me = meOf(answer);
+    claimQueryCache(queryClient, me);
+    setState({ status: 'signedIn', me });
     startPushRegistration();
     return 'signedIn';
   };
@@ -150,7 +155,9 @@ function createSessionEngine(queryClient: QueryClient, setState: (state: Session
     if (identity.isTwoFactorStep(answer)) throw new Error(SWITCH_REFUSED);
     await tokenStore.set(answer.token);
     emptyForNewCompany();
-    setState({ status: 'signedIn', me: meOf(answer) });
+    const me = meOf(answer);
+    claimQueryCache(queryClient, me);
+    setState({ status: 'signedIn', me });
     startPushRegistration();
   };
 
