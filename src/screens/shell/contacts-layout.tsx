@@ -1,0 +1,5 @@
+import { TabStack } from './tab-stack';
+
+export function ContactsLayout() {
+  return <TabStack title="Contacts" />;
+}

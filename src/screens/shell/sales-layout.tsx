@@ -1,0 +1,5 @@
+import { TabStack } from './tab-stack';
+
+export function SalesLayout() {
+  return <TabStack title="Ventes" />;
+}

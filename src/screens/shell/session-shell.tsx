@@ -1,0 +1,89 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { lastScreen } from '@/core/preferences';
+import { useSession } from '@/core/session';
+
+import { Routes } from './routes';
+
+/** Paths that are never worth reopening. */
+const isSavable = (path: string) => path !== '' && !path.startsWith('/login');
+
+/**
+ * Follows the session's status: reopens the last screen after a cold start with an accepted session,
+ * remembers the current screen while signed in, and raises the success flag after an interactive sign-in.
+ */
+export function useSessionShell() {
+  const { status } = useSession();
+  const router = useRouter();
+  const pathname = usePathname();
+  const previous = useRef(status);
+  const restoreStarted = useRef(false);
+  const alive = useRef(true);
+  const currentPath = useRef(pathname);
+  // The landing path shown while a restore's replace is on its way: not to be saved over the stored one.
+  const replacedPath = useRef<string | null>(null);
+  const [ready, setReady] = useState(false);
+  const [successShown, setSuccessShown] = useState(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = status;
+    if (status === 'loading') return;
+    if (status === 'signedOut') {
+      // Queued so the route switch is handled first.
+      const step = setTimeout(() => {
+        setReady(false);
+        setSuccessShown(false);
+      }, 0);
+      return () => clearTimeout(step);
+    }
+    if (before !== 'loading') {
+      const step = setTimeout(() => {
+        setReady(true);
+        if (before === 'signedOut') setSuccessShown(true);
+      }, 0);
+      return () => clearTimeout(step);
+    }
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    lastScreen.get().then(
+      (path) => {
+        if (!alive.current || previous.current !== 'signedIn') return;
+        // The stored path replaces the landing tab, so back does not return to it.
+        if (path && path !== currentPath.current) {
+          replacedPath.current = currentPath.current;
+          router.replace(path);
+        }
+        setReady(true);
+      },
+      () => {
+        if (alive.current) setReady(true);
+      },
+    );
+  }, [status, router]);
+
+  useEffect(() => {
+    currentPath.current = pathname;
+    if (replacedPath.current !== null) {
+      if (pathname === replacedPath.current) return;
+      replacedPath.current = null;
+    }
+    if (status !== 'signedIn' || !ready || !isSavable(pathname)) return;
+    lastScreen.set(pathname).catch(() => {});
+  }, [status, ready, pathname]);
+
+  return { ready, successShown, hideSuccess: () => setSuccessShown(false) };
+}
+
+export function SessionShell() {
+  useSessionShell();
+  return <Routes />;
+}

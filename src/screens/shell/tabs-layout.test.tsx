@@ -1,0 +1,110 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import type { Me } from '@/core/identity';
+import { SessionProvider, useSession } from '@/core/session';
+import { Button } from '@/ui/kit/button';
+import { AppText } from '@/ui/kit/app-text';
+
+import { fakeApi } from '../../../test/fake-api';
+import { createTestQueryClient } from '../../../test/render';
+import { testMe } from '../../../test/session-fixture';
+
+import { ContactsLayout } from './contacts-layout';
+import { MoreLayout } from './more-layout';
+import { ProductsLayout } from './products-layout';
+import { SalesLayout } from './sales-layout';
+import { TabsLayout } from './tabs-layout';
+
+const screenNamed = (name: string) =>
+  function StubScreen() {
+    return <AppText>{name}</AppText>;
+  };
+
+function SwitchingMore() {
+  const { switchCompany } = useSession();
+  return <Button label="Changer de société" onPress={() => void switchCompany(2)} />;
+}
+
+const TREE = {
+  '(app)/(tabs)/_layout': TabsLayout,
+  '(app)/(tabs)/index': screenNamed('home'),
+  '(app)/(tabs)/sales/_layout': SalesLayout,
+  '(app)/(tabs)/sales/index': screenNamed('sales'),
+  '(app)/(tabs)/contacts/_layout': ContactsLayout,
+  '(app)/(tabs)/contacts/index': screenNamed('contacts'),
+  '(app)/(tabs)/products/_layout': ProductsLayout,
+  '(app)/(tabs)/products/index': screenNamed('products'),
+  '(app)/(tabs)/more/_layout': MoreLayout,
+  '(app)/(tabs)/more/index': SwitchingMore,
+};
+
+function renderTabs(me: Me) {
+  const queryClient = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <SessionProvider initialSession={{ me }}>{children}</SessionProvider>
+    </QueryClientProvider>
+  );
+  return renderRouter(TREE, { initialUrl: '/', wrapper });
+}
+
+/** The labels of the tab bar's buttons, in order (the label is a button's last text, after its glyphs). */
+const tabNames = () =>
+  screen
+    .getAllByRole('tab')
+    .map((tab) => tab.findAll((node) => (node.type as unknown) === 'Text').at(-1)?.props.children);
+
+describe('TabsLayout', () => {
+  it.each<[string, Partial<Me>, string[]]>([
+    ['every permission', { permissions: '*' }, ['Accueil', 'Ventes', 'Contacts', 'Produits', 'Plus']],
+    ['no permission', { permissions: [] }, ['Accueil', 'Plus']],
+    ['suppliers alone', { permissions: ['suppliers.view'] }, ['Accueil', 'Contacts', 'Plus']],
+    [
+      'customers and products',
+      { permissions: ['customers.view', 'products.view'] },
+      ['Accueil', 'Contacts', 'Produits', 'Plus'],
+    ],
+    ['a permission differing in case', { permissions: ['Sales_Invoices.view'] }, ['Accueil', 'Plus']],
+    [
+      'a field representative',
+      { permissions: ['sales_invoices.view'], is_field_commercial: true },
+      ['Aujourd’hui', 'Ventes', 'Plus'],
+    ],
+  ])('shows the tabs of %s', (_case, overrides, expected) => {
+    renderTabs(testMe(overrides));
+    expect(tabNames()).toEqual(expected);
+  });
+
+  it('keeps the routes of a tab without its button', async () => {
+    const rendered = renderTabs(testMe({ permissions: [] }));
+    act(() => router.push('/products'));
+    expect(await screen.findByText('products')).toBeOnTheScreen();
+    expect(rendered.getPathname()).toBe('/products');
+  });
+
+  it('drops the Products tab as soon as a company switch takes products away', async () => {
+    const api = fakeApi({
+      'POST /api/mobile/v1/company/switch': {
+        body: {
+          ...testMe({
+            company: { id: 2, name: 'Atlas Services' },
+            permissions: ['sales_invoices.view', 'customers.view'],
+          }),
+          token: 'tok-second-company-0001',
+          expires_at: null,
+        },
+      },
+    });
+    renderTabs(testMe({ permissions: '*' }));
+    expect(tabNames()).toContain('Produits');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Plus' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Changer de société' }));
+
+    await waitFor(() => expect(tabNames()).toEqual(['Accueil', 'Ventes', 'Contacts', 'Plus']));
+    expect(api.calls('POST /api/mobile/v1/company/switch')).toHaveLength(1);
+  });
+});
