@@ -218,3 +218,10 @@ describe('operations', () => {
     await expect(registerPushToken('t', 'android')).rejects.toBeInstanceOf(ApiError);
   });
 });
+
+it('serves as a query loader, passing the query signal on', async () => {
+  answer({ data: [] });
+  const controller = new AbortController();
+  await fetchCompanies({ signal: controller.signal });
+  expect(fetchMock.mock.calls[0][1].signal).toBe(controller.signal);
+});

@@ -86,7 +86,8 @@ export async function logout(): Promise<void> {
   await apiRequest('/api/mobile/v1/auth/logout', { method: 'POST' });
 }
 
-export async function fetchMe(signal?: AbortSignal): Promise<Me> {
+/** Also usable as a query loader as it stands: the query context carries the `signal`. */
+export async function fetchMe({ signal }: { signal?: AbortSignal } = {}): Promise<Me> {
   return meSchema.parse(await apiRequest('/api/mobile/v1/me', { signal }));
 }
 
@@ -99,7 +100,7 @@ export async function forgotPassword(email: string): Promise<MessageAnswer> {
   return messageSchema.parse(answer);
 }
 
-export async function fetchCompanies(signal?: AbortSignal): Promise<MobileCompany[]> {
+export async function fetchCompanies({ signal }: { signal?: AbortSignal } = {}): Promise<MobileCompany[]> {
   return companiesSchema.parse(await apiRequest('/api/mobile/v1/companies', { signal })).data;
 }
 
