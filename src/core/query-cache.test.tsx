@@ -9,6 +9,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deviceFakes } from '../../test/device-fakes';
+import { trackedQueryClient } from '../../test/tracked-query-client';
 
 import {
   QUERY_CACHE_KEY,
@@ -74,27 +75,19 @@ async function saveAt(client: QueryClient, time: number) {
 }
 
 async function restoreAt(time: number) {
-  const client = newClient();
+  const client = trackedQueryClient();
   jest.spyOn(Date, 'now').mockReturnValue(time);
   await persistQueryClientRestore({ ...persistOptions, queryClient: client }).catch(() => {});
   return client;
 }
 
-const clients: QueryClient[] = [];
-const newClient = (): QueryClient => {
-  const client = createQueryClient();
-  clients.push(client);
-  return client;
-};
-// Emptying the clients stops their day-long collection timers.
 afterEach(() => {
   jest.restoreAllMocks();
-  clients.splice(0).forEach((client) => client.clear());
 });
 
 describe('stored copy', () => {
   it('keeps only persisted kinds, every loaded page, and no token', async () => {
-    const client = newClient();
+    const client = trackedQueryClient();
     seed(client, ['sales', '', null], { pages: [{ data: [1] }, { data: [2] }], pageParams: [1, 2] });
     seed(client, ['due-calendar', 'sales', '2026-12'], { days: [] });
     seed(client, ['mobile-companies'], [{ id: 1 }]);
@@ -114,7 +107,7 @@ describe('stored copy', () => {
     ['23 hours', 23 * HOUR, { year: 2026 }],
     ['25 hours', 25 * HOUR, undefined],
   ])('a copy written %s before a cold start', async (_name, age, expected) => {
-    const client = newClient();
+    const client = trackedQueryClient();
     seed(client, ['dashboard', 2026], { year: 2026 }, NOW - age);
     await saveAt(client, NOW - age);
     const restored = await restoreAt(NOW);
@@ -137,7 +130,7 @@ describe('stored copy', () => {
   });
 
   it('stores a read whose refresh failed as the answer it had', async () => {
-    const client = newClient();
+    const client = trackedQueryClient();
     seed(client, ['product', 3], { id: 3 }, NOW - HOUR);
     await client
       .fetchQuery({
@@ -165,7 +158,7 @@ describe('stored copy', () => {
 
 describe('size bound', () => {
   const copyWith = (ages: number[], bytes: number): PersistedClient => {
-    const client = newClient();
+    const client = trackedQueryClient();
     ages.forEach((age, i) => seed(client, ['product', i], { text: 'é'.repeat(bytes / 2) }, NOW - age));
     return { timestamp: NOW, buster: '', clientState: dehydrate(client) };
   };
@@ -212,7 +205,7 @@ describe('client settings', () => {
   });
 
   it('makes early reads wait for the restore and serves the restored answer', async () => {
-    const writer = newClient();
+    const writer = trackedQueryClient();
     seed(writer, ['dashboard', 2026], { revenue: 'restored' }, Date.now() - 5_000);
     await persistQueryClientSave({ ...persistOptions, queryClient: writer });
     jest.restoreAllMocks();
@@ -223,7 +216,7 @@ describe('client settings', () => {
       return <Text>{data ? data.revenue : 'loading'}</Text>;
     }
     render(
-      <PersistQueryClientProvider client={newClient()} persistOptions={persistOptions}>
+      <PersistQueryClientProvider client={trackedQueryClient()} persistOptions={persistOptions}>
         <Dashboard />
       </PersistQueryClientProvider>,
     );

@@ -7,10 +7,11 @@ import { secureStorage } from '@/core/device/secure-storage';
 import { storage } from '@/core/device/storage';
 
 import { deviceFakes } from '../../test/device-fakes';
+import { trackedQueryClient } from '../../test/tracked-query-client';
 import { testMe } from '../../test/session-fixture';
 import { config } from './config';
 import type { Me } from './identity';
-import { QUERY_CACHE_KEY, createQueryClient, persistOptions, releaseQueryCache } from './query-cache';
+import { QUERY_CACHE_KEY, persistOptions, releaseQueryCache } from './query-cache';
 import { SessionProvider, can, deviceName, useSession, type Session } from './session';
 import { apiRequest } from './transport';
 
@@ -32,15 +33,7 @@ const calls = (method: string, path: string) =>
 const bodyOf = (init: RequestInit) => JSON.parse(init.body as string) as Record<string, unknown>;
 const authOf = (init: RequestInit) => (init.headers as Record<string, string>).Authorization;
 
-const clients: QueryClient[] = [];
-const newClient = (): QueryClient => {
-  const client = createQueryClient();
-  clients.push(client);
-  return client;
-};
-// Emptying the clients stops their day-long collection timers.
 afterEach(() => {
-  clients.splice(0).forEach((client) => client.clear());
   releaseQueryCache();
 });
 
@@ -50,7 +43,7 @@ beforeEach(() => {
   routes = { 'POST /api/mobile/v1/devices': () => json({ ok: true }, 201) };
 });
 
-function start({ me, client = newClient() }: { me?: Me; client?: QueryClient } = {}) {
+function start({ me, client = trackedQueryClient() }: { me?: Me; client?: QueryClient } = {}) {
   const current: { session?: Session } = {};
   function Probe() {
     current.session = useSession();
@@ -166,7 +159,7 @@ describe('signed in', () => {
   it('after sign-out the stored copy is gone or empty', async () => {
     deviceFakes.secureItems.set('quillora.token', TOKEN);
     routes['POST /api/mobile/v1/auth/logout'] = () => new Response(null, { status: 204 });
-    const client = newClient();
+    const client = trackedQueryClient();
     const current: { session?: Session } = {};
     function Probe() {
       current.session = useSession();
@@ -231,12 +224,12 @@ describe('signIn', () => {
     deviceFakes.secureItems.set('quillora.token', TOKEN);
     routes['GET /api/mobile/v1/me'] = offline;
     routes['POST /api/mobile/v1/auth/login'] = () => json({ ...who, token: 'tok-new-1234567890', expires_at: null });
-    const writer = newClient();
+    const writer = trackedQueryClient();
     writer.setQueryData(['dashboard', 2026], { revenue: 'restored' });
     const copy = { owner: '1:1', buster: config.appVersion, timestamp: Date.now(), clientState: dehydrate(writer) };
     deviceFakes.storageItems.set(QUERY_CACHE_KEY, JSON.stringify(copy));
 
-    const client = newClient();
+    const client = trackedQueryClient();
     const current: { session?: Session } = {};
     function Probe() {
       current.session = useSession();
@@ -295,7 +288,7 @@ describe('switchCompany', () => {
     routes['POST /api/mobile/v1/company/switch'] = () =>
       json({ ...south, token: 'tok-south-1234567890', expires_at: null });
     routes['GET /api/dashboard'] = (init) => json({ company: authOf(init) });
-    const client = newClient();
+    const client = trackedQueryClient();
     const current: { session?: Session } = {};
     function Home() {
       const { data } = useQuery({
