@@ -32,10 +32,21 @@ export function freePort(): Promise<number> {
 }
 
 export function buildWebApp(outDir: string, apiUrl: string) {
-  mkdirSync(OUT, { recursive: true });
+  // Metro keeps its cache under the system's temporary folder, shared by every checkout on the machine;
+  // a build elsewhere running at the same time, for another port, could refill it between our clear and
+  // our transform. A folder of our own keeps this build to its own address.
+  const tmp = join(OUT, 'tmp');
+  mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      TMPDIR: tmp,
+    },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
