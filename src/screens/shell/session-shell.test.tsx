@@ -124,6 +124,16 @@ describe('SessionShell', () => {
     expect(router.getPathname()).toBe('/');
   });
 
+  it('lands a sign-in on the first tab that has a screen while the home tab has none', async () => {
+    fakeApi({ 'POST /api/mobile/v1/auth/login': session });
+    const withoutHome: Record<string, unknown> = { ...TREE };
+    delete withoutHome['(app)/(tabs)/index'];
+    const router = renderRouter(withoutHome as typeof TREE, { initialUrl: '/login' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('sales')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/sales');
+  });
+
   it('keeps the stored screen when the cold start has no network', async () => {
     deviceFakes.secureItems.set('quillora.token', TOKEN);
     deviceFakes.secureItems.set(LAST_SCREEN, '/products/7');

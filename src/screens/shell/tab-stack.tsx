@@ -12,16 +12,16 @@ export function TabStack({ title }: TabStackProps) {
   const theme = useTheme();
   return (
     <Stack
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerBackTitle: 'Retour',
         headerTintColor: theme.primary,
         headerStyle: { backgroundColor: theme.bg },
         headerTitleStyle: { color: theme.text, fontSize: 17, fontWeight: '600' },
         headerShadowVisible: false,
         contentStyle: { backgroundColor: theme.bg },
-      }}
-    >
-      <Stack.Screen name="index" options={{ title, headerShown: false }} />
-    </Stack>
+        // The first screen draws its own header; set here rather than declared, as it may not exist yet.
+        ...(route.name === 'index' ? { title, headerShown: false } : {}),
+      })}
+    />
   );
 }

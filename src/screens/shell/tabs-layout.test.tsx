@@ -41,14 +41,14 @@ const TREE = {
   '(app)/(tabs)/more/index': SwitchingMore,
 };
 
-function renderTabs(me: Me) {
+function renderTabs(me: Me, tree: Record<string, () => ReactNode> = TREE, initialUrl = '/') {
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <SessionProvider initialSession={{ me }}>{children}</SessionProvider>
     </QueryClientProvider>
   );
-  return renderRouter(TREE, { initialUrl: '/', wrapper });
+  return renderRouter(tree, { initialUrl, wrapper });
 }
 
 /** The labels of the tab bar's buttons, in order (the label is a button's last text, after its glyphs). */
@@ -83,6 +83,25 @@ describe('TabsLayout', () => {
     act(() => router.push('/products'));
     expect(await screen.findByText('products')).toBeOnTheScreen();
     expect(rendered.getPathname()).toBe('/products');
+  });
+
+  it('gives no button to a tab whose first screen does not exist, and keeps its inner routes', async () => {
+    renderTabs(
+      testMe(),
+      {
+        '(app)/(tabs)/_layout': TabsLayout,
+        '(app)/(tabs)/more/_layout': MoreLayout,
+        '(app)/(tabs)/more/sales/[id]': screenNamed('more sale'),
+        '(app)/(tabs)/products/_layout': ProductsLayout,
+        '(app)/(tabs)/products/index': screenNamed('products'),
+      },
+      '/products',
+    );
+    expect(await screen.findByText('products')).toBeOnTheScreen();
+    expect(tabNames()).toEqual(['Produits']);
+
+    act(() => router.push('/more/sales/3'));
+    expect(await screen.findByText('more sale')).toBeOnTheScreen();
   });
 
   it('drops the Products tab as soon as a company switch takes products away', async () => {

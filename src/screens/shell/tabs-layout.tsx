@@ -1,4 +1,5 @@
-import { Tabs } from 'expo-router';
+import { type SitemapType, Tabs, useSitemap } from 'expo-router';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,12 +52,49 @@ export const TABS: readonly Tab[] = [
   },
 ];
 
-/** The bottom tab bar; a tab the user may not reach has no button, though its routes stay reachable. */
+const TABS_DIR = '(app)/(tabs)';
+
+/** The route files of the app, as "(app)/(tabs)/sales/index" (no "./", no extension). */
+function routeFiles(node: SitemapType | null, into = new Set<string>()): Set<string> {
+  if (!node) return into;
+  into.add(node.contextKey.replace(/^\.\//, '').replace(/\.[jt]sx?$/, ''));
+  for (const child of node.children) routeFiles(child, into);
+  return into;
+}
+
+type TabPresence = 'screen' | 'routes' | 'none';
+
+/** Whether a tab's first screen exists, or only some of its inner routes, or nothing at all. */
+function useTabPresence(): Record<string, TabPresence> {
+  const sitemap = useSitemap();
+  return useMemo(() => {
+    const files = [...routeFiles(sitemap)];
+    const presence: Record<string, TabPresence> = {};
+    for (const { name } of TABS) {
+      const first = name === 'index' ? `${TABS_DIR}/index` : `${TABS_DIR}/${name}/index`;
+      if (files.includes(first) || files.includes(`${TABS_DIR}/${name}`)) presence[name] = 'screen';
+      else if (files.some((file) => file.startsWith(`${TABS_DIR}/${name}/`))) presence[name] = 'routes';
+      else presence[name] = 'none';
+    }
+    return presence;
+  }, [sitemap]);
+}
+
+/**
+ * The bottom tab bar. A tab the user may not reach, or whose first screen does not exist, has no
+ * button, though its inner routes stay reachable. Tabs with a first screen are declared first, so the
+ * landing is always a real screen: the home tab whenever it exists.
+ */
 export function TabsLayout() {
   const { me } = useSession();
+  const presence = useTabPresence();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const current = me ?? null;
+  const declared = [
+    ...TABS.filter((tab) => presence[tab.name] === 'screen'),
+    ...TABS.filter((tab) => presence[tab.name] === 'routes'),
+  ];
   return (
     <Tabs
       screenOptions={{
@@ -79,8 +117,9 @@ export function TabsLayout() {
         sceneStyle: { backgroundColor: theme.bg },
       }}
     >
-      {TABS.map((tab) => {
+      {declared.map((tab) => {
         const [selected, idle] = tab.icons(current);
+        const shown = presence[tab.name] === 'screen' && tab.shown(current);
         return (
           <Tabs.Screen
             key={tab.name}
@@ -90,7 +129,7 @@ export function TabsLayout() {
               tabBarIcon: ({ focused }) => (
                 <MenuIcon name={focused ? selected : idle} color={focused ? theme.primary : theme.muted} size={24} />
               ),
-              ...(tab.shown(current) ? {} : { href: null }),
+              ...(shown ? {} : { href: null }),
             }}
           />
         );
