@@ -1,0 +1,48 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/kit/app-text';
+import { MenuIcon } from '@/ui/kit/menu-icon';
+import { useTheme } from '@/ui/theme';
+
+import type { Alert } from './build-alerts';
+
+type Props = Omit<Alert, 'key'> & { first: boolean };
+
+export function AlertRow({ label, value, tone, href, first }: Props) {
+  const theme = useTheme();
+  const router = useRouter();
+  const dot = tone === 'danger' ? theme.danger : tone === 'warn' ? theme.warnText : theme.infoText;
+  const content = (
+    <>
+      <View testID="alert-dot" style={[styles.dot, { backgroundColor: dot }]} />
+      <AppText size={14} style={styles.label}>
+        {label}
+      </AppText>
+      {value !== null ? (
+        <AppText size={14} weight="500" numeric>
+          {value}
+        </AppText>
+      ) : null}
+      {href ? <MenuIcon name="chevron-forward" size={16} color={theme.muted} /> : null}
+    </>
+  );
+  const rowStyle = [styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border }];
+  if (!href) return <View style={rowStyle}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.navigate(href)}
+      style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  label: { flex: 1 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,33 @@
+import { type AlertSource, buildAlerts } from './build-alerts';
+
+const labels = (source: AlertSource) => buildAlerts(source).map((a) => a.label);
+
+describe('buildAlerts', () => {
+  it.each([
+    [{ overdueInvoices: { count: 1, total: 10 } }, ['1 facture en retard']],
+    [{ overdueInvoices: { count: 3, total: 10 } }, ['3 factures en retard']],
+    [{ overdueInvoices: { count: 0, total: 10 } }, []],
+    [{ billsDueThisWeek: { count: 2, total: 5 } }, ['2 à payer cette semaine']],
+    [{ draftPending: { draft_estimates: 4, draft_bl: 0 } }, ['4 devis en brouillon']],
+    [{ draftPending: { draft_estimates: 0, draft_bl: 1 } }, ['1 bon de livraison en brouillon']],
+    [{ draftPending: { draft_estimates: 0, draft_bl: 2 } }, ['2 bons de livraison en brouillon']],
+    [{ overdueInvoices: { count: 1500, total: 1 } }, ['1500 factures en retard']],
+    [{}, []],
+  ])('%j gives %j', (source, expected) => {
+    expect(labels(source)).toEqual(expected);
+  });
+
+  it('lists every alert in order with its tone, value and target', () => {
+    const alerts = buildAlerts({
+      draftPending: { draft_estimates: 2, draft_bl: 3 },
+      billsDueThisWeek: { count: 1, total: 700 },
+      overdueInvoices: { count: 2, total: 12500 },
+    });
+    expect(alerts.map(({ key, value, tone, href }) => [key, value, tone, href])).toEqual([
+      ['overdue', '13 k MAD', 'danger', '/sales'],
+      ['bills', '700 MAD', 'warn', null],
+      ['estimates', null, 'info', '/sales'],
+      ['bl', null, 'info', '/sales'],
+    ]);
+  });
+});

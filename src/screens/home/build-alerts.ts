@@ -1,0 +1,58 @@
+import { formatMoneyCompact } from '@/ui/format';
+
+export type AlertTone = 'danger' | 'warn' | 'info';
+
+export type Alert = { key: string; label: string; value: string | null; tone: AlertTone; href: '/sales' | null };
+
+type Figures = { count: number; total: number };
+
+export type AlertSource = {
+  overdueInvoices?: Figures | null;
+  billsDueThisWeek?: Figures | null;
+  draftPending?: { draft_estimates: number; draft_bl: number } | null;
+};
+
+const plural = (count: number) => (count > 1 ? 's' : '');
+
+/** What needs attention, in the order the card lists it; counts stay plain digits. */
+export function buildAlerts(source: AlertSource): Alert[] {
+  const alerts: Alert[] = [];
+  const { overdueInvoices: overdue, billsDueThisWeek: bills, draftPending: drafts } = source;
+  if (overdue && overdue.count > 0) {
+    alerts.push({
+      key: 'overdue',
+      label: `${overdue.count} facture${plural(overdue.count)} en retard`,
+      value: formatMoneyCompact(overdue.total),
+      tone: 'danger',
+      href: '/sales',
+    });
+  }
+  if (bills && bills.count > 0) {
+    alerts.push({
+      key: 'bills',
+      label: `${bills.count} à payer cette semaine`,
+      value: formatMoneyCompact(bills.total),
+      tone: 'warn',
+      href: null,
+    });
+  }
+  if (drafts && drafts.draft_estimates > 0) {
+    alerts.push({
+      key: 'estimates',
+      label: `${drafts.draft_estimates} devis en brouillon`,
+      value: null,
+      tone: 'info',
+      href: '/sales',
+    });
+  }
+  if (drafts && drafts.draft_bl > 0) {
+    alerts.push({
+      key: 'bl',
+      label: `${drafts.draft_bl} bon${plural(drafts.draft_bl)} de livraison en brouillon`,
+      value: null,
+      tone: 'info',
+      href: '/sales',
+    });
+  }
+  return alerts;
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { DueItem } from '@/api/due-calendar';
+import { fetchMock } from '../../../test/api-fetch';
+import { renderWithProviders } from '../../../test/render';
+import type { Side } from './calendar-model';
+import { DueCalendarCard } from './due-calendar-card';
+
+// Only the clock is fake: the query cache keeps its real timers.
+const ONLY_DATE = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 14, 10), doNotFake: [...ONLY_DATE] }));
+afterEach(() => jest.useRealTimers());
+
+const due = (date: string, id: number, amount: number, extra: Partial<DueItem> = {}): DueItem => ({
+  date,
+  kind: 'invoice',
+  id,
+  ref: `FA-${id}`,
+  party: `Client ${id}`,
+  amount,
+  ...extra,
+});
+
+type Answers = Record<string, DueItem[] | 'fail' | 'pending'>;
+
+/** Answers each side and month from the table, keyed "side month". */
+function serve(answers: Answers) {
+  fetchMock.mockImplementation(async (url: string) => {
+    const [, side, month] = /\/api\/mobile\/v1\/(\w+)\/due-calendar\?month=([\d-]+)/.exec(url) ?? [];
+    const answer = answers[`${side} ${month}`] ?? [];
+    if (answer === 'pending') return new Promise<Response>(() => {});
+    if (answer === 'fail') return new Response(JSON.stringify({ message: 'Erreur' }), { status: 500 });
+    return new Response(JSON.stringify({ month, totals: {}, items: answer }));
+  });
+}
+
+const asked = () => fetchMock.mock.calls.map(([url]) => /\/v1\/(.*)$/.exec(url)?.[1]);
+
+const renderCard = (sides: Side[]) => renderWithProviders(<DueCalendarCard sides={sides} />);
+
+it('reads each side of the month once, totals them and lists today, sales before purchases', async () => {
+  serve({
+    'sales 2026-01': [due('2026-01-14', 1, 1500), due('2026-01-20', 2, 10000)],
+    'purchases 2026-01': [
+      due('2026-01-14', 7, 800, {
+        kind: 'instrument',
+        ref: 'LCN-7',
+        party: 'Fournisseur',
+        method: 'LCN',
+        invoice_id: 70,
+      }),
+    ],
+  });
+  renderCard(['sales', 'purchases']);
+  expect(await screen.findByText('Mercredi 14 janvier')).toBeTruthy();
+  expect(asked()).toEqual(['sales/due-calendar?month=2026-01', 'purchases/due-calendar?month=2026-01']);
+  expect(screen.getByText('Janvier 2026')).toBeTruthy();
+  expect(screen.getByText('12 k MAD')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '14 Janvier, 2 échéances', selected: true })).toBeTruthy();
+  const rows = screen.getAllByRole('button', { name: /(À encaisser|À payer) · / });
+  expect(rows[0]).toHaveTextContent(/^Client 1À encaisser · Facture · FA-11\s500 MAD/);
+  expect(rows[1]).toHaveTextContent(/^FournisseurÀ payer · Effet · LCN-7800 MAD/);
+  expect(rows).toHaveLength(2);
+});
+
+it('rolls over the year when moving month by month, forgetting the picked day', async () => {
+  serve({
+    'sales 2026-01': [due('2026-01-03', 1, 100)],
+    'sales 2025-12': [due('2025-12-09', 2, 100), due('2025-12-04', 3, 100)],
+  });
+  renderCard(['sales']);
+  fireEvent.press(await screen.findByRole('button', { name: '3 Janvier, 1 échéance' }));
+  expect(screen.getByText('Samedi 3 janvier · en retard')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Mois précédent' }));
+  expect(screen.getByText('Décembre 2025')).toBeTruthy();
+  // Another month: the earliest day with dues.
+  expect(await screen.findByText('Jeudi 4 décembre · en retard')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Mois suivant' }));
+  // Back in the current month the picked day is forgotten: today again.
+  expect(await screen.findByText('Mercredi 14 janvier')).toBeTruthy();
+  expect(screen.getByText('Aucune échéance ce jour')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Mois suivant' }));
+  expect(screen.getByText('Février 2026')).toBeTruthy();
+  expect(await screen.findByText('Aucune échéance ce mois')).toBeTruthy();
+  expect(asked()).toEqual([
+    'sales/due-calendar?month=2026-01',
+    'sales/due-calendar?month=2025-12',
+    'sales/due-calendar?month=2026-02',
+  ]);
+});
+
+it('with the purchases side alone, totals only what is to pay', async () => {
+  serve({ 'purchases 2026-01': [due('2026-01-20', 5, 400)] });
+  renderCard(['purchases']);
+  expect(await screen.findByText('À payer')).toBeTruthy();
+  expect(screen.queryByText('À encaisser')).toBeNull();
+  expect(asked()).toEqual(['purchases/due-calendar?month=2026-01']);
+});
+
+it('shows 0 MAD and a spinner while a month loads', async () => {
+  serve({ 'sales 2026-01': 'pending', 'purchases 2026-01': 'pending' });
+  renderCard(['sales', 'purchases']);
+  await act(async () => {});
+  expect(screen.getAllByText('0 MAD')).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: /Janvier/ })).toBeNull();
+});
+
+it('replaces the grid by a notice when one side fails, and keeps the head and totals', async () => {
+  serve({ 'sales 2026-01': [due('2026-01-20', 5, 400)], 'purchases 2026-01': 'fail' });
+  renderCard(['sales', 'purchases']);
+  expect(await screen.findByText('Impossible de charger les échéances.')).toBeTruthy();
+  expect(screen.getByText('400 MAD')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /20 Janvier/ })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Mois suivant' }));
+  expect(await screen.findByText('Aucune échéance ce mois')).toBeTruthy();
+});
+
+it('draws nothing without sides', () => {
+  renderCard([]);
+  expect(screen.queryByText('Échéances')).toBeNull();
+  expect(fetchMock).not.toHaveBeenCalled();
+});

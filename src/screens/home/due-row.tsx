@@ -1,0 +1,52 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/kit/app-text';
+import { MenuIcon } from '@/ui/kit/menu-icon';
+import { formatMoneyCompact } from '@/ui/format';
+import { useTheme } from '@/ui/theme';
+
+import type { MergedItem } from './calendar-model';
+import { dueTarget, dueTexts } from './due-row-model';
+
+export function DueRow({ item, first }: { item: MergedItem; first: boolean }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const target = dueTarget(item);
+  const { title, subtitle } = dueTexts(item);
+  const rowStyle = [styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border }];
+  const content = (
+    <>
+      <View style={[styles.dot, { backgroundColor: item.side === 'sales' ? theme.primary : theme.text }]} />
+      <View style={styles.texts}>
+        <AppText size={14} weight="500" numberOfLines={1}>
+          {title}
+        </AppText>
+        <AppText tone="muted" size={12} numberOfLines={1}>
+          {subtitle}
+        </AppText>
+      </View>
+      <AppText size={14} weight="500" numeric>
+        {formatMoneyCompact(item.amount)}
+      </AppText>
+      {target ? <MenuIcon name="chevron-forward" size={16} color={theme.muted} /> : null}
+    </>
+  );
+  if (!target) return <View style={rowStyle}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(target)}
+      style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  texts: { flex: 1, gap: 2 },
+  pressed: { opacity: 0.6 },
+});

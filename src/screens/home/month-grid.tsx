@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/kit/app-text';
+import { useTheme } from '@/ui/theme';
+
+import { type DayMap, dayCellLabel, dayKey, monthCells } from './calendar-model';
+
+const WEEKDAY_LETTERS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
+
+type Props = {
+  year: number;
+  month: number;
+  today: string;
+  selected: string | null;
+  byDay: DayMap;
+  onPick: (day: string) => void;
+};
+
+export function MonthGrid({ year, month, today, selected, byDay, onPick }: Props) {
+  const theme = useTheme();
+  const cells = monthCells(year, month);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+  return (
+    <View style={styles.grid}>
+      <View style={styles.week}>
+        {WEEKDAY_LETTERS.map((letter, i) => (
+          <View key={i} style={styles.cell}>
+            <AppText tone="muted" size={12}>
+              {letter}
+            </AppText>
+          </View>
+        ))}
+      </View>
+      {weeks.map((week, w) => (
+        <View key={w} style={styles.week}>
+          {week.map((day, i) => {
+            if (day === null) return <View key={`b-${i}`} style={styles.cell} />;
+            const key = dayKey(year, month, day);
+            const items = byDay[key] ?? [];
+            const isSelected = key === selected;
+            const isToday = key === today;
+            const overdue = items.length > 0 && key < today;
+            const color = isSelected ? theme.surface : overdue ? theme.danger : isToday ? theme.primary : theme.text;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityLabel={dayCellLabel(day, month, items.length)}
+                aria-selected={isSelected}
+                onPress={() => onPick(key)}
+                style={styles.cell}
+              >
+                <View
+                  style={[
+                    styles.square,
+                    isSelected && { backgroundColor: theme.text },
+                    !isSelected && !overdue && isToday && { borderWidth: 1, borderColor: theme.primary },
+                  ]}
+                >
+                  <AppText
+                    size={14}
+                    numeric
+                    weight={isSelected || isToday || overdue ? '500' : '400'}
+                    style={{ color }}
+                  >
+                    {day}
+                  </AppText>
+                </View>
+                <View style={styles.dots}>
+                  {items.some((item) => item.side === 'sales') ? (
+                    <View testID="dot-sales" style={[styles.dot, { backgroundColor: theme.primary }]} />
+                  ) : null}
+                  {items.some((item) => item.side === 'purchases') ? (
+                    <View testID="dot-purchases" style={[styles.dot, { backgroundColor: theme.text }]} />
+                  ) : null}
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 2 },
+  week: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', minHeight: 20 },
+  square: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', gap: 3, height: 5, marginTop: 2, marginBottom: 2 },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+});

@@ -1,0 +1,69 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { RecentInvoice } from '@/api/dashboard';
+import { AppText } from '@/ui/kit/app-text';
+import { Badge } from '@/ui/kit/badge';
+import { Card } from '@/ui/kit/card';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
+import { useTheme } from '@/ui/theme';
+
+import { CardLink } from './card-link';
+
+const SHOWN = 5;
+
+export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[] | null | undefined }) {
+  const theme = useTheme();
+  const router = useRouter();
+  if (!invoices || invoices.length === 0) return null;
+  return (
+    <Card>
+      <View style={styles.head}>
+        <SectionLabel style={styles.title}>Dernières factures</SectionLabel>
+        <CardLink label="Tout voir" href="/sales" />
+      </View>
+      {invoices.slice(0, SHOWN).map((invoice, index) => {
+        const line = [invoice.customerName ?? '', formatDate(invoice.date)].filter((part) => part !== '').join(' · ');
+        return (
+          <Pressable
+            key={invoice.id}
+            accessibilityRole="button"
+            onPress={() => router.push({ pathname: '/sales/[id]', params: { id: String(invoice.id) } })}
+            style={({ pressed }) => [
+              styles.row,
+              index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={styles.left}>
+              <AppText size={14} weight="500" numberOfLines={1}>
+                {invoice.ref || `Facture ${invoice.id}`}
+              </AppText>
+              {line ? (
+                <AppText tone="muted" size={12} numberOfLines={1}>
+                  {line}
+                </AppText>
+              ) : null}
+            </View>
+            <View style={styles.right}>
+              <AppText size={14} weight="500" numeric>
+                {formatMoney(invoice.total)}
+              </AppText>
+              <Badge label={statusLabel(invoice.status)} tone={statusTone(invoice.status)} />
+            </View>
+          </Pressable>
+        );
+      })}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  left: { flex: 1, gap: 2 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  pressed: { opacity: 0.6 },
+});
