@@ -1,0 +1,255 @@
+import { join } from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SCREENS = join(__dirname, '..', 'docs', 'screens');
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+const OWNER = 'gerant@atlas-distribution.ma';
+const ACCOUNTANT = 'comptable@atlas-distribution.ma';
+const FIELD = 'commercial@atlas-distribution.ma';
+
+const MONTHS = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+];
+
+// The app's own French number forms, so the figures read from the API can be matched on screen.
+const money = (amount: number) =>
+  `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
+const wholeUp = (value: number) => Math.floor(value + 0.5);
+const compact = (amount: number) => {
+  const a = Math.abs(amount);
+  if (a >= 1_000_000)
+    return `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 }).format(amount / 1_000_000)} M MAD`;
+  if (a >= 10_000) return `${new Intl.NumberFormat('fr-FR').format(wholeUp(amount / 1000))} k MAD`;
+  return `${new Intl.NumberFormat('fr-FR').format(wholeUp(amount))} MAD`;
+};
+
+type Dashboard = {
+  totals: { monthly: number; prev_monthly: number; daily: number; weekly: number; annual: number; unpaid: number };
+  cashBank: { total: number };
+  unpaidSupplier: { total: number; count: number };
+  counts: { customers: number; suppliers: number };
+  overdueInvoices?: { count: number; total: number };
+  chart?: { labels: string[]; sales: number[]; purchases: number[] };
+  lastInvoices?: { id: number; ref?: string; customerName?: string; total: number }[];
+};
+
+type DueItem = { date: string; kind: string; id: number; invoice_id?: number | null; ref?: string; party?: string };
+
+async function apiToken(request: APIRequestContext, baseURL: string, email: string) {
+  const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
+    data: { email, password: PASSWORD, device_name: 'e2e' },
+  });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { token: string }).token;
+}
+
+async function apiGet<T>(request: APIRequestContext, baseURL: string, token: string, path: string): Promise<T> {
+  const response = await request.get(`${baseURL}${path}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  expect(response.ok()).toBeTruthy();
+  return (await response.json()) as T;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+const num = (value: unknown) => Number(value ?? 0);
+
+test.describe('home tab', () => {
+  test.beforeEach(async ({ resetServer }) => {
+    await resetServer();
+  });
+
+  test('the owner sees every block of the dashboard with the company figures', async ({ page, request, baseURL }) => {
+    const token = await apiToken(request, baseURL!, OWNER);
+    const year = new Date().getFullYear();
+    const d = await apiGet<Dashboard>(request, baseURL!, token, `/api/dashboard?year=${year}`);
+    await signIn(page, OWNER);
+
+    await expect(page.getByText('Accueil', { exact: true }).first()).toBeVisible();
+    const month = MONTHS[new Date().getMonth()].toLowerCase();
+    await expect(page.getByText(new RegExp(` · ${month} ${year}$`))).toBeVisible();
+
+    await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+    await expect(page.getByText(money(num(d.totals.monthly)), { exact: true })).toBeVisible();
+    await expect(page.getByText(`Année ${year}`)).toBeVisible();
+    if (num(d.totals.prev_monthly) !== 0) await expect(page.getByText(/ % vs mois précédent$/)).toBeVisible();
+    if (d.overdueInvoices && num(d.overdueInvoices.count) > 0) {
+      const count = num(d.overdueInvoices.count);
+      await expect(page.getByText('À traiter')).toBeVisible();
+      await expect(page.getByRole('button', { name: new RegExp(`^${count} factures? en retard`) })).toBeVisible();
+      await expect(page.getByText(`${count} en retard`, { exact: true })).toBeVisible();
+    }
+
+    await expect(page.getByText('Échéances')).toBeVisible();
+    await expect(page.getByText('À encaisser', { exact: true })).toBeVisible();
+    await expect(page.getByText('À payer', { exact: true })).toBeVisible();
+
+    const labels = d.chart?.labels.slice(-6) ?? [];
+    expect(labels.length).toBeGreaterThan(0);
+    await expect(page.getByText('Ventes et achats, 6 derniers mois')).toBeVisible();
+    const last = labels.length - 1;
+    const sales = num(d.chart!.sales[d.chart!.sales.length - labels.length + last]);
+    await expect(
+      page.getByLabel(new RegExp(`^${labels[last]}: ${money(sales).replace(/\s/g, '\\s')} de ventes`)),
+    ).toBeVisible();
+
+    await expect(page.getByText('Situation')).toBeVisible();
+    await expect(page.getByText(compact(num(d.cashBank.total)), { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(`${num(d.counts.suppliers)} fournisseurs`, { exact: true })).toBeVisible();
+
+    const first = d.lastInvoices?.[0];
+    expect(first).toBeDefined();
+    await expect(page.getByText('Dernières factures')).toBeVisible();
+    await expect(page.getByText(first!.ref || `Facture ${first!.id}`, { exact: true }).first()).toBeVisible();
+  });
+
+  test('the due calendar moves month by month and a due row opens its document', async ({ page, request, baseURL }) => {
+    const token = await apiToken(request, baseURL!, OWNER);
+    const now = new Date();
+    await signIn(page, OWNER);
+    const title = page.getByText(new RegExp(`^(${MONTHS.join('|')}) \\d{4}$`));
+    await expect(title).toHaveText(`${MONTHS[now.getMonth()]} ${now.getFullYear()}`);
+
+    await page.getByRole('button', { name: 'Mois précédent' }).click();
+    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    await expect(title).toHaveText(`${MONTHS[prev.getMonth()]} ${prev.getFullYear()}`);
+    await page.getByRole('button', { name: 'Mois suivant' }).click();
+    await page.getByRole('button', { name: 'Mois suivant' }).click();
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    await expect(title).toHaveText(`${MONTHS[next.getMonth()]} ${next.getFullYear()}`);
+
+    // Find a month with a sales due that opens a document, from the server's own calendar.
+    let target: { offset: number; item: DueItem } | null = null;
+    for (let offset = 0; offset < 12 && !target; offset += 1) {
+      const at = new Date(now.getFullYear(), now.getMonth() + offset, 1);
+      const key = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}`;
+      const calendar = await apiGet<{ items: DueItem[] }>(
+        request,
+        baseURL!,
+        token,
+        `/api/mobile/v1/sales/due-calendar?month=${key}`,
+      );
+      const item = calendar.items.find((i) => (i.kind === 'invoice' ? i.id : i.invoice_id));
+      if (item) target = { offset, item };
+    }
+    expect(target).not.toBeNull();
+    await page.getByRole('button', { name: 'Mois précédent' }).click();
+    for (let i = 0; i < target!.offset; i += 1) await page.getByRole('button', { name: 'Mois suivant' }).click();
+    const [, m, day] = target!.item.date.split('-').map(Number);
+    await page.getByRole('button', { name: new RegExp(`^${day} ${MONTHS[m - 1]}, \\d+ échéances?$`) }).click();
+    const row = page.getByRole('button', { name: new RegExp(target!.item.party || target!.item.ref || '') }).first();
+    await row.click();
+    const id = target!.item.kind === 'invoice' ? target!.item.id : target!.item.invoice_id;
+    await expect(page).toHaveURL(new RegExp(`/sales/${id}(\\?|$)`));
+  });
+
+  test('the limited user sees the calendar of what they may view; without either view, no calendar', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, ACCOUNTANT);
+    await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+    await expect(page.getByText('Échéances')).toBeVisible();
+
+    // The same account, its session answers stripped of the two views that the calendar needs.
+    await context.clearCookies();
+    await page.evaluate(() => localStorage.clear());
+    await context.route(/\/api\/mobile\/v1\/(auth\/login|me)$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { permissions?: string[] | '*' };
+      if (Array.isArray(body.permissions)) {
+        body.permissions = body.permissions.filter((p) => p !== 'sales_invoices.view' && p !== 'purchases_bc.view');
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await signIn(page, ACCOUNTANT);
+    await expect(page.getByText('Situation')).toBeVisible();
+    await expect(page.getByText('Échéances')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Voir les ventes' })).toBeVisible();
+  });
+
+  test('the field representative sees the day and the tour list', async ({ page, request, baseURL }) => {
+    const token = await apiToken(request, baseURL!, FIELD);
+    type Tour = { id: number; reference: string | null };
+    const today = await apiGet<{ active: Tour | null; recent: Tour[] }>(
+      request,
+      baseURL!,
+      token,
+      '/api/field-tours/mine/today',
+    );
+    await signIn(page, FIELD);
+    await expect(page.getByText('Aujourd’hui', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Chiffre d’affaires du mois')).toHaveCount(0);
+    if (today.active) await expect(page.getByText('En cours', { exact: true }).first()).toBeVisible();
+    if (today.recent.length > 0) await expect(page.getByText('Récentes', { exact: true })).toBeVisible();
+    for (const tour of [today.active, ...today.recent].filter((t): t is Tour => t !== null)) {
+      await expect(page.getByText(tour.reference ?? `Tournée ${tour.id}`, { exact: true })).toBeVisible();
+    }
+    await page.screenshot({ path: join(SCREENS, 'home-tours.png') });
+  });
+
+  test('offline after a first visit, a reload shows the stored dashboard under the offline banner', async ({
+    page,
+    context,
+  }) => {
+    // The web build has no service worker: keep the app's own files from the first visit to serve the reload.
+    const files = new Map<string, { body: Buffer; contentType: string }>();
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/api/') || response.request().method() !== 'GET' || !response.ok()) return;
+      const body = await response.body().catch(() => null);
+      if (body)
+        files.set(url.href, { body, contentType: response.headers()['content-type'] ?? 'application/octet-stream' });
+    });
+    await signIn(page, OWNER);
+    await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+    await expect(page.getByText('Dernières factures')).toBeVisible();
+
+    await context.route('**/*', async (route) => {
+      const file = files.get(route.request().url());
+      if (file) await route.fulfill({ status: 200, body: file.body, contentType: file.contentType });
+      else await route.abort('internetdisconnected');
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Hors ligne. Les données affichées peuvent être anciennes.').first()).toBeVisible();
+    await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+    await expect(page.getByText('Dernières factures')).toBeVisible();
+  });
+});
+
+test.describe('dashboard screenshots', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(scheme, () => {
+      // A tall window so that the whole dashboard fits in one picture.
+      test.use({ colorScheme: scheme, viewport: { width: 390, height: 2200 } });
+      test(`the dashboard in ${scheme} appearance`, async ({ page, resetServer }) => {
+        await resetServer();
+        await signIn(page, OWNER);
+        await expect(page.getByText('Dernières factures')).toBeVisible();
+        await expect(page.getByText('Situation')).toBeVisible();
+        await page.screenshot({ path: join(SCREENS, `home-dashboard-${scheme}.png`) });
+      });
+    });
+  }
+});
