@@ -50,7 +50,9 @@ export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[
               <AppText size={14} weight="500" numeric>
                 {formatMoney(invoice.total)}
               </AppText>
-              <Badge label={statusLabel(invoice.status)} tone={statusTone(invoice.status)} />
+              <View>
+                <Badge label={statusLabel(invoice.status)} tone={statusTone(invoice.status)} />
+              </View>
             </View>
           </Pressable>
         );
