@@ -66,8 +66,9 @@ async function apiGet<T>(request: APIRequestContext, baseURL: string, token: str
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(email);
+  await page.goto('/login');
+  // A pushed screen leaves the one below it in the page, hidden: only the visible field is the user's.
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
@@ -208,33 +209,33 @@ test.describe('home tab', () => {
     await page.screenshot({ path: join(SCREENS, 'home-tours.png') });
   });
 
-  test('offline after a first visit, a reload shows the stored dashboard under the offline banner', async ({
+  test('with the network cut after a first visit and a reload, the stored dashboard shows under the offline banner', async ({
     page,
     context,
   }) => {
-    // The web build has no service worker: keep the app's own files from the first visit to serve the reload.
-    const files = new Map<string, { body: Buffer; contentType: string }>();
-    page.on('response', async (response) => {
-      const url = new URL(response.url());
-      if (url.pathname.startsWith('/api/') || response.request().method() !== 'GET' || !response.ok()) return;
-      const body = await response.body().catch(() => null);
-      if (body)
-        files.set(url.href, { body, contentType: response.headers()['content-type'] ?? 'application/octet-stream' });
-    });
     await signIn(page, OWNER);
-    await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+    const figure = page.getByText(/^\d[\d\s]*,\d\d MAD$/).first();
     await expect(page.getByText('Dernières factures')).toBeVisible();
+    const revenue = await figure.textContent();
 
-    await context.route('**/*', async (route) => {
-      const file = files.get(route.request().url());
-      if (file) await route.fulfill({ status: 200, body: file.body, contentType: file.contentType });
-      else await route.abort('internetdisconnected');
+    // A cold start confirms the stored token with the server first (without any network it stays on the
+    // sign-in screen, token kept): the network goes right after that answer, before the dashboard's read.
+    let cut!: () => void;
+    const offline = new Promise<void>((resolve) => (cut = resolve));
+    await context.route('**/api/dashboard**', async (route) => {
+      await offline;
+      await route.abort('internetdisconnected');
     });
-    await context.setOffline(true);
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/mobile/v1/me')) void context.setOffline(true).then(cut);
+    });
     await page.reload();
+
     await expect(page.getByText('Hors ligne. Les données affichées peuvent être anciennes.').first()).toBeVisible();
     await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+    await expect(figure).toHaveText(revenue!);
     await expect(page.getByText('Dernières factures')).toBeVisible();
+    await expect(page.getByText('Impossible de charger le tableau de bord.')).toHaveCount(0);
   });
 });
 
@@ -242,7 +243,7 @@ test.describe('dashboard screenshots', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test.describe(scheme, () => {
       // A tall window so that the whole dashboard fits in one picture.
-      test.use({ colorScheme: scheme, viewport: { width: 390, height: 2200 } });
+      test.use({ colorScheme: scheme, viewport: { width: 390, height: 1960 } });
       test(`the dashboard in ${scheme} appearance`, async ({ page, resetServer }) => {
         await resetServer();
         await signIn(page, OWNER);
