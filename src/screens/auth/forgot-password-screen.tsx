@@ -11,7 +11,7 @@ import { Field } from '@/ui/kit/field';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space } from '@/ui/theme';
 
-import { EMAIL_PLACEHOLDER } from './login-screen';
+import { EMAIL_PLACEHOLDER } from './email-placeholder';
 import { Notice } from './notice';
 
 export function ForgotPasswordScreen() {

@@ -22,6 +22,7 @@ import { Field } from '@/ui/kit/field';
 import { space, useTheme } from '@/ui/theme';
 
 import { BiometricButton } from './biometric-button';
+import { EMAIL_PLACEHOLDER } from './email-placeholder';
 import { messageFor } from './message-for';
 import { Notice } from './notice';
 import { PasswordToggle } from './password-toggle';
@@ -30,8 +31,6 @@ import { useBiometricOffer } from './use-biometric-offer';
 import { useEntrance } from './use-entrance';
 
 const wordmark = require('../../../assets/brand/logo-wordmark.png');
-
-export const EMAIL_PLACEHOLDER = 'vous@entreprise.ma';
 
 export function LoginScreen() {
   const theme = useTheme();
