@@ -75,6 +75,17 @@ async function signIn(page: Page, email: string) {
 
 const num = (value: unknown) => Number(value ?? 0);
 
+/** The first day of this month where the browser is (the tests' time zone), whatever the machine's zone. */
+function thisMonth(): Date {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Africa/Casablanca',
+    year: 'numeric',
+    month: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return new Date(part('year'), part('month') - 1, 1);
+}
+
 test.describe('home tab', () => {
   test.beforeEach(async ({ resetServer }) => {
     await resetServer();
@@ -82,12 +93,13 @@ test.describe('home tab', () => {
 
   test('the owner sees every block of the dashboard with the company figures', async ({ page, request, baseURL }) => {
     const token = await apiToken(request, baseURL!, OWNER);
-    const year = new Date().getFullYear();
+    const now = thisMonth();
+    const year = now.getFullYear();
     const d = await apiGet<Dashboard>(request, baseURL!, token, `/api/dashboard?year=${year}`);
     await signIn(page, OWNER);
 
     await expect(page.getByText('Accueil', { exact: true }).first()).toBeVisible();
-    const month = MONTHS[new Date().getMonth()].toLowerCase();
+    const month = MONTHS[now.getMonth()].toLowerCase();
     await expect(page.getByText(new RegExp(` · ${month} ${year}$`))).toBeVisible();
 
     await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
@@ -126,7 +138,7 @@ test.describe('home tab', () => {
 
   test('the due calendar moves month by month and a due row opens its document', async ({ page, request, baseURL }) => {
     const token = await apiToken(request, baseURL!, OWNER);
-    const now = new Date();
+    const now = thisMonth();
     await signIn(page, OWNER);
     const title = page.getByText(new RegExp(`^(${MONTHS.join('|')}) \\d{4}$`));
     await expect(title).toHaveText(`${MONTHS[now.getMonth()]} ${now.getFullYear()}`);
