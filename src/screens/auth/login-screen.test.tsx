@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { biometrics, type BiometricKind } from '@/core/device/biometrics';
 import { SessionProvider } from '@/core/session';
@@ -8,7 +9,7 @@ import { AppText } from '@/ui/kit/app-text';
 
 import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
-import { createTestQueryClient } from '../../../test/render';
+import { createTestQueryClient, hostParent } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 
 import { LoginScreen } from './login-screen';
@@ -143,6 +144,38 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Mot de passe oublié ?' }));
     expect(await screen.findByText('forgot')).toBeOnTheScreen();
     expect(router.getPathname()).toBe('/forgot-password');
+  });
+
+  describe('entrance', () => {
+    /** The opacity of the animated group that holds `text`. */
+    function groupOpacity(text: string): unknown {
+      let node = hostParent(screen.getByText(text));
+      while (StyleSheet.flatten(node.props.style)?.opacity === undefined) node = hostParent(node);
+      return StyleSheet.flatten(node.props.style).opacity;
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it('fades the header, the card and the actions in, one after another', async () => {
+      const timing = jest.spyOn(Animated, 'timing');
+      const stagger = jest.spyOn(Animated, 'stagger');
+      fakeApi();
+      renderLogin();
+      await waitFor(() => expect(timing).toHaveBeenCalledTimes(3));
+      expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual([420, 380, 320]);
+      expect(stagger.mock.calls[0][0]).toBe(110);
+    });
+
+    it('shows everything at once when the phone asks for reduced motion', async () => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      const timing = jest.spyOn(Animated, 'timing');
+      fakeApi();
+      renderLogin();
+      await waitFor(() => expect(groupOpacity('Bon retour')).toBe(1));
+      expect(groupOpacity('Email')).toBe(1);
+      expect(groupOpacity('Mot de passe oublié ?')).toBe(1);
+      expect(timing).not.toHaveBeenCalled();
+    });
   });
 
   describe('biometric unlock', () => {

@@ -34,26 +34,30 @@ export function useEntrance() {
 
   useEffect(() => {
     let live = true;
-    const animation = Animated.stagger(
-      STAGGER_MS,
-      GROUPS.map((group, index) =>
-        Animated.timing(values[index], {
-          toValue: 1,
-          duration: group.duration,
-          easing: Easing.out(Easing.cubic),
-          useNativeDriver,
-        }),
-      ),
-    );
+    let animation: Animated.CompositeAnimation | undefined;
     const play = (reduced: boolean) => {
       if (!live) return;
-      if (reduced) values.forEach((value) => value.setValue(1));
-      else animation.start();
+      if (reduced) {
+        values.forEach((value) => value.setValue(1));
+        return;
+      }
+      animation = Animated.stagger(
+        STAGGER_MS,
+        GROUPS.map((group, index) =>
+          Animated.timing(values[index], {
+            toValue: 1,
+            duration: group.duration,
+            easing: Easing.out(Easing.cubic),
+            useNativeDriver,
+          }),
+        ),
+      );
+      animation.start();
     };
     AccessibilityInfo.isReduceMotionEnabled().then(play, () => play(false));
     return () => {
       live = false;
-      animation.stop();
+      animation?.stop();
     };
   }, [values]);
 
