@@ -1,0 +1,40 @@
+import { isDateText, parseDecimal } from './decimal-text';
+
+export const PAYMENT_MODES = ['Espèce', 'Chèque', 'Virement', 'Carte'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
+/** What the payment form holds, as typed. */
+export type PaymentFormValues = {
+  amount: string;
+  mode: PaymentMode;
+  date: string;
+  reference: string;
+  echeance: string;
+};
+
+/** The payment sent to the server, with the wire names. */
+export type PaymentRecord = {
+  amount: number;
+  method: PaymentMode;
+  date: string;
+  reference?: string;
+  echeance?: string;
+};
+
+/**
+ * The device's checks, in order, then the record to send. The payment date is left to the server,
+ * which answers with its own message.
+ */
+export function checkPayment(values: PaymentFormValues): { error: string } | { record: PaymentRecord } {
+  const amount = parseDecimal(values.amount);
+  if (!Number.isFinite(amount) || amount <= 0) return { error: 'Montant invalide.' };
+  const cheque = values.mode === 'Chèque';
+  if (cheque && !isDateText(values.echeance)) {
+    return { error: 'Date d’échéance du chèque requise (AAAA-MM-JJ).' };
+  }
+  const record: PaymentRecord = { amount, method: values.mode, date: values.date };
+  const reference = values.reference.trim();
+  if (reference) record.reference = reference;
+  if (cheque) record.echeance = values.echeance;
+  return { record };
+}
