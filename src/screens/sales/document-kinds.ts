@@ -10,7 +10,13 @@ export type DocumentKind = {
   createLink: string | null;
 };
 
-function kind(type: DocumentKind['type'], title: string, emptyTitle: string, rowName: string, creatable: boolean): DocumentKind {
+function kind(
+  type: DocumentKind['type'],
+  title: string,
+  emptyTitle: string,
+  rowName: string,
+  creatable: boolean,
+): DocumentKind {
   return {
     type,
     title,

@@ -36,7 +36,11 @@ describe('checkPayment builds', () => {
       { mode: 'Chèque', echeance: '2026-13-45', reference: ' CHQ 0042 ' },
       { amount: 100, method: 'Chèque', date: '2026-12-08', reference: 'CHQ 0042', echeance: '2026-13-45' },
     ],
-    ['a transfer, leaving out a due date typed earlier', { mode: 'Virement', echeance: '2026-12-31' }, { amount: 100, method: 'Virement', date: '2026-12-08' }],
+    [
+      'a transfer, leaving out a due date typed earlier',
+      { mode: 'Virement', echeance: '2026-12-31' },
+      { amount: 100, method: 'Virement', date: '2026-12-08' },
+    ],
     ['a reference of spaces left out', { reference: '   ' }, { amount: 100, method: 'Espèce', date: '2026-12-08' }],
     ['the date as typed, unchecked', { date: '8/12' }, { amount: 100, method: 'Espèce', date: '8/12' }],
   ])('%s', (_name, values, record) => {

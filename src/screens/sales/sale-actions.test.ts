@@ -42,7 +42,13 @@ describe('saleActions with every permission', () => {
 
 describe('saleActions by permission', () => {
   it.each<[string, SaleType, string, (p: string) => boolean, ReturnType<typeof saleActions>]>([
-    ['create without edit: converts, does not validate', 'BL', 'unpaid', only('sales_invoices.create'), { ...none, convert: 'Convertir en facture' }],
+    [
+      'create without edit: converts, does not validate',
+      'BL',
+      'unpaid',
+      only('sales_invoices.create'),
+      { ...none, convert: 'Convertir en facture' },
+    ],
     ['create without edit on a draft', 'BL', 'draft', only('sales_invoices.create'), none],
     ['edit alone validates a draft', 'SL', 'draft', only('sales_invoices.edit'), { ...none, validate: true }],
     ['edit alone does not convert', 'ES', 'unpaid', only('sales_invoices.edit'), none],

@@ -29,8 +29,7 @@ export function saleActions(
   const label = CONVERT_LABEL[type];
   return {
     validate: draft && !cancelled && allowed('sales_invoices.edit'),
-    convert:
-      label && !draft && !cancelled && status !== 'invoiced' && allowed('sales_invoices.create') ? label : null,
+    convert: label && !draft && !cancelled && status !== 'invoiced' && allowed('sales_invoices.create') ? label : null,
     payment: record.balance_due > 0 && !draft && !cancelled && allowed('sales_payments.create'),
   };
 }

@@ -20,11 +20,23 @@ describe('checkSaleDraft refuses, first failure only', () => {
     ['a due date with slashes', { dueDate: '31/12/2026', lines: [] }, 'Échéance invalide (AAAA-MM-JJ).'],
     ['a single empty line', { lines: [line({})] }, 'Ajoutez au moins un article.'],
     ['a line of spaces only', { lines: [line({ designation: '   ' })] }, 'Ajoutez au moins un article.'],
-    ['a zero quantity', { lines: [line({ designation: 'A', quantity: '0', unitPrice: '-1' })] }, 'Quantité invalide sur un article.'],
+    [
+      'a zero quantity',
+      { lines: [line({ designation: 'A', quantity: '0', unitPrice: '-1' })] },
+      'Quantité invalide sur un article.',
+    ],
     ['an empty quantity', { lines: [line({ designation: 'A', quantity: '' })] }, 'Quantité invalide sur un article.'],
-    ['a quantity that is not a number', { lines: [line({ designation: 'A', quantity: '2 x' })] }, 'Quantité invalide sur un article.'],
+    [
+      'a quantity that is not a number',
+      { lines: [line({ designation: 'A', quantity: '2 x' })] },
+      'Quantité invalide sur un article.',
+    ],
     ['a negative price', { lines: [line({ designation: 'A', unitPrice: '-5' })] }, 'Prix invalide sur un article.'],
-    ['a price that is not a number', { lines: [line({ productId: 3, unitPrice: '1,2,3' })] }, 'Prix invalide sur un article.'],
+    [
+      'a price that is not a number',
+      { lines: [line({ productId: 3, unitPrice: '1,2,3' })] },
+      'Prix invalide sur un article.',
+    ],
   ])('%s', (_name, values, error) => {
     expect(checkSaleDraft(form(values))).toEqual({ error });
   });
@@ -64,7 +76,12 @@ describe('checkSaleDraft builds', () => {
   it('leaves out an empty due date and notes of spaces', () => {
     const result = checkSaleDraft(form({ notes: '   ' }));
     expect(result).toEqual({
-      draft: { type: 'SL', customerId: 4, date: '2026-12-08', lines: [{ product_name: 'Pose', quantity: 1, unit_price: 100 }] },
+      draft: {
+        type: 'SL',
+        customerId: 4,
+        date: '2026-12-08',
+        lines: [{ product_name: 'Pose', quantity: 1, unit_price: 100 }],
+      },
     });
   });
 });

@@ -45,7 +45,13 @@ export const EMPTY_LINE: DraftLine = { key: 1, productId: null, designation: '',
 
 /** A line for a catalogue product: its name, one unit, its price written for editing. */
 export function productLine(product: { id: number; name: string; price: number }, key: number): DraftLine {
-  return { key, productId: product.id, designation: product.name, quantity: '1', unitPrice: plainNumber(product.price) };
+  return {
+    key,
+    productId: product.id,
+    designation: product.name,
+    quantity: '1',
+    unitPrice: plainNumber(product.price),
+  };
 }
 
 /** The form's checks, in order, each stopping at the first failure; then the draft to send. */

@@ -1,0 +1,1 @@
+export { SaleDetailRoute as default } from '@/screens/sales/sale-detail-route';

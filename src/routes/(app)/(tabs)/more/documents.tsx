@@ -1,0 +1,16 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+
+import { documentKind } from '@/screens/sales/document-kinds';
+import { DocumentsScreen } from '@/screens/sales/documents-screen';
+import { routeParam } from '@/screens/sales/route-param';
+
+export default function DocumentsRoute() {
+  const params = useLocalSearchParams<{ type?: string }>();
+  const kind = documentKind(routeParam(params.type));
+  return (
+    <>
+      <Stack.Screen options={{ title: kind.title, headerBackTitle: 'Retour' }} />
+      <DocumentsScreen kind={kind} />
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fetchSalesOfType, type SaleRow as SaleRowRecord } from '@/api/sales';
+import { PagedList } from '@/ui/paged-list';
+import { space } from '@/ui/theme';
+
+import type { DocumentKind } from './document-kinds';
+import { SaleRow } from './sale-row';
+import { TextAction } from './text-action';
+
+/** Estimates, delivery notes, returns or credit notes: the list of one document type. */
+export function DocumentsScreen({ kind }: { kind: DocumentKind }) {
+  const router = useRouter();
+  const { type, createLink } = kind;
+  const fetchPage = useMemo(() => fetchSalesOfType(type), [type]);
+  return (
+    <PagedList<SaleRowRecord>
+      // A new instance per type: the search text belongs to one list.
+      key={type}
+      queryKey={`documents-${type}`}
+      fetchPage={fetchPage}
+      searchPlaceholder="Référence ou client"
+      emptyTitle={kind.emptyTitle}
+      countLabel={kind.countLabel}
+      header={
+        createLink ? (
+          <View style={styles.link}>
+            <TextAction
+              label={createLink}
+              tone="primary"
+              onPress={() => router.push({ pathname: '/sales/new', params: { type } })}
+            />
+          </View>
+        ) : undefined
+      }
+      renderItem={(row) => (
+        <SaleRow
+          row={row}
+          rowName={kind.rowName}
+          href={{ pathname: '/more/sales/[id]', params: { id: String(row.id), type } }}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { paddingHorizontal: space.lg, paddingTop: space.sm },
+});

@@ -1,0 +1,281 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { newIdempotencyKey } from '@/api/idempotency';
+import { fetchProducts } from '@/api/products';
+import { createSale } from '@/api/sales';
+import { fetchCustomers } from '@/api/tiers';
+import { can, useSession } from '@/core/session';
+import { formatDate, formatMoney } from '@/ui/format';
+import { AppText } from '@/ui/kit/app-text';
+import { Button } from '@/ui/kit/button';
+import { Card } from '@/ui/kit/card';
+import { Field } from '@/ui/kit/field';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { useDebounced } from '@/ui/scaffold/use-debounced';
+import { space, useTheme } from '@/ui/theme';
+
+import { ChoicePill } from './choice-pill';
+import { todayUtc } from './decimal-text';
+import { joinDetails } from './document-type';
+import { ErrorText } from './error-text';
+import {
+  checkSaleDraft,
+  EMPTY_LINE,
+  NEW_SALE_TYPES,
+  productLine,
+  type DraftLine,
+  type NewSaleType,
+} from './sale-draft';
+import { TextAction } from './text-action';
+import { useSubmission } from './use-submission';
+
+const PICKS = 6;
+
+/** Creates a draft invoice, estimate or delivery note, then opens it in place of the form. */
+export function NewSaleScreen({ initialType }: { initialType: NewSaleType }) {
+  const { me } = useSession();
+  if (!can(me, 'sales_invoices.create')) {
+    return (
+      <ScreenFade>
+        <View style={styles.column}>
+          <AppText tone="muted">Vous n’avez pas la permission de créer des documents de vente.</AppText>
+        </View>
+      </ScreenFade>
+    );
+  }
+  return <NewSaleForm initialType={initialType} />;
+}
+
+function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
+  const theme = useTheme();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const [type, setType] = useState<NewSaleType>(initialType);
+  const [customerText, setCustomerText] = useState('');
+  const [customer, setCustomer] = useState<{ id: number; name: string } | null>(null);
+  const [date, setDate] = useState(() => todayUtc());
+  const [dueDate, setDueDate] = useState('');
+  const [notes, setNotes] = useState('');
+  const [lines, setLines] = useState<DraftLine[]>([EMPTY_LINE]);
+  const [productText, setProductText] = useState('');
+  // One key for the form's whole life: a retry after a lost answer cannot create a second document.
+  const [key] = useState(newIdempotencyKey);
+  const submission = useSubmission();
+
+  const customerSearch = useDebounced(customerText);
+  const customers = useQuery({
+    queryKey: ['sale-form-customers', customerSearch],
+    queryFn: ({ signal }) => fetchCustomers({ page: 1, search: customerSearch || undefined }, signal),
+  });
+  const productSearch = useDebounced(productText);
+  const productsWanted = productSearch.trim().length >= 2;
+  const products = useQuery({
+    queryKey: ['sale-form-products', productSearch],
+    queryFn: ({ signal }) => fetchProducts({ page: 1, search: productSearch }, signal),
+    enabled: productsWanted,
+  });
+
+  const customerPicks = (customers.data?.data ?? []).slice(0, PICKS);
+  const productPicks = productsWanted ? (products.data?.data ?? []).slice(0, PICKS) : [];
+  const selected = NEW_SALE_TYPES.find((entry) => entry.type === type) ?? NEW_SALE_TYPES[0];
+
+  const updateLine = (lineKey: number, change: Partial<DraftLine>) =>
+    setLines((current) => current.map((line) => (line.key === lineKey ? { ...line, ...change } : line)));
+
+  function submit() {
+    if (submission.busy) return;
+    const checked = checkSaleDraft({ type, customer, date, dueDate, notes, lines });
+    if ('error' in checked) {
+      submission.fail(checked.error);
+      return;
+    }
+    void submission.run(async () => {
+      const created = await createSale(checked.draft, key);
+      // Totals, balances and every list may have changed: everything cached is stale now.
+      void queryClient.invalidateQueries();
+      if (created.id > 0) {
+        router.replace({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
+      } else if (router.canGoBack()) {
+        router.back();
+      }
+    });
+  }
+
+  return (
+    <ScreenFade>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+        <Card>
+          <SectionLabel>Type de document</SectionLabel>
+          <View style={styles.pills}>
+            {NEW_SALE_TYPES.map((entry) => (
+              <ChoicePill
+                key={entry.type}
+                label={entry.label}
+                selected={entry.type === type}
+                onPress={() => setType(entry.type)}
+              />
+            ))}
+          </View>
+        </Card>
+
+        <Card>
+          <SectionLabel>Client</SectionLabel>
+          {customer ? (
+            <View style={styles.spread}>
+              <AppText weight="600" style={styles.grow}>
+                {customer.name}
+              </AppText>
+              <TextAction label="Changer" tone="danger" onPress={() => setCustomer(null)} />
+            </View>
+          ) : (
+            <>
+              <Field
+                label="Rechercher un client"
+                value={customerText}
+                onChangeText={setCustomerText}
+                placeholder="Nom, téléphone…"
+                autoCapitalize="none"
+              />
+              {customerPicks.map((entry) => (
+                <PickRow
+                  key={entry.id}
+                  title={entry.name}
+                  detail={joinDetails([entry.phone, entry.city])}
+                  onPress={() => setCustomer({ id: entry.id, name: entry.name })}
+                />
+              ))}
+              {customerSearch.length >= 2 && customerPicks.length === 0 ? (
+                <AppText tone="muted">Aucun client trouvé.</AppText>
+              ) : null}
+            </>
+          )}
+        </Card>
+
+        <Card>
+          <SectionLabel>Dates</SectionLabel>
+          <Field label="Date du document (AAAA-MM-JJ)" value={date} onChangeText={setDate} autoCapitalize="none" />
+          <Field
+            label="Échéance (optionnel)"
+            value={dueDate}
+            onChangeText={setDueDate}
+            placeholder="2026-12-31"
+            autoCapitalize="none"
+          />
+        </Card>
+
+        <Card>
+          <SectionLabel>Articles</SectionLabel>
+          {lines.map((line, index) => (
+            <View key={line.key} style={[styles.line, { borderColor: theme.border }]}>
+              <View style={styles.spread}>
+                <AppText weight="600">{`Article ${index + 1}`}</AppText>
+                {lines.length > 1 ? (
+                  <TextAction
+                    label="Retirer"
+                    tone="danger"
+                    accessibilityLabel={`Retirer l’article ${index + 1}`}
+                    onPress={() => setLines((current) => current.filter((entry) => entry.key !== line.key))}
+                  />
+                ) : null}
+              </View>
+              <Field
+                label="Désignation"
+                value={line.designation}
+                onChangeText={(designation) => updateLine(line.key, { designation })}
+                placeholder="Article libre ou produit choisi ci-dessous"
+              />
+              <View style={styles.pair}>
+                <View style={styles.grow}>
+                  <Field
+                    label="Qté"
+                    value={line.quantity}
+                    onChangeText={(quantity) => updateLine(line.key, { quantity })}
+                    keyboardType="decimal-pad"
+                  />
+                </View>
+                <View style={styles.grow}>
+                  <Field
+                    label="Prix unit. HT"
+                    value={line.unitPrice}
+                    onChangeText={(unitPrice) => updateLine(line.key, { unitPrice })}
+                    placeholder="0,00"
+                    keyboardType="decimal-pad"
+                  />
+                </View>
+              </View>
+            </View>
+          ))}
+          <Field
+            label="Rechercher un produit du catalogue"
+            value={productText}
+            onChangeText={setProductText}
+            placeholder="Nom, référence, code-barres…"
+            autoCapitalize="none"
+          />
+          {productPicks.map((product) => (
+            <PickRow
+              key={product.id}
+              title={product.name}
+              detail={`${formatMoney(product.price)} · stock ${product.quantity}`}
+              onPress={() => {
+                setLines((current) => [...current, productLine(product, Date.now() + current.length)]);
+                setProductText('');
+              }}
+            />
+          ))}
+          <AppText tone="muted" size={13}>
+            Le total et la TVA sont calculés par le serveur. Le document est créé en brouillon.
+          </AppText>
+        </Card>
+
+        <Card>
+          <Field label="Notes (optionnel)" value={notes} onChangeText={setNotes} multiline />
+        </Card>
+
+        <ErrorText message={submission.error} />
+        <Button label={selected.submitLabel} onPress={submit} busy={submission.busy} />
+        <AppText tone="muted" size={13} align="center">
+          {`Date de création : ${formatDate(date)}`}
+        </AppText>
+      </ScrollView>
+    </ScreenFade>
+  );
+}
+
+function PickRow({ title, detail, onPress }: { title: string; detail: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={detail ? `${title}, ${detail}` : title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pick,
+        { borderColor: theme.border, backgroundColor: pressed ? theme.bg : 'transparent' },
+      ]}
+    >
+      <AppText weight="600" numberOfLines={1}>
+        {title}
+      </AppText>
+      {detail ? (
+        <AppText tone="muted" size={13} numberOfLines={1}>
+          {detail}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  grow: { flex: 1 },
+  line: { borderWidth: 1, borderRadius: 12, padding: space.md, gap: space.sm },
+  pair: { flexDirection: 'row', gap: space.sm },
+  pick: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: space.sm, gap: 2 },
+});

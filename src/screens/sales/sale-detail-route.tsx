@@ -1,0 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { saleDocType } from './document-type';
+import { routeParam } from './route-param';
+import { SaleDetail } from './sale-detail';
+
+/** The document screen of the three tab stacks, from its route parameters `id` and `type`. */
+export function SaleDetailRoute() {
+  const params = useLocalSearchParams<{ id: string; type?: string }>();
+  return <SaleDetail id={routeParam(params.id) ?? ''} type={saleDocType(routeParam(params.type))} />;
+}

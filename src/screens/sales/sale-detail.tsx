@@ -1,0 +1,175 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  convertSale,
+  fetchSale,
+  recordSalePayment,
+  saleKeys,
+  validateSale,
+  type SaleDetail as SaleRecord,
+} from '@/api/sales';
+import { can, useSession } from '@/core/session';
+import { DetailCard, DetailScreen } from '@/ui/detail-screen';
+import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
+import { AppText } from '@/ui/kit/app-text';
+import { Badge } from '@/ui/kit/badge';
+import { Button } from '@/ui/kit/button';
+import { Card } from '@/ui/kit/card';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { space } from '@/ui/theme';
+
+import { joinDetails, saleTitle, type SaleType } from './document-type';
+import { ErrorText } from './error-text';
+import { saleActions } from './sale-actions';
+import { SalePaymentForm } from './sale-payment-form';
+import { SharePdfButton } from './share-pdf-button';
+import { useSubmission } from './use-submission';
+
+type Props = {
+  /** The document's identifier, as the route gave it. */
+  id: string;
+  type: SaleType;
+};
+
+/** One sales document of any type, with the actions its type, status and the user's permissions allow. */
+export function SaleDetail({ id, type }: Props) {
+  const queryKey = saleKeys.detail(type, id);
+  return (
+    <DetailScreen queryKey={queryKey} load={() => fetchSale(Number(id), type)} title={saleTitle}>
+      {(record: SaleRecord) => <SaleBody record={record} id={Number(id)} type={type} queryKey={queryKey} />}
+    </DetailScreen>
+  );
+}
+
+type BodyProps = {
+  record: SaleRecord;
+  id: number;
+  type: SaleType;
+  queryKey: readonly unknown[];
+};
+
+function SaleBody({ record, id, type, queryKey }: BodyProps) {
+  const { me } = useSession();
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const actions = saleActions(record, type, (permission) => can(me, permission));
+  // Validate and convert share one busy flag: while either runs, both buttons wait.
+  const submission = useSubmission();
+  const reload = () => queryClient.invalidateQueries({ queryKey });
+
+  const validate = () =>
+    submission.run(async () => {
+      await validateSale(id, type);
+      await reload();
+    });
+
+  const runConvert = () =>
+    submission.run(async () => {
+      const created = await convertSale(id, type);
+      await reload();
+      if (created.id > 0)
+        router.push({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
+    });
+
+  return (
+    <View style={styles.body}>
+      <Card highlighted>
+        <SectionLabel>Total TTC</SectionLabel>
+        <AppText size={30} weight="700" numeric>
+          {formatMoney(record.total_ttc)}
+        </AppText>
+        <View style={styles.badges}>
+          <Badge label={statusLabel(record.status)} tone={statusTone(record.status)} />
+          {record.balance_due > 0 ? <Badge label={`Reste ${formatMoney(record.balance_due)}`} tone="warn" /> : null}
+        </View>
+      </Card>
+
+      <DetailCard
+        title="Client"
+        rows={[
+          { label: 'Client', value: record.customer_name },
+          { label: 'Téléphone', value: record.customer_phone, link: 'tel' },
+          { label: 'Email', value: record.customer_email, link: 'mailto' },
+        ]}
+      />
+      <DetailCard
+        title="Document"
+        rows={[
+          { label: 'Date', value: formatDate(record.date) },
+          { label: 'Échéance', value: formatDate(record.due_date) },
+          { label: 'Total HT', value: formatMoney(record.total_ht) },
+          { label: 'TVA', value: formatMoney(record.tax_amount) },
+          { label: 'Payé', value: formatMoney(record.amount_paid) },
+          { label: 'Mode de paiement', value: record.payment_method },
+        ]}
+      />
+
+      {record.lines.length > 0 ? (
+        <Card>
+          <SectionLabel>{`Articles · ${record.lines.length}`}</SectionLabel>
+          {record.lines.map((line, index) => (
+            <View key={line.id ?? `line-${index}`} style={styles.line}>
+              <AppText weight="600">{line.product_name || line.name || line.description || 'Article'}</AppText>
+              <AppText tone="muted" size={13} numeric>
+                {`${formatQuantity(line.quantity)} × ${formatMoney(line.price)}`}
+              </AppText>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+
+      {record.payments.length > 0 ? (
+        <Card>
+          <SectionLabel>Paiements</SectionLabel>
+          {record.payments.map((payment, index) => (
+            <View key={payment.id ?? `payment-${index}`} style={styles.payment}>
+              <AppText tone="muted" size={14} style={styles.paymentWhat}>
+                {joinDetails([formatDate(payment.date), payment.method || payment.modereg])}
+              </AppText>
+              <AppText weight="500" numeric>
+                {formatMoney(payment.amount ?? payment.payment ?? 0)}
+              </AppText>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+
+      {actions.validate || actions.convert ? (
+        <Card>
+          <SectionLabel>Actions</SectionLabel>
+          {actions.validate ? <Button label="Valider le document" onPress={validate} busy={submission.busy} /> : null}
+          {actions.convert ? <Button label={actions.convert} onPress={runConvert} busy={submission.busy} /> : null}
+          <ErrorText message={submission.error} />
+        </Card>
+      ) : null}
+
+      {actions.payment ? (
+        <SalePaymentForm
+          balanceDue={record.balance_due}
+          submitPayment={(payment, key) => recordSalePayment(id, type, payment, key)}
+          onDone={() => void reload()}
+        />
+      ) : null}
+
+      <SharePdfButton saleId={id} docType={type} />
+
+      {record.notes ? <AppText tone="muted">{record.notes}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: space.lg, gap: space.md },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  line: { gap: 2, paddingVertical: space.xs },
+  payment: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.lg,
+    paddingVertical: space.xs,
+  },
+  paymentWhat: { flexShrink: 1 },
+});

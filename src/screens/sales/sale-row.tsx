@@ -1,0 +1,40 @@
+import type { Href } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import type { SaleRow as SaleRowRecord } from '@/api/sales';
+import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
+import { AppText } from '@/ui/kit/app-text';
+import { Badge } from '@/ui/kit/badge';
+import { ListRow } from '@/ui/scaffold/list-row';
+
+import { rowTitle } from './document-kinds';
+import { joinDetails } from './document-type';
+
+type Props = {
+  row: SaleRowRecord;
+  rowName: string;
+  href: Href;
+};
+
+/** One document of a sales list: number, customer and date, total and status. */
+export function SaleRow({ row, rowName, href }: Props) {
+  return (
+    <ListRow
+      href={href}
+      title={rowTitle(row.ref, row.id, rowName)}
+      subtitle={joinDetails([row.customer_name, formatDate(row.date)])}
+      trailing={
+        <View style={styles.trailing}>
+          <AppText numeric weight="500">
+            {formatMoney(row.total_ttc)}
+          </AppText>
+          <Badge label={statusLabel(row.status)} tone={statusTone(row.status)} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  trailing: { alignItems: 'flex-end', gap: 4 },
+});

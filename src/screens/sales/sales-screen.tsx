@@ -1,0 +1,64 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { fetchSales, type SaleRow as SaleRowRecord } from '@/api/sales';
+import { Chip } from '@/ui/kit/chip';
+import { PagedList } from '@/ui/paged-list';
+import { HeaderAction } from '@/ui/scaffold/header-action';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { ScreenHeader } from '@/ui/scaffold/screen-header';
+import { space } from '@/ui/theme';
+
+import { SaleRow } from './sale-row';
+
+export const INVOICE_FILTERS = [
+  { key: 'all', label: 'Toutes', extra: undefined },
+  { key: 'unpaid', label: 'Impayées', extra: { status: 'unpaid,partially_paid' } },
+  { key: 'overdue', label: 'En retard', extra: { status: 'overdue' } },
+  { key: 'paid', label: 'Payées', extra: { status: 'paid' } },
+] as const;
+
+type FilterKey = (typeof INVOICE_FILTERS)[number]['key'];
+
+/** The invoices of the company, filtered by status. */
+export function SalesScreen() {
+  const router = useRouter();
+  const [filterKey, setFilterKey] = useState<FilterKey>('all');
+  const filter = INVOICE_FILTERS.find((entry) => entry.key === filterKey) ?? INVOICE_FILTERS[0];
+
+  return (
+    <ScreenFade>
+      <ScreenHeader
+        title="Ventes"
+        action={<HeaderAction icon="add" label="Nouvelle" onPress={() => router.push('/sales/new')} />}
+      />
+      <PagedList<SaleRowRecord>
+        queryKey="sales"
+        fetchPage={fetchSales}
+        extra={filter.extra}
+        searchPlaceholder="Référence ou client"
+        emptyTitle="Aucune facture"
+        header={
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {INVOICE_FILTERS.map((entry) => (
+              <Chip
+                key={entry.key}
+                label={entry.label}
+                selected={entry.key === filter.key}
+                onPress={() => setFilterKey(entry.key)}
+              />
+            ))}
+          </ScrollView>
+        }
+        renderItem={(row) => (
+          <SaleRow row={row} rowName="Facture" href={{ pathname: '/sales/[id]', params: { id: String(row.id) } }} />
+        )}
+      />
+    </ScreenFade>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.sm },
+});

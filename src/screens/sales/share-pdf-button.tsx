@@ -1,0 +1,65 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { deleteCacheFile, writeCacheFile } from '@/core/device/files';
+import { isSharingAvailable, shareFile } from '@/core/device/sharing';
+import { ApiError, apiDownload } from '@/core/transport';
+import { Button } from '@/ui/kit/button';
+import { space } from '@/ui/theme';
+
+import { ErrorText } from './error-text';
+
+type Props = {
+  saleId: number;
+  docType: string;
+  label?: string;
+};
+
+const UNAVAILABLE = 'Partage indisponible sur cet appareil.';
+
+class SharingUnavailable extends Error {}
+
+/** Sends the document's PDF, as the server renders it, to whatever app the share sheet offers. */
+export function SharePdfButton({ saleId, docType, label = 'Partager le PDF' }: Props) {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function share() {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    // The type is not part of the name: one button runs one share at a time and the file never outlives it.
+    const name = `quillora-doc-${saleId}.pdf`;
+    try {
+      const bytes = await apiDownload(`/api/sales/${saleId}/pdf?type=${docType}`);
+      const uri = await writeCacheFile(name, bytes);
+      if (!(await isSharingAvailable())) throw new SharingUnavailable();
+      await shareFile(uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Partager le document' });
+    } catch (failure) {
+      setError(
+        failure instanceof ApiError
+          ? failure.message
+          : failure instanceof SharingUnavailable
+            ? UNAVAILABLE
+            : 'Le partage du PDF a échoué.',
+      );
+    } finally {
+      await deleteCacheFile(name).catch(() => undefined);
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <View style={styles.share}>
+      <Button label={label} variant="quiet" onPress={() => void share()} busy={busy} />
+      <ErrorText message={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  share: { gap: space.sm },
+});
