@@ -1,13 +1,11 @@
-import { View } from 'react-native';
-
 import { AppText } from '@/ui/kit/app-text';
 
 /** A failure message in place: danger-toned and announced as an alert. */
 export function ErrorText({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <View role="alert" aria-live="assertive">
-      <AppText tone="danger">{message}</AppText>
-    </View>
+    <AppText tone="danger" role="alert" aria-live="assertive">
+      {message}
+    </AppText>
   );
 }

@@ -50,7 +50,7 @@ export function SalePaymentForm({ balanceDue, submitPayment, onDone }: Props) {
   return (
     <Card>
       <SectionLabel>Enregistrer un paiement</SectionLabel>
-      <AppText tone="muted">Reste dû : {formatMoney(balanceDue)}</AppText>
+      <AppText tone="muted">{`Reste dû : ${formatMoney(balanceDue)}`}</AppText>
       <View style={styles.modes}>
         {PAYMENT_MODES.map((entry) => (
           <ChoicePill key={entry} label={entry} selected={entry === mode} onPress={() => setMode(entry)} />

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deleteCacheFile, writeCacheFile } from '@/core/device/files';
-import { isSharingAvailable, shareFile } from '@/core/device/sharing';
+import { cacheFiles } from '@/core/device/files';
+import { sharing } from '@/core/device/sharing';
 import { ApiError, apiDownload } from '@/core/transport';
 import { Button } from '@/ui/kit/button';
 import { space } from '@/ui/theme';
@@ -19,6 +19,14 @@ const UNAVAILABLE = 'Partage indisponible sur cet appareil.';
 
 class SharingUnavailable extends Error {}
 
+async function removeQuietly(name: string) {
+  try {
+    if (await cacheFiles.exists(name)) await cacheFiles.remove(name);
+  } catch {
+    // A file the system could not delete lives in the cache directory, which the system clears itself.
+  }
+}
+
 /** Sends the document's PDF, as the server renders it, to whatever app the share sheet offers. */
 export function SharePdfButton({ saleId, docType, label = 'Partager le PDF' }: Props) {
   const running = useRef(false);
@@ -34,9 +42,9 @@ export function SharePdfButton({ saleId, docType, label = 'Partager le PDF' }: P
     const name = `quillora-doc-${saleId}.pdf`;
     try {
       const bytes = await apiDownload(`/api/sales/${saleId}/pdf?type=${docType}`);
-      const uri = await writeCacheFile(name, bytes);
-      if (!(await isSharingAvailable())) throw new SharingUnavailable();
-      await shareFile(uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Partager le document' });
+      const file = await cacheFiles.write(name, bytes);
+      if (!(await sharing.isAvailable())) throw new SharingUnavailable();
+      await sharing.shareFile(file, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Partager le document' });
     } catch (failure) {
       setError(
         failure instanceof ApiError
@@ -46,7 +54,7 @@ export function SharePdfButton({ saleId, docType, label = 'Partager le PDF' }: P
             : 'Le partage du PDF a échoué.',
       );
     } finally {
-      await deleteCacheFile(name).catch(() => undefined);
+      await removeQuietly(name);
       running.current = false;
       setBusy(false);
     }

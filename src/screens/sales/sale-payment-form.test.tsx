@@ -1,0 +1,106 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '@/core/transport';
+import { renderWithProviders } from '../../../test/render';
+
+import { SalePaymentForm } from './sale-payment-form';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderForm(balanceDue = 1500) {
+  const submitPayment = jest.fn<Promise<unknown>, [unknown, string]>();
+  const onDone = jest.fn();
+  renderWithProviders(<SalePaymentForm balanceDue={balanceDue} submitPayment={submitPayment} onDone={onDone} />);
+  return { submitPayment, onDone };
+}
+
+const record = () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le paiement' }));
+
+describe('SalePaymentForm', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-07T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('starts with the balance as a plain number and the UTC date, and sends them unchanged', async () => {
+    const { submitPayment, onDone } = renderForm(0.5);
+    submitPayment.mockResolvedValue({});
+    expect(screen.getByLabelText('Montant (MAD)').props.value).toBe('0.5');
+    expect(screen.getByLabelText('Date (AAAA-MM-JJ)').props.value).toBe('2026-12-07');
+    record();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(submitPayment.mock.calls[0][0]).toEqual({ amount: 0.5, method: 'Espèce', date: '2026-12-07' });
+  });
+
+  it('asks for the cheque due date only for a cheque, and sends it', async () => {
+    const { submitPayment } = renderForm();
+    submitPayment.mockResolvedValue({});
+    expect(screen.queryByLabelText('Échéance du chèque (AAAA-MM-JJ)')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Chèque' }));
+    expect(screen.getByRole('button', { name: 'Chèque' })).toBeSelected();
+    record();
+    expect(screen.getByRole('alert')).toHaveTextContent('Date d’échéance du chèque requise (AAAA-MM-JJ).');
+    fireEvent.changeText(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)'), '2027-01-31');
+    record();
+    await waitFor(() => expect(submitPayment).toHaveBeenCalledTimes(1));
+    expect(submitPayment.mock.calls[0][0]).toMatchObject({ method: 'Chèque', echeance: '2027-01-31' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps its key across a failure and renews it after an accepted payment', async () => {
+    const { submitPayment, onDone } = renderForm();
+    submitPayment.mockRejectedValueOnce(new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0));
+    record();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connexion impossible. Vérifiez votre réseau.');
+    expect(onDone).not.toHaveBeenCalled();
+
+    submitPayment.mockResolvedValue({});
+    record();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    record();
+    await waitFor(() => expect(submitPayment).toHaveBeenCalledTimes(3));
+
+    const [first, retry, next] = submitPayment.mock.calls.map((call) => call[1]);
+    expect(first).toMatch(/^mob-[0-9a-z]+-[0-9a-z]{16}$/);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
+  it('sends one request for two presses during a submission', async () => {
+    const { submitPayment } = renderForm();
+    const answer = deferred();
+    submitPayment.mockReturnValue(answer.promise);
+    record();
+    record();
+    expect(submitPayment).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeDisabled();
+    answer.resolve();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeEnabled());
+  });
+
+  it('shows the first field message of a refused payment', async () => {
+    const { submitPayment } = renderForm();
+    submitPayment.mockRejectedValue(
+      new ApiError('validation', 'Données invalides.', 422, undefined, undefined, {
+        amount: ['Le montant dépasse le reste dû.', 'Autre message.'],
+        date: ['Date invalide.'],
+      }),
+    );
+    record();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Le montant dépasse le reste dû.');
+  });
+
+  it.each([['0'], ['-3'], ['   '], ['1.234,50']])('refuses the amount %j without sending', (amount) => {
+    const { submitPayment } = renderForm();
+    fireEvent.changeText(screen.getByLabelText('Montant (MAD)'), amount);
+    record();
+    expect(screen.getByRole('alert')).toHaveTextContent('Montant invalide.');
+    expect(submitPayment).not.toHaveBeenCalled();
+  });
+});
