@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { newIdempotencyKey } from '@/api/idempotency';
 import { fetchProducts } from '@/api/products';
-import { createSale } from '@/api/sales';
+import { createSale, saleFormKeys } from '@/api/sales';
 import { fetchCustomers } from '@/api/tiers';
 import { can, useSession } from '@/core/session';
 import { formatDate, formatMoney } from '@/ui/format';
@@ -68,13 +68,13 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
 
   const customerSearch = useDebounced(customerText);
   const customers = useQuery({
-    queryKey: ['sale-form-customers', customerSearch],
+    queryKey: saleFormKeys.customers(customerSearch),
     queryFn: ({ signal }) => fetchCustomers({ page: 1, search: customerSearch || undefined }, signal),
   });
   const productSearch = useDebounced(productText);
   const productsWanted = productSearch.trim().length >= 2;
   const products = useQuery({
-    queryKey: ['sale-form-products', productSearch],
+    queryKey: saleFormKeys.products(productSearch),
     queryFn: ({ signal }) => fetchProducts({ page: 1, search: productSearch }, signal),
     enabled: productsWanted,
   });

@@ -35,7 +35,7 @@ type Props = {
 
 /** One sales document of any type, with the actions its type, status and the user's permissions allow. */
 export function SaleDetail({ id, type }: Props) {
-  const queryKey = saleKeys.detail(type, id);
+  const queryKey = saleKeys.detail(type, Number(id));
   return (
     <DetailScreen queryKey={queryKey} load={() => fetchSale(Number(id), type)} title={saleTitle}>
       {(record: SaleRecord) => <SaleBody record={record} id={Number(id)} type={type} queryKey={queryKey} />}

@@ -1,0 +1,147 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import NewSaleRoute from '@/routes/(app)/(tabs)/sales/new';
+
+import { createTestQueryClient } from '../../../test/render';
+import { testMe } from '../../../test/session-fixture';
+import { fakeServer } from './fake-server';
+import { signedInWrapper } from './session-wrapper';
+
+const customers = {
+  data: [
+    { id: 4, name: 'Atlas Distribution', phone: '0522 45 67 89', city: 'Casablanca' },
+    { id: 5, name: 'Atlas Froid', city: 'Rabat' },
+  ],
+  total: 2,
+  page: 1,
+  per_page: 20,
+  has_more: false,
+};
+const products = {
+  data: [{ id: 31, name: 'Ciment CPJ 45', price: 82.5, quantity: 140, min_qty: 10 }],
+  total: 1,
+  page: 1,
+  per_page: 20,
+  has_more: false,
+};
+
+const Detail = () => null;
+
+function renderForm(url = '/sales/new', me = testMe()) {
+  const queryClient = createTestQueryClient();
+  const app = renderRouter({ 'sales/new': NewSaleRoute, 'sales/[id]': Detail }, { initialUrl: url, wrapper: signedInWrapper(me, queryClient) });
+  return { app, queryClient };
+}
+
+/** Lets the 350 ms search debounce run out. */
+const settle = () => act(() => jest.advanceTimersByTime(400));
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-07T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('NewSaleScreen', () => {
+  it('tells a user without the permission that nothing can be created', () => {
+    fakeServer({});
+    renderForm('/sales/new', testMe({ permissions: ['sales_invoices.view'] }));
+    expect(screen.getByText('Vous n’avez pas la permission de créer des documents de vente.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Créer/ })).toBeNull();
+  });
+
+  it.each([
+    ['?type=BL', 'Bon de livraison', 'Créer le bon de livraison'],
+    ['?type=ES', 'Devis', 'Créer le devis'],
+    ['?type=AV', 'Facture', 'Créer la facture'],
+    ['', 'Facture', 'Créer la facture'],
+  ])('opens with %j as %s', async (query, pill, submit) => {
+    fakeServer({ 'GET /api/mobile/v1/customers': () => ({ body: customers }) });
+    renderForm(`/sales/new${query}`);
+    expect(screen.getByRole('button', { name: pill })).toBeSelected();
+    expect(screen.getByRole('button', { name: submit })).toBeTruthy();
+    expect(screen.getByText('Date de création : 07/12/2026')).toBeTruthy();
+  });
+
+  it('builds the document from a customer, a free line and a catalogue product, and opens it in place', async () => {
+    const server = fakeServer({
+      'GET /api/mobile/v1/customers': () => ({ body: customers }),
+      'GET /api/mobile/v1/products': () => ({ body: products }),
+      'POST /api/sales': () => ({ status: 201, body: { data: { id: 77, ref: 'FA-77', type: 'SL' } } }),
+    });
+    const { app, queryClient } = renderForm();
+    queryClient.setQueryData(['sales', '', null], { pages: [], pageParams: [] });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Créer la facture' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Choisissez un client.');
+
+    fireEvent.changeText(screen.getByLabelText('Rechercher un client'), 'Atlas');
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: /Atlas Distribution, 0522 45 67 89 · Casablanca/ }));
+    expect(screen.getByText('Atlas Distribution')).toBeTruthy();
+    expect(server.requests('GET /api/mobile/v1/customers').map((request) => request.path)).toEqual([
+      '/api/mobile/v1/customers?page=1&per_page=20',
+      '/api/mobile/v1/customers?page=1&per_page=20&search=Atlas',
+    ]);
+
+    fireEvent.changeText(screen.getByLabelText('Désignation'), ' Transport ');
+    fireEvent.changeText(screen.getByLabelText('Qté'), '1,5');
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit du catalogue'), 'c');
+    await settle();
+    expect(server.requests('GET /api/mobile/v1/products')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit du catalogue'), 'ci');
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: /Ciment CPJ 45, 82,50 MAD · stock 140/ }));
+    expect(screen.getByText('Article 2')).toBeTruthy();
+    expect(screen.getByLabelText('Rechercher un produit du catalogue').props.value).toBe('');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Créer la facture' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/sales/77'));
+    expect(app.getSearchParams()).toMatchObject({ type: 'SL' });
+    expect(server.requests('POST /api/sales')[0].body).toEqual({
+      type: 'SL',
+      customer_id: 4,
+      date: '2026-12-07',
+      lines: [
+        { product_name: 'Transport', quantity: 1.5, unit_price: 0 },
+        { product_id: 31, product_name: 'Ciment CPJ 45', quantity: 1, unit_price: 82.5 },
+      ],
+    });
+    expect(queryClient.getQueryState(['sales', '', null])?.isInvalidated).toBe(true);
+  });
+
+  it('sends the same key again after a failed attempt, and one request for two presses', async () => {
+    const answers: (() => Promise<{ status: number; body: unknown }>)[] = [
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => new Promise((resolve) => setTimeout(() => resolve({ status: 201, body: { id: 78, type: 'ES' } }), 1000)),
+    ];
+    const server = fakeServer({
+      'GET /api/mobile/v1/customers': () => ({ body: customers }),
+      'POST /api/sales': () => answers.shift()!(),
+    });
+    const { app } = renderForm('/sales/new?type=ES');
+    fireEvent.press(await screen.findByRole('button', { name: /Atlas Froid/ }));
+    fireEvent.changeText(screen.getByLabelText('Désignation'), 'Étude');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Créer le devis' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connexion impossible. Vérifiez votre réseau.');
+    fireEvent.press(screen.getByRole('button', { name: 'Créer le devis' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Créer le devis' }));
+    await act(() => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(app.getPathname()).toBe('/sales/78'));
+
+    const keys = server.requests('POST /api/sales').map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(app.getSearchParams()).toMatchObject({ type: 'ES' });
+  });
+
+  it('removes a line with "Retirer", offered only beside another line', async () => {
+    fakeServer({ 'GET /api/mobile/v1/customers': () => ({ body: customers }), 'GET /api/mobile/v1/products': () => ({ body: products }) });
+    renderForm();
+    expect(screen.queryByRole('button', { name: /Retirer/ })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Rechercher un produit du catalogue'), 'ciment');
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: /Ciment CPJ 45/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer l’article 1' }));
+    expect(screen.queryByText('Article 2')).toBeNull();
+    expect(screen.getByLabelText('Désignation').props.value).toBe('Ciment CPJ 45');
+  });
+});

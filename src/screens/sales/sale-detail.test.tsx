@@ -1,0 +1,120 @@
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import SaleRoute from '@/routes/(app)/(tabs)/sales/[id]';
+import MoreSaleRoute from '@/routes/(app)/(tabs)/more/sales/[id]';
+
+import { createTestQueryClient } from '../../../test/render';
+import { testMe } from '../../../test/session-fixture';
+import { fakeServer } from './fake-server';
+import { signedInWrapper } from './session-wrapper';
+
+const document = (members: Record<string, unknown> = {}) => ({
+  id: 12,
+  ref: 'BL-2026-0012',
+  type: 'BL',
+  status: 'unpaid',
+  customer_name: 'Atlas Distribution',
+  customer_phone: '06 61 23 45 67',
+  date: '2026-12-01',
+  total_ht: 1000,
+  tax_amount: 200,
+  total_ttc: 1200,
+  amount_paid: 200,
+  balance_due: 1000,
+  lines: [
+    { id: 1, product_name: 'Ciment CPJ 45', quantity: 2.5, price: 80 },
+    { id: 2, name: '', description: 'Transport', quantity: 1, price: 300 },
+  ],
+  payments: [{ id: 5, date: '2026-12-02', payment: 200, modereg: 'Chèque' }],
+  ...members,
+});
+
+function renderDetail(url: string, queryClient: QueryClient = createTestQueryClient(), me = testMe()) {
+  return renderRouter(
+    { 'sales/[id]': SaleRoute, 'more/sales/[id]': MoreSaleRoute },
+    { initialUrl: url, wrapper: signedInWrapper(me, queryClient) },
+  );
+}
+
+describe('SaleDetail', () => {
+  it('draws the document with its lines and payments, and converts a delivery note into an invoice', async () => {
+    const server = fakeServer({
+      'GET /api/sales/12?type=BL': () => ({ body: document() }),
+      'POST /api/sales/12/convert-to-invoice?type=BL': () => ({ status: 201, body: { data: { id: 40, ref: 'FA-40' } } }),
+      'GET /api/sales/40?type=SL': () => ({ body: document({ id: 40, ref: 'FA-40', type: 'SL', lines: [], payments: [] }) }),
+    });
+    const app = renderDetail('/more/sales/12?type=BL');
+
+    expect(await screen.findByText('1 200,00 MAD')).toBeTruthy();
+    expect(screen.getByText('Reste 1 000,00 MAD')).toBeTruthy();
+    expect(screen.getByText('Articles · 2')).toBeTruthy();
+    expect(screen.getByText('Ciment CPJ 45')).toBeTruthy();
+    expect(screen.getByText('2,5 × 80,00 MAD')).toBeTruthy();
+    expect(screen.getByText('Transport')).toBeTruthy();
+    expect(screen.getByText('02/12/2026 · Chèque')).toBeTruthy();
+    expect(screen.getByRole('link', { name: /06 61 23 45 67/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Partager le PDF' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Valider le document' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Convertir en facture' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/sales/40'));
+    expect(app.getSearchParams()).toMatchObject({ type: 'SL' });
+    expect(server.requests('POST /api/sales/12/convert-to-invoice')).toHaveLength(1);
+    expect(server.requests('GET /api/sales/12?type=BL')).toHaveLength(2);
+  });
+
+  it('validates a draft and shows the reloaded state', async () => {
+    let status = 'draft';
+    const server = fakeServer({
+      'GET /api/sales/8?type=SL': () => ({ body: document({ id: 8, type: 'SL', status, lines: [], payments: [] }) }),
+      'PUT /api/sales/8?type=SL': () => {
+        status = 'unpaid';
+        return { body: { message: 'Document validé.' } };
+      },
+    });
+    // No type in the route, or an unknown one: the document is read as an invoice.
+    renderDetail('/sales/8?type=ZZ');
+    fireEvent.press(await screen.findByRole('button', { name: 'Valider le document' }));
+    expect(await screen.findByRole('button', { name: 'Enregistrer le paiement' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Valider le document' })).toBeNull();
+    expect(server.requests('PUT /api/sales/8')[0].body).toEqual({ status: 'unpaid' });
+    expect(screen.queryByText('Articles', { exact: false })).toBeNull();
+    expect(screen.queryByText('Paiements')).toBeNull();
+  });
+
+  it('shows the first message of the first field of a refused validation, and keeps the document', async () => {
+    fakeServer({
+      'GET /api/sales/8?type=SL': () => ({ body: document({ id: 8, type: 'SL', status: 'Brouillon' }) }),
+      'PUT /api/sales/8?type=SL': () => ({
+        status: 422,
+        body: { message: 'Données invalides.', errors: { date: ['La date est requise.', 'Autre.'], customer_id: ['Client inconnu.'] } },
+      }),
+    });
+    renderDetail('/sales/8');
+    fireEvent.press(await screen.findByRole('button', { name: 'Valider le document' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('La date est requise.');
+    expect(screen.getByRole('button', { name: 'Valider le document' })).toBeEnabled();
+    // A draft offers no payment, whatever is due.
+    expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' })).toBeNull();
+  });
+
+  it('stays on an estimate whose conversion gave no usable identifier', async () => {
+    fakeServer({
+      'GET /api/sales/3?type=ES': () => ({ body: document({ id: 3, type: 'ES', status: 'pending' }) }),
+      'POST /api/sales/3/convert': () => ({ status: 201, body: { data: { id: 0 } } }),
+    });
+    const app = renderDetail('/more/sales/3?type=ES');
+    fireEvent.press(await screen.findByRole('button', { name: 'Convertir en bon de livraison' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Convertir en bon de livraison' })).toBeEnabled());
+    expect(app.getPathname()).toBe('/more/sales/3');
+  });
+
+  it('offers nothing but the PDF on a cancelled document', async () => {
+    fakeServer({ 'GET /api/sales/3?type=ES': () => ({ body: document({ id: 3, type: 'ES', status: 'Annulé' }) }) });
+    renderDetail('/more/sales/3?type=ES');
+    const share = await screen.findByRole('button', { name: 'Partager le PDF' });
+    expect(within(screen.root).getAllByRole('button')).toEqual([share]);
+  });
+});
