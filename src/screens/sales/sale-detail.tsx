@@ -37,7 +37,7 @@ type Props = {
 export function SaleDetail({ id, type }: Props) {
   const queryKey = saleKeys.detail(type, Number(id));
   return (
-    <DetailScreen queryKey={queryKey} load={() => fetchSale(Number(id), type)} title={saleTitle}>
+    <DetailScreen queryKey={queryKey} load={(signal) => fetchSale(Number(id), type, signal)} title={saleTitle}>
       {(record: SaleRecord) => <SaleBody record={record} id={Number(id)} type={type} queryKey={queryKey} />}
     </DetailScreen>
   );
@@ -161,7 +161,7 @@ function SaleBody({ record, id, type, queryKey }: BodyProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: space.lg, gap: space.md },
+  body: { gap: space.md },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   line: { gap: 2, paddingVertical: space.xs },
   payment: {
