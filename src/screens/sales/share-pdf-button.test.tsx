@@ -91,9 +91,10 @@ describe('SharePdfButton', () => {
     fetchMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     renderWithProviders(<SharePdfButton saleId={42} docType="SL" />);
     press();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     press();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
     finish(answer({ status: 200, bytes: PDF }));
     await waitFor(() => expect(sharing.shareFile).toHaveBeenCalledTimes(1));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
