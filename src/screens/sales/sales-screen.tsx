@@ -40,7 +40,12 @@ export function SalesScreen() {
         searchPlaceholder="Référence ou client"
         emptyTitle="Aucune facture"
         header={
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipRow}
+            contentContainerStyle={styles.chips}
+          >
             {INVOICE_FILTERS.map((entry) => (
               <Chip
                 key={entry.key}
@@ -60,5 +65,7 @@ export function SalesScreen() {
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  // The list below takes the room left: the chip row keeps the height of its chips.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: space.sm, paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: space.sm, alignItems: 'center' },
 });
