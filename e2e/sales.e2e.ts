@@ -1,0 +1,247 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const EMAIL = 'gerant@atlas-distribution.ma';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+// Screenshots for the docs are rewritten only when asked, so a test run leaves the tree as it was.
+const SCREENS = process.env.UPDATE_SCREENS === '1';
+
+type Row = { id: number; ref: string; customer_name: string | null; status: string; balance_due: number; total_ttc: number };
+type Page_ = { data: Row[]; total: number };
+type Detail = Row & { payments: { amount?: number }[]; lines: unknown[] };
+
+/** The demo server, asked directly with the token of a signed-in user. */
+class Api {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly baseURL: string,
+    readonly token: string,
+  ) {}
+
+  static async signIn(request: APIRequestContext, baseURL: string): Promise<Api> {
+    const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
+      data: { email: EMAIL, password: PASSWORD, device_name: 'Navigateur de test' },
+    });
+    expect(response.ok()).toBeTruthy();
+    const body = (await response.json()) as { token: string };
+    return new Api(request, baseURL, body.token);
+  }
+
+  async get<T>(path: string): Promise<T> {
+    const response = await this.request.get(`${this.baseURL}${path}`, { headers: { Authorization: `Bearer ${this.token}` } });
+    expect(response.ok(), path).toBeTruthy();
+    return (await response.json()) as T;
+  }
+
+  sales(type: string, query = ''): Promise<Page_> {
+    return this.get<Page_>(`/api/sales?type=${type}&per_page=20&page=1${query}`);
+  }
+
+  sale(id: number, type = 'SL'): Promise<Detail> {
+    return this.get<Detail>(`/api/sales/${id}?type=${type}`);
+  }
+
+  async fault(fault: { method: string; path: string; drop?: boolean; status?: number }) {
+    const response = await this.request.post(`${this.baseURL}/__control/fault`, { data: fault });
+    expect(response.ok()).toBeTruthy();
+  }
+}
+
+/** Opens the app already signed in: the web build keeps its token where the phone's keystore would. */
+async function openSignedIn(page: Page, api: Api, path: string) {
+  await page.addInitScript((token) => window.localStorage.setItem('quillora.token', token), api.token);
+  await page.goto(path);
+}
+
+const money = (amount: number) =>
+  `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
+
+async function screenshot(page: Page, name: string) {
+  if (!SCREENS) return;
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `docs/screens/${name}.png` });
+}
+
+let api: Api;
+
+test.beforeEach(async ({ resetServer, request, baseURL }) => {
+  await resetServer();
+  api = await Api.signIn(request, baseURL!);
+});
+
+test('filters the invoices by "Impayées" and searches a customer', async ({ page }) => {
+  const unpaid = await api.sales('SL', '&status=unpaid,partially_paid');
+  const customer = unpaid.data.find((row) => row.customer_name)!.customer_name!;
+
+  await openSignedIn(page, api, '/sales');
+  await expect(page.getByRole('heading', { name: 'Ventes' }).or(page.getByText('Ventes', { exact: true })).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Impayées' }).click();
+  await expect(page.getByRole('button', { name: 'Impayées' })).toHaveAttribute('aria-selected', 'true');
+
+  const rows = page.getByRole('button', { name: /MAD/ });
+  await expect(rows.first()).toBeVisible();
+  // Unpaid invoices past their due date are listed too, as late.
+  for (const text of await rows.allInnerTexts()) expect(text).toMatch(/Impayée|Part\. payée|En retard/);
+
+  await page.getByPlaceholder('Référence ou client').fill(customer);
+  await expect(rows.first()).toContainText(customer);
+  for (const text of await rows.allInnerTexts()) expect(text).toContain(customer);
+  await screenshot(page, 'sales-list');
+});
+
+test('records a cheque, then settles the invoice and the payment form goes', async ({ page }) => {
+  const unpaid = await api.sales('SL', '&status=unpaid');
+  const invoice = unpaid.data.find((row) => row.status === 'unpaid' && row.balance_due > 200)!;
+  const first = 100;
+  const rest = Math.round((invoice.balance_due - first) * 100) / 100;
+
+  await openSignedIn(page, api, `/sales/${invoice.id}`);
+  await expect(page.getByText(`Reste ${money(invoice.balance_due)}`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Chèque' }).click();
+  await page.getByLabel('Montant (MAD)').fill('100');
+  await page.getByLabel('Référence (optionnel)').fill('CHQ 004512');
+  await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Date d’échéance du chèque requise (AAAA-MM-JJ).');
+  await page.getByLabel('Échéance du chèque (AAAA-MM-JJ)').fill('2027-02-28');
+  await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
+
+  await expect(page.getByText(`Reste ${money(rest)}`)).toBeVisible();
+  await expect(page.getByText('Part. payée', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Chèque/).last()).toBeVisible();
+  await expect(page.getByText(`Reste dû : ${money(rest)}`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Espèce' }).click();
+  await page.getByLabel('Montant (MAD)').fill(String(rest).replace('.', ','));
+  await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
+  await expect(page.getByText('Payée', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toHaveCount(0);
+  await expect(page.getByText(/^Reste /)).toHaveCount(0);
+  await screenshot(page, 'sale-detail');
+
+  const after = await api.sale(invoice.id);
+  expect(after.balance_due).toBe(0);
+});
+
+test('a payment whose answer is lost is recorded once when retried', async ({ page }) => {
+  const unpaid = await api.sales('SL', '&status=unpaid');
+  const invoice = unpaid.data.find((row) => row.balance_due > 200)!;
+  const before = await api.sale(invoice.id);
+
+  await openSignedIn(page, api, `/sales/${invoice.id}`);
+  await page.getByLabel('Montant (MAD)').fill('150');
+  await api.fault({ method: 'POST', path: `/api/sales/${invoice.id}/payments`, drop: true });
+  await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Connexion impossible. Vérifiez votre réseau.');
+
+  await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText(`Reste ${money(invoice.balance_due - 150)}`)).toBeVisible();
+
+  const after = await api.sale(invoice.id);
+  expect(after.payments).toHaveLength(before.payments.length + 1);
+  expect(after.balance_due).toBeCloseTo(invoice.balance_due - 150, 2);
+});
+
+test('validates a draft, converts an estimate into a delivery note, then into an invoice', async ({ page }) => {
+  const drafts = await api.sales('SL', '&status=draft');
+  const draft = drafts.data[0];
+  await openSignedIn(page, api, `/sales/${draft.id}`);
+  await expect(page.getByText('Brouillon', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Valider le document' }).click();
+  await expect(page.getByRole('button', { name: 'Valider le document' })).toHaveCount(0);
+  await expect(page.getByText(/^Impayée$|^En retard$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toBeVisible();
+
+  const estimates = await api.sales('ES', '&status=pending');
+  const estimate = estimates.data[0];
+  await page.goto(`/more/sales/${estimate.id}?type=ES`);
+  await page.getByRole('button', { name: 'Convertir en bon de livraison' }).click();
+  await expect(page).toHaveURL(/\/sales\/\d+\?type=BL$/);
+  const noteId = Number(/\/sales\/(\d+)/.exec(page.url())![1]);
+  expect(noteId).not.toBe(estimate.id);
+  await expect(page.getByRole('button', { name: 'Convertir en facture' })).toBeVisible();
+  expect((await api.sale(estimate.id, 'ES')).status).toBe('invoiced');
+
+  await page.getByRole('button', { name: 'Convertir en facture' }).click();
+  await expect(page).toHaveURL(/\/sales\/\d+\?type=SL$/);
+  await expect(page.getByRole('button', { name: /Convertir/ })).toHaveCount(0);
+  expect((await api.sale(noteId, 'BL')).status).toBe('invoiced');
+});
+
+test('downloads the PDF of the document', async ({ page }) => {
+  const invoices = await api.sales('SL');
+  const invoice = invoices.data[0];
+  await openSignedIn(page, api, `/sales/${invoice.id}`);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Partager le PDF' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`quillora-doc-${invoice.id}.pdf`);
+  const bytes = await (await file.createReadStream()).toArray();
+  const pdf = Buffer.concat(bytes as Buffer[]).toString('latin1');
+  expect(pdf.startsWith('%PDF-')).toBe(true);
+  expect(pdf).toContain(`Facture ${invoice.ref}`);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+async function fillNewInvoice(page: Page) {
+  await page.getByLabel('Rechercher un client').fill('Atlas');
+  await page.getByRole('button', { name: /Atlas/ }).first().click();
+  await expect(page.getByRole('button', { name: 'Changer' })).toBeVisible();
+  await page.getByLabel('Désignation').first().fill('Transport et livraison');
+  await page.getByLabel('Prix unit. HT').first().fill('250,50');
+  await page.getByLabel('Rechercher un produit du catalogue').fill('ci');
+  await page.getByRole('button', { name: /stock/ }).first().click();
+  await expect(page.getByText('Article 2')).toBeVisible();
+}
+
+test('creates an invoice with a catalogue product and a free line, and opens it', async ({ page }) => {
+  await openSignedIn(page, api, '/sales/new');
+  await expect(page.getByRole('button', { name: 'Facture' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Choisissez un client.');
+  await fillNewInvoice(page);
+  await screenshot(page, 'new-sale');
+  await page.getByRole('button', { name: 'Créer la facture' }).click();
+
+  await expect(page).toHaveURL(/\/sales\/\d+\?type=SL$/);
+  await expect(page.getByText('Brouillon', { exact: true })).toBeVisible();
+  await expect(page.getByText('Articles · 2')).toBeVisible();
+  await expect(page.getByText('Transport et livraison')).toBeVisible();
+});
+
+test('a creation whose answer is lost makes one document when retried', async ({ page }) => {
+  const before = await api.sales('SL');
+  await openSignedIn(page, api, '/sales/new');
+  await fillNewInvoice(page);
+  await api.fault({ method: 'POST', path: '/api/sales', drop: true });
+  await page.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Connexion impossible. Vérifiez votre réseau.');
+  await page.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(page).toHaveURL(/\/sales\/\d+\?type=SL$/);
+
+  const after = await api.sales('SL');
+  expect(after.total).toBe(before.total + 1);
+});
+
+test.describe('in dark appearance', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the list, a paid detail and the form keep their texts', async ({ page }) => {
+    const paid = await api.sales('SL', '&status=paid');
+    await openSignedIn(page, api, '/sales');
+    await expect(page.getByRole('button', { name: 'Toutes' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /MAD/ }).first()).toBeVisible();
+    await screenshot(page, 'sales-list-dark');
+
+    const withPayments = paid.data[0];
+    await page.goto(`/sales/${withPayments.id}`);
+    await expect(page.getByText('Paiements')).toBeVisible();
+    await screenshot(page, 'sale-detail-dark');
+
+    await page.goto('/sales/new');
+    await expect(page.getByText('Type de document')).toBeVisible();
+    await screenshot(page, 'new-sale-dark');
+  });
+});
