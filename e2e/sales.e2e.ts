@@ -54,6 +54,21 @@ async function openSignedIn(page: Page, api: Api, path: string) {
   await page.goto(path);
 }
 
+/**
+ * Sends the app's requests matching `pattern` from the test runner instead of the browser. Chromium
+ * quietly sends a request again when a reused keep-alive connection breaks before the answer (POST
+ * included), which would hide the lost answer from the app; relayed, the app sees it as a phone would.
+ */
+async function relayWithoutResend(page: Page, pattern: RegExp) {
+  await page.route(pattern, async (route) => {
+    try {
+      await route.fulfill({ response: await route.fetch({ maxRetries: 0 }) });
+    } catch {
+      await route.abort('connectionreset');
+    }
+  });
+}
+
 const money = (amount: number) =>
   `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
 
@@ -72,7 +87,8 @@ test.beforeEach(async ({ resetServer, request, baseURL }) => {
 
 test('filters the invoices by "Impayées" and searches a customer', async ({ page }) => {
   const unpaid = await api.sales('SL', '&status=unpaid,partially_paid');
-  const customer = unpaid.data.find((row) => row.customer_name)!.customer_name!;
+  // A customer further down the list, so the search visibly changes the rows.
+  const customer = unpaid.data.slice(3).find((row) => row.customer_name)!.customer_name!;
 
   await openSignedIn(page, api, '/sales');
   await expect(page.getByRole('heading', { name: 'Ventes' }).or(page.getByText('Ventes', { exact: true })).first()).toBeVisible();
@@ -85,8 +101,9 @@ test('filters the invoices by "Impayées" and searches a customer', async ({ pag
   for (const text of await rows.allInnerTexts()) expect(text).toMatch(/Impayée|Part\. payée|En retard/);
 
   await page.getByPlaceholder('Référence ou client').fill(customer);
-  await expect(rows.first()).toContainText(customer);
-  for (const text of await rows.allInnerTexts()) expect(text).toContain(customer);
+  await expect
+    .poll(async () => (await rows.allInnerTexts()).every((text) => text.includes(customer)), { timeout: 15_000 })
+    .toBe(true);
   await screenshot(page, 'sales-list');
 });
 
@@ -129,6 +146,7 @@ test('a payment whose answer is lost is recorded once when retried', async ({ pa
   const invoice = unpaid.data.find((row) => row.balance_due > 200)!;
   const before = await api.sale(invoice.id);
 
+  await relayWithoutResend(page, /\/api\/sales\/\d+\/payments/);
   await openSignedIn(page, api, `/sales/${invoice.id}`);
   await page.getByLabel('Montant (MAD)').fill('150');
   await api.fault({ method: 'POST', path: `/api/sales/${invoice.id}/payments`, drop: true });
@@ -198,7 +216,7 @@ async function fillNewInvoice(page: Page) {
 
 test('creates an invoice with a catalogue product and a free line, and opens it', async ({ page }) => {
   await openSignedIn(page, api, '/sales/new');
-  await expect(page.getByRole('button', { name: 'Facture' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Facture', exact: true })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'Créer la facture' }).click();
   await expect(page.getByRole('alert')).toHaveText('Choisissez un client.');
   await fillNewInvoice(page);
@@ -213,6 +231,7 @@ test('creates an invoice with a catalogue product and a free line, and opens it'
 
 test('a creation whose answer is lost makes one document when retried', async ({ page }) => {
   const before = await api.sales('SL');
+  await relayWithoutResend(page, /\/api\/sales$/);
   await openSignedIn(page, api, '/sales/new');
   await fillNewInvoice(page);
   await api.fault({ method: 'POST', path: '/api/sales', drop: true });
