@@ -1,0 +1,1 @@
+export { MoreLayout as default } from '@/screens/shell/more-layout';
