@@ -48,9 +48,15 @@ class Api {
   }
 }
 
-/** Opens the app already signed in: the web build keeps its token where the phone's keystore would. */
+/**
+ * Opens the app already signed in: the web build keeps its token where the phone's keystore would. Every
+ * load of the page is a cold start, which reopens the last screen: forgetting it lets `goto` choose.
+ */
 async function openSignedIn(page: Page, api: Api, path: string) {
-  await page.addInitScript((token) => window.localStorage.setItem('quillora.token', token), api.token);
+  await page.addInitScript((token) => {
+    window.localStorage.setItem('quillora.token', token);
+    window.localStorage.removeItem('quillora.last-screen');
+  }, api.token);
   await page.goto(path);
 }
 
@@ -72,10 +78,14 @@ async function relayWithoutResend(page: Page, pattern: RegExp) {
 const money = (amount: number) =>
   `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
 
-async function screenshot(page: Page, name: string) {
+/** A picture for the docs; `height` stretches the phone so a long detail shows whole. */
+async function screenshot(page: Page, name: string, height?: number) {
   if (!SCREENS) return;
+  const viewport = page.viewportSize()!;
+  if (height) await page.setViewportSize({ width: viewport.width, height });
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `docs/screens/${name}.png` });
+  if (height) await page.setViewportSize(viewport);
 }
 
 let api: Api;
@@ -135,7 +145,7 @@ test('records a cheque, then settles the invoice and the payment form goes', asy
   await expect(page.getByText('Payée', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toHaveCount(0);
   await expect(page.getByText(/^Reste /)).toHaveCount(0);
-  await screenshot(page, 'sale-detail');
+  await screenshot(page, 'sale-detail', 1250);
 
   const after = await api.sale(invoice.id);
   expect(after.balance_due).toBe(0);
@@ -212,15 +222,15 @@ async function fillNewInvoice(page: Page) {
   await page.getByLabel('Rechercher un produit du catalogue').fill('ci');
   await page.getByRole('button', { name: /stock/ }).first().click();
   await expect(page.getByText('Article 2')).toBeVisible();
+  await expect(page.getByRole('button', { name: /stock/ })).toHaveCount(0);
 }
 
 test('creates an invoice with a catalogue product and a free line, and opens it', async ({ page }) => {
   await openSignedIn(page, api, '/sales/new');
   await expect(page.getByRole('button', { name: 'Facture', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: 'Créer la facture' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Choisissez un client.');
   await fillNewInvoice(page);
-  await screenshot(page, 'new-sale');
+  await page.getByText('Type de document').scrollIntoViewIfNeeded();
+  await screenshot(page, 'new-sale', 1350);
   await page.getByRole('button', { name: 'Créer la facture' }).click();
 
   await expect(page).toHaveURL(/\/sales\/\d+\?type=SL$/);
@@ -233,6 +243,8 @@ test('a creation whose answer is lost makes one document when retried', async ({
   const before = await api.sales('SL');
   await relayWithoutResend(page, /\/api\/sales$/);
   await openSignedIn(page, api, '/sales/new');
+  await page.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Choisissez un client.');
   await fillNewInvoice(page);
   await api.fault({ method: 'POST', path: '/api/sales', drop: true });
   await page.getByRole('button', { name: 'Créer la facture' }).click();
@@ -257,10 +269,10 @@ test.describe('in dark appearance', () => {
     const withPayments = paid.data[0];
     await page.goto(`/sales/${withPayments.id}`);
     await expect(page.getByText('Paiements')).toBeVisible();
-    await screenshot(page, 'sale-detail-dark');
+    await screenshot(page, 'sale-detail-dark', 1250);
 
     await page.goto('/sales/new');
     await expect(page.getByText('Type de document')).toBeVisible();
-    await screenshot(page, 'new-sale-dark');
+    await screenshot(page, 'new-sale-dark', 1350);
   });
 });
