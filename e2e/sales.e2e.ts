@@ -88,6 +88,9 @@ async function screenshot(page: Page, name: string, height?: number) {
   if (height) await page.setViewportSize(viewport);
 }
 
+// Screens show at once, without their fade-in, so a picture never catches one half drawn.
+test.use({ reducedMotion: 'reduce' });
+
 let api: Api;
 
 test.beforeEach(async ({ resetServer, request, baseURL }) => {
