@@ -1,5 +1,5 @@
 import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
-import { type ReactElement, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { createContext, memo, type ReactElement, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -82,9 +82,11 @@ export function PagedList<T extends ListedRow>({
   const total = data?.pages[0]?.total ?? 0;
 
   const loadMore = useCallback(() => {
-    // A running read is reused, not restarted, so quick end reports ask for the next page once.
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
+    // A running read (a next page or a refresh) is reused, not restarted: quick end reports ask for the
+    // next page once. Not depending on the loading flag keeps this handler, and so the list, unchanged
+    // while a page loads.
+    if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, hasNextPage]);
   const reload = useCallback(() => void refetch(), [refetch]);
 
   let body: ReactNode;
@@ -166,17 +168,25 @@ export function sectionsOf<T>(rows: readonly T[], groupBy: (row: T) => string): 
   return sections;
 }
 
+// The end of the list follows the next-page load through this context, so starting and finishing a
+// load redraws the footer alone and not the list with its rows.
+const LoadingMore = createContext(false);
+
+function ListEnd() {
+  const palette = useTheme();
+  return useContext(LoadingMore) ? <ActivityIndicator color={palette.primary} style={styles.more} /> : <View style={styles.end} />;
+}
+
 /** The virtualised body of a paged list, flat or in sticky sections. */
-export function ListBody<T extends ListedRow>({
-  rows,
-  renderItem,
-  groupBy,
-  countLine,
-  refreshing,
-  onRefresh,
-  onEndReached,
-  loadingMore,
-}: ListBodyProps<T>) {
+export function ListBody<T extends ListedRow>({ loadingMore, ...list }: ListBodyProps<T>) {
+  return (
+    <LoadingMore.Provider value={loadingMore}>
+      <Rows<T> {...list} />
+    </LoadingMore.Provider>
+  );
+}
+
+function RowsOf<T extends ListedRow>({ rows, renderItem, groupBy, countLine, refreshing, onRefresh, onEndReached }: Omit<ListBodyProps<T>, 'loadingMore'>) {
   const palette = useTheme();
   const sections = useMemo(() => (groupBy ? sectionsOf(rows, groupBy) : null), [rows, groupBy]);
   const drawRow = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
@@ -188,22 +198,25 @@ export function ListBody<T extends ListedRow>({
     ),
     [palette.bg],
   );
+  const count = useMemo(
+    () =>
+      countLine ? (
+        <AppText tone="muted" size={13} numeric style={styles.count}>
+          {countLine}
+        </AppText>
+      ) : null,
+    [countLine],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.primary} colors={[palette.primary]} />,
+    [refreshing, onRefresh, palette.primary],
+  );
 
   const shared = {
     keyExtractor: keyOf,
-    ListHeaderComponent: countLine ? (
-      <AppText tone="muted" size={13} numeric style={styles.count}>
-        {countLine}
-      </AppText>
-    ) : null,
-    ListFooterComponent: loadingMore ? (
-      <ActivityIndicator color={palette.primary} style={styles.more} />
-    ) : (
-      <View style={styles.end} />
-    ),
-    refreshControl: (
-      <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.primary} colors={[palette.primary]} />
-    ),
+    ListHeaderComponent: count,
+    ListFooterComponent: ListEnd,
+    refreshControl,
     onEndReached,
     onEndReachedThreshold: 0.4,
     // A tap on a row while the keyboard is open opens the row instead of only closing the keyboard.
@@ -224,6 +237,9 @@ export function ListBody<T extends ListedRow>({
   }
   return <FlatList<T> {...shared} data={rows} renderItem={drawRow as ListRenderItem<T>} />;
 }
+
+// Typing in the search field redraws the paged list; the rows are drawn again only when they change.
+const Rows = memo(RowsOf) as typeof RowsOf;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
