@@ -57,8 +57,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Scripts, the demo server and the test harnesses run in Node and report on the console.
-    files: ['scripts/**', 'server/**', 'e2e/**', '*.config.js', '*.config.ts'],
+    // Scripts, the demo server, the test harnesses and the benchmarks run in Node and report on the console.
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);

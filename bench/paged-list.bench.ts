@@ -1,0 +1,239 @@
+// Scrolls the paged list through 1 000 customers (50 pages from the demo server) in the web build,
+// in Chromium with the CPU slowed 4x, and reports long tasks and dropped frames beside the floor: a
+// bare virtualised list of the same rows that keeps its pages in plain state, with no query cache.
+//
+//   npm run bench -- paged-list          (RUNS=5 for more runs per variant)
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { type Browser, chromium } from '@playwright/test';
+
+import { OUT, ROOT, buildWebApp, chromiumPath, freePort } from '../e2e/harness';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+const PAGES = 50;
+/** Scrolling speed of the driver, in CSS pixels per second of wall time. */
+const SPEED = 2400;
+const FRAME_MS = 1000 / 60;
+
+type Variant = { name: string; query: string; floor?: string };
+const VARIANTS: Variant[] = [
+  { name: 'bare list', query: 'list=bare' },
+  { name: 'PagedList', query: 'list=paged', floor: 'bare list' },
+  { name: 'bare sections', query: 'list=bare&sections=1' },
+  { name: 'PagedList sections', query: 'list=paged&sections=1', floor: 'bare sections' },
+];
+
+// In-page code is given as source text: the TypeScript runner would otherwise add helpers to it
+// that do not exist in the page.
+const LONG_TASK_RECORDER = `
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** Scrolls the list at a steady speed, one step per frame, until the last page is in and shown. */
+const SCROLL_DRIVER = `async ({ speed, pages, frameMs }) => {
+  // The list draws its first rows, then fills its window in later frames: wait until it can scroll.
+  const scroller = () => {
+    let node = document.querySelector('[role="button"]')?.parentElement ?? null;
+    while (node) {
+      const overflow = getComputedStyle(node).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+      node = node.parentElement;
+    }
+    return null;
+  };
+  const waitStart = performance.now();
+  let list = scroller();
+  while (!list && performance.now() - waitStart < 15000) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    list = scroller();
+  }
+  if (!list) throw new Error('no scrolling list on the page');
+  const loaded = () => window.quilloraBench?.pagesLoaded ?? 0;
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    let last = start;
+    let frames = 0;
+    let droppedFrames = 0;
+    const step = (now) => {
+      const dt = now - last;
+      last = now;
+      if (frames > 0) droppedFrames += Math.max(0, Math.round(dt / frameMs) - 1);
+      frames += 1;
+      list.scrollTop += (speed * dt) / 1000;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      if (loaded() >= pages && atEnd) resolve({ scrollMs: now - start, frames, droppedFrames, start, end: now });
+      else if (now - start > 180000) reject(new Error('stuck after ' + loaded() + ' pages'));
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}`;
+
+type Run = {
+  scrollMs: number;
+  frames: number;
+  droppedFrames: number;
+  longTasks: number;
+  longTaskMs: number;
+  blockingMs: number;
+};
+
+function startServer(port: number, webDir: string): Promise<ChildProcess> {
+  const child = spawn(
+    'npx',
+    ['tsx', 'server/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'large', '--web', webDir],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + 60_000;
+    const poll = async () => {
+      if (child.exitCode !== null) return reject(new Error(`the demo server stopped:\n${output}`));
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return resolve(child);
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) return reject(new Error(`the demo server did not start:\n${output}`));
+      setTimeout(poll, 250);
+    };
+    void poll();
+  });
+}
+
+async function signIn(base: string): Promise<string> {
+  const response = await fetch(`${base}/api/mobile/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      email: 'gerant@atlas-distribution.ma',
+      password: process.env.DEMO_PASSWORD ?? 'demo1234',
+      device_name: 'bench',
+    }),
+  });
+  const answer = (await response.json()) as { token?: string };
+  if (!answer.token) throw new Error(`sign-in failed: ${response.status} ${JSON.stringify(answer)}`);
+  return answer.token;
+}
+
+async function measure(browser: Browser, base: string, token: string, variant: Variant): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Casablanca',
+  });
+  try {
+    const page = await context.newPage();
+    // The page has no session of its own: its API reads carry the bench account's token.
+    await page.route(`${base}/api/**`, (route) =>
+      route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
+    );
+    const failures: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+    });
+    await page.addInitScript(LONG_TASK_RECORDER);
+    await page.goto(`${base}/dev/paged-list-bench?${variant.query}`);
+    await page.locator('[role="button"]').first().waitFor({ timeout: 30_000 });
+
+    if (failures.length) throw new Error(`the server refused reads: ${failures.join(', ')}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const result = (await page.evaluate(`(${SCROLL_DRIVER})(${JSON.stringify({ speed: SPEED, pages: PAGES, frameMs: FRAME_MS })})`)) as {
+      scrollMs: number;
+      frames: number;
+      droppedFrames: number;
+      start: number;
+      end: number;
+    };
+    const tasks = (await page.evaluate('window.benchLongTasks')) as { start: number; duration: number }[];
+    const during = tasks.filter((task) => task.start >= result.start && task.start <= result.end);
+    if (failures.length) throw new Error(`the server refused reads: ${failures.join(', ')}`);
+    const rows = (await page.evaluate('document.querySelectorAll(\'[role="button"]\').length')) as number;
+    if (rows === 0) throw new Error('no rows at the end of the scroll');
+    return {
+      scrollMs: result.scrollMs,
+      frames: result.frames,
+      droppedFrames: result.droppedFrames,
+      longTasks: during.length,
+      longTaskMs: during.reduce((sum, task) => sum + task.duration, 0),
+      blockingMs: during.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function main() {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const webDir = join(OUT, 'bench-dist');
+  console.log('building the web app…');
+  buildWebApp(webDir, base);
+  const server = await startServer(port, webDir);
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu'] });
+  try {
+    const token = await signIn(base);
+    const runs = new Map<string, Run[]>(VARIANTS.map((variant) => [variant.name, []]));
+    // Variants take turns, so a slow moment of the machine does not land on one of them only.
+    for (let round = 0; round < RUNS; round += 1) {
+      for (const variant of VARIANTS) {
+        const run = await measure(browser, base, token, variant);
+        runs.get(variant.name)!.push(run);
+        console.log(`  ${variant.name}, run ${round + 1}: ${(run.scrollMs / 1000).toFixed(1)} s, ${run.droppedFrames} dropped frames, ${run.longTasks} long tasks (${Math.round(run.longTaskMs)} ms)`);
+      }
+    }
+
+    const summary = new Map(
+      VARIANTS.map((variant) => {
+        const all = runs.get(variant.name)!;
+        const pick = (key: keyof Run) => median(all.map((run) => run[key]));
+        return [variant.name, { scrollMs: pick('scrollMs'), frames: pick('frames'), droppedFrames: pick('droppedFrames'), longTasks: pick('longTasks'), longTaskMs: pick('longTaskMs'), blockingMs: pick('blockingMs') }];
+      }),
+    );
+    console.log(`\n1 000 rows, ${PAGES} pages, CPU ${CPU_SLOWDOWN}x slower, scrolled at ${SPEED} px/s; median of ${RUNS} runs`);
+    console.log(['variant', 'scroll s', 'frames', 'dropped', 'long tasks', 'long task ms', 'blocking ms', 'vs floor (dropped / long ms)'].join(' | '));
+    for (const variant of VARIANTS) {
+      const s = summary.get(variant.name)!;
+      const floor = variant.floor ? summary.get(variant.floor) : undefined;
+      const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'n/a' : '1.00x');
+      console.log(
+        [
+          variant.name,
+          (s.scrollMs / 1000).toFixed(1),
+          s.frames,
+          s.droppedFrames,
+          s.longTasks,
+          Math.round(s.longTaskMs),
+          Math.round(s.blockingMs),
+          floor ? `${ratio(s.droppedFrames, floor.droppedFrames)} / ${ratio(s.longTaskMs, floor.longTaskMs)}` : 'floor',
+        ].join(' | '),
+      );
+    }
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,12 @@
+// Development builds only: the page that the paged-list benchmark scrolls (bench/paged-list.bench.ts).
+// A production build sends the address to the home screen.
+import { Redirect, useLocalSearchParams } from 'expo-router';
+
+import { config } from '@/core/config';
+import { PagedListBench } from '@/ui/dev/paged-list-bench';
+
+export default function PagedListBenchRoute() {
+  const { list, sections } = useLocalSearchParams<{ list?: string; sections?: string }>();
+  if (config.env === 'production') return <Redirect href="/" />;
+  return <PagedListBench list={list === 'bare' ? 'bare' : 'paged'} sections={sections === '1'} />;
+}

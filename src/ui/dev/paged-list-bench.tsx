@@ -1,0 +1,102 @@
+// The page that bench/paged-list.bench.ts scrolls in a browser: the paged list, or the floor it is
+// measured against, a bare virtualised list of the same rows that keeps its pages in plain state.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, SectionList, View } from 'react-native';
+
+import type { PageRequest, PageResult } from '@/api/paging';
+import { type Customer, fetchCustomers } from '@/api/tiers';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { PagedList, sectionsOf } from '@/ui/paged-list';
+import { ListRow } from '@/ui/scaffold/list-row';
+import { useTheme } from '@/ui/theme';
+
+/** 50 pages of 20: the list ends there whatever the server holds. */
+export const BENCH_PAGES = 50;
+
+/** What the benchmark reads to know when the last page is in. */
+const bench = globalThis as { quilloraBench?: { pagesLoaded: number } };
+
+async function readPage(request: PageRequest, signal?: AbortSignal): Promise<PageResult<Customer>> {
+  const page = await fetchCustomers(request, signal);
+  bench.quilloraBench = { pagesLoaded: Math.max(bench.quilloraBench?.pagesLoaded ?? 0, request.page) };
+  return { ...page, has_more: page.has_more && request.page < BENCH_PAGES };
+}
+
+const initial = (row: Customer) => row.name.trim().charAt(0).toUpperCase();
+const drawRow = (row: Customer) => (
+  <ListRow href={`/contacts/customers/${row.id}`} title={row.name} subtitle={[row.phone, row.city].filter(Boolean).join(' · ')} />
+);
+const keyOf = (row: Customer) => String(row.id);
+
+export type PagedListBenchProps = { list: 'paged' | 'bare'; sections: boolean };
+
+export function PagedListBench({ list, sections }: PagedListBenchProps) {
+  // Its own cache, as the app's is set up, and never written to the device.
+  const [client] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: 1, staleTime: 30_000 } } }));
+  return (
+    <QueryClientProvider client={client}>
+      {list === 'paged' ? (
+        <PagedList<Customer>
+          queryKey="bench-customers"
+          fetchPage={readPage}
+          renderItem={drawRow}
+          searchPlaceholder="Rechercher un client"
+          emptyTitle="Aucun client"
+          countLabel={['client', 'clients']}
+          groupBy={sections ? initial : undefined}
+        />
+      ) : (
+        <BareList sections={sections} />
+      )}
+    </QueryClientProvider>
+  );
+}
+
+function BareList({ sections }: { sections: boolean }) {
+  const palette = useTheme();
+  const [pages, setPages] = useState<PageResult<Customer>[]>([]);
+  const loading = useRef(false);
+  const loadNext = useCallback(() => {
+    const last = pages[pages.length - 1];
+    if (loading.current || (last && !last.has_more)) return;
+    loading.current = true;
+    readPage({ page: pages.length + 1 }).then((page) => {
+      loading.current = false;
+      setPages((before) => [...before, page]);
+    });
+  }, [pages]);
+  useEffect(() => {
+    if (pages.length === 0) loadNext();
+  }, [loadNext, pages.length]);
+
+  const rows = useMemo(() => pages.flatMap((page) => page.data), [pages]);
+  const grouped = useMemo(() => (sections ? sectionsOf(rows, initial) : null), [rows, sections]);
+  const drawItem = useCallback(({ item }: { item: Customer }) => drawRow(item), []);
+  // Drawn as the paged list draws its section headers, so both lists draw the same things.
+  const drawHeader = useCallback(
+    ({ section }: { section: { title: string } }) => (
+      <View style={{ backgroundColor: palette.bg, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 }}>
+        <SectionLabel>{section.title}</SectionLabel>
+      </View>
+    ),
+    [palette.bg],
+  );
+  return (
+    <View style={{ flex: 1, backgroundColor: palette.bg }}>
+      {grouped ? (
+        <SectionList
+          sections={grouped}
+          renderItem={drawItem}
+          renderSectionHeader={drawHeader}
+          stickySectionHeadersEnabled
+          keyExtractor={keyOf}
+          onEndReached={loadNext}
+          onEndReachedThreshold={0.4}
+        />
+      ) : (
+        <FlatList data={rows} renderItem={drawItem} keyExtractor={keyOf} onEndReached={loadNext} onEndReachedThreshold={0.4} />
+      )}
+    </View>
+  );
+}
