@@ -1,11 +1,17 @@
-// Renders app components the way the root mounts them: a fresh query cache, the safe-area frame and the
-// appearance the test asks for.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+// Renders app components the way the root mounts them: a fresh query cache, a signed-in session, the
+// safe-area frame and the appearance the test asks for.
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { ColorSchemeName } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Me } from '@/core/identity';
+import { createQueryClient } from '@/core/query-cache';
+import { SessionProvider } from '@/core/session';
+
+import { testMe } from './session-fixture';
 
 /** What the device reports as its appearance; null when it reports none. */
 export type DeviceColorScheme = ColorSchemeName | null;
@@ -24,14 +30,16 @@ export function setDeviceColorScheme(scheme: DeviceColorScheme) {
 
 beforeEach(() => setDeviceColorScheme('light'));
 
-/** A query cache like the app's (30 s freshness), without retries or timers that outlive a test. */
-export function createTestQueryClient() {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, staleTime: 30_000, gcTime: Infinity },
-      mutations: { retry: false },
-    },
+/** The app's query cache, without its retry and without collection timers that outlive a test. */
+export function createTestQueryClient(): QueryClient {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    ...defaults,
+    queries: { ...defaults.queries, retry: false, gcTime: Infinity },
+    mutations: { ...defaults.mutations, retry: false },
   });
+  return client;
 }
 
 const SAFE_AREA = {
@@ -42,13 +50,17 @@ const SAFE_AREA = {
 export type ProviderOptions = {
   queryClient?: QueryClient;
   colorScheme?: DeviceColorScheme;
+  /** The signed-in user; `testMe()` (every permission) unless given. */
+  me?: Me;
 };
 
-export function createWrapper({ queryClient = createTestQueryClient() }: ProviderOptions = {}) {
+export function createWrapper({ queryClient = createTestQueryClient(), me = testMe() }: ProviderOptions = {}) {
   return function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        <QueryClientProvider client={queryClient}>
+          <SessionProvider initialSession={{ me }}>{children}</SessionProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     );
   };
@@ -56,9 +68,9 @@ export function createWrapper({ queryClient = createTestQueryClient() }: Provide
 
 /** Renders `ui` inside the app's providers; gives the query cache it used beside the usual queries. */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {}) {
-  const { queryClient = createTestQueryClient(), colorScheme, ...renderOptions } = options;
+  const { queryClient = createTestQueryClient(), colorScheme, me, ...renderOptions } = options;
   if (colorScheme !== undefined) setDeviceColorScheme(colorScheme);
-  return { queryClient, ...render(ui, { ...renderOptions, wrapper: createWrapper({ queryClient }) }) };
+  return { queryClient, ...render(ui, { ...renderOptions, wrapper: createWrapper({ queryClient, me }) }) };
 }
 
 /** The nearest drawn element around `element`: the box of a field, the frame of a card. */
