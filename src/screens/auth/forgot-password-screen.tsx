@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { forgotPassword } from '@/core/identity';
@@ -12,6 +12,7 @@ import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space } from '@/ui/theme';
 
 import { EMAIL_PLACEHOLDER } from './email-placeholder';
+import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 import { Notice } from './notice';
 
 export function ForgotPasswordScreen() {
@@ -44,7 +45,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <ScreenFade>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_BEHAVIOR}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xxl }]}
           keyboardShouldPersistTaps="handled"

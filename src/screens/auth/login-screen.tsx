@@ -1,16 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Image, KeyboardAvoidingView, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { biometrics } from '@/core/device/biometrics';
@@ -23,6 +14,7 @@ import { space, useTheme } from '@/ui/theme';
 
 import { BiometricButton } from './biometric-button';
 import { EMAIL_PLACEHOLDER } from './email-placeholder';
+import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 import { messageFor } from './message-for';
 import { Notice } from './notice';
 import { PasswordToggle } from './password-toggle';
@@ -95,10 +87,7 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.page, { backgroundColor: theme.bg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.bg }]} behavior={KEYBOARD_BEHAVIOR}>
       <StatusBar style={theme.dark ? 'dark' : 'light'} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Animated.View
