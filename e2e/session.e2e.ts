@@ -6,6 +6,8 @@ import { expect, test } from './fixtures';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
 const SECOND_FACTOR = 'securite@atlas-distribution.ma';
+// Where the web build keeps the session token (its stand-in for the phone's secure storage).
+const TOKEN_KEY = 'quillora.token';
 
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Se connecter' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -25,6 +27,7 @@ test.beforeEach(async ({ resetServer }) => {
 test('signing in with a password lands on the home tab of the tab bar', async ({ page }) => {
   await submitCredentials(page, OWNER);
   await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Ventes')).toBeVisible();
   await expect(signInButton(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
 });
@@ -40,4 +43,42 @@ test('signing in with the second factor takes the authenticator’s code', async
   await code.fill(new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) }).generate());
   await signInButton(page).click();
   await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a reload keeps the session, and a fresh start reopens the last screen', async ({ page }) => {
+  await submitCredentials(page, OWNER);
+  await tab(page, 'Ventes').click();
+  await expect(page).toHaveURL(/\/sales$/);
+  await expect(tab(page, 'Ventes')).toHaveAttribute('aria-selected', 'true');
+
+  await page.reload();
+  await expect(tab(page, 'Ventes')).toHaveAttribute('aria-selected', 'true');
+  await expect(signInButton(page)).toHaveCount(0);
+
+  // Opening the app at its landing address is a cold start: the stored screen replaces the home tab.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/sales$/);
+  await expect(tab(page, 'Ventes')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a token revoked on the server sends the next request’s 401 to the login screen', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await submitCredentials(page, OWNER);
+  await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  expect(token).toBeTruthy();
+  const revoked = await request.post(`${baseURL}/api/mobile/v1/auth/logout`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(revoked.ok()).toBeTruthy();
+
+  // Opening the Sales tab reads its list with the revoked token.
+  await tab(page, 'Ventes').click();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
 });
