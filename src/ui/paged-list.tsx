@@ -66,6 +66,7 @@ export function PagedList<T extends ListedRow>({
 }: PagedListProps<T>) {
   const palette = useTheme();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const search = useDebounced(text.trim());
 
   const query = useInfiniteQuery<PageResult<T>, Error, InfiniteData<PageResult<T>, number>, ReturnType<typeof pagedKey>, number>({
@@ -116,7 +117,7 @@ export function PagedList<T extends ListedRow>({
       <OfflineBanner />
       {header}
       <View style={styles.searchBar}>
-        <View style={[styles.searchBox, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        <View style={[styles.searchBox, { backgroundColor: palette.surface, borderColor: focused ? palette.primary : palette.border }]}>
           <View style={styles.searchIcon}>
             <MenuIcon name="search" size={18} color={palette.muted} />
           </View>
@@ -128,6 +129,8 @@ export function PagedList<T extends ListedRow>({
             selectionColor={palette.primary}
             value={text}
             onChangeText={setText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoCapitalize="none"
             autoCorrect={false}
             clearButtonMode="while-editing"
@@ -254,8 +257,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   searchIcon: { pointerEvents: 'none' },
-  // The box's outline is the field's frame; the browser's focus ring would double it.
-  searchInput: { flex: 1, fontSize: 16, minHeight: 42, paddingVertical: 0, outlineWidth: 0 },
+  // The box shows the focus (as the kit's fields do); the browser's own ring, drawn around the bare
+  // input, is turned off. A solid outline of width 0 draws nothing, which the "auto" ring would not.
+  searchInput: { flex: 1, fontSize: 16, minHeight: 42, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   count: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   sectionHeader: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
   more: { paddingVertical: space.xl },

@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   locked: { opacity: 0.6 },
-  // The box's outline shows the focus; the browser's own ring would double it.
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, minHeight: 46, outlineWidth: 0 },
+  // The box's outline shows the focus; the browser's own ring would double it. A solid outline of
+  // width 0 draws nothing, which the browser's "auto" ring would not.
+  input: { flex: 1, fontSize: 16, paddingVertical: 0, minHeight: 46, outlineStyle: 'solid', outlineWidth: 0 },
   multiline: { paddingVertical: space.md, textAlignVertical: 'top' },
 });
