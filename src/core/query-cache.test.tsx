@@ -1,4 +1,4 @@
-import { dehydrate, useQuery, type QueryClient } from '@tanstack/react-query';
+import { dehydrate, onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import {
   PersistQueryClientProvider,
   persistQueryClientRestore,
@@ -9,6 +9,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deviceFakes } from '../../test/device-fakes';
+import { reportNetwork } from '../../test/fake-network';
 import { trackedQueryClient } from '../../test/tracked-query-client';
 
 import {
@@ -223,4 +224,25 @@ describe('client settings', () => {
     expect(await screen.findByText('restored')).toBeTruthy();
     expect(fetchDashboard).not.toHaveBeenCalled();
   });
+
+  it('follows the device network: offline, a read waits instead of failing', async () => {
+    const client = createQueryClient();
+    // The provider mounts the client in the app; mounting is what resumes paused reads.
+    client.mount();
+    reportNetwork(false);
+    try {
+      expect(onlineManager.isOnline()).toBe(false);
+      const read = jest.fn(async () => 'answer');
+      const pending = client.fetchQuery({ queryKey: ['dashboard', 2030], queryFn: read, networkMode: 'online' });
+      await Promise.resolve();
+      expect(read).not.toHaveBeenCalled();
+      reportNetwork(true);
+      await expect(pending).resolves.toBe('answer');
+    } finally {
+      reportNetwork(true);
+      client.unmount();
+      client.clear();
+    }
+  });
 });
+

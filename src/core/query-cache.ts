@@ -1,7 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, onlineManager } from '@tanstack/react-query';
 import type { PersistQueryClientProviderProps, Persister } from '@tanstack/react-query-persist-client';
 
 import { config } from '@/core/config';
+import { subscribe as subscribeToNetwork } from '@/core/device/network';
 import { storage } from '@/core/device/storage';
 import {
   EMPTY_COPY,
@@ -103,7 +104,16 @@ export const persistOptions: PersistQueryClientProviderProps['persistOptions'] =
   },
 };
 
+/**
+ * Reads follow the phone's network status, as they do the browser's by default: offline, a read waits for the
+ * network instead of failing, so a stored answer stays on screen rather than giving way to an error view.
+ */
+export function followNetworkStatus(): void {
+  onlineManager.setEventListener((setOnline) => subscribeToNetwork(setOnline));
+}
+
 export function createQueryClient(): QueryClient {
+  followNetworkStatus();
   return new QueryClient({
     defaultOptions: {
       queries: {
