@@ -4,8 +4,10 @@ type Listener = (online: boolean) => void;
 const listeners = new Set<Listener>();
 let online = true;
 
+/** Like the platform, tells a new subscriber the current state first. */
 export function subscribe(listener: Listener): () => void {
   listeners.add(listener);
+  listener(online);
   return () => {
     listeners.delete(listener);
   };
