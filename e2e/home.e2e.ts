@@ -1,10 +1,8 @@
-import { join } from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { docScreenshot, expect, test } from './fixtures';
 
-const SCREENS = join(__dirname, '..', 'docs', 'screens');
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
 const ACCOUNTANT = 'comptable@atlas-distribution.ma';
@@ -218,7 +216,7 @@ test.describe('home tab', () => {
     for (const tour of [today.active, ...today.recent].filter((t): t is Tour => t !== null)) {
       await expect(page.getByText(tour.reference ?? `Tournée ${tour.id}`, { exact: true })).toBeVisible();
     }
-    await page.screenshot({ path: join(SCREENS, 'home-tours.png') });
+    await docScreenshot(page, 'home-tours');
   });
 
   test('with the network cut after a first visit and a reload, the stored dashboard shows under the offline banner', async ({
@@ -261,7 +259,7 @@ test.describe('dashboard screenshots', () => {
         await signIn(page, OWNER);
         await expect(page.getByText('Dernières factures')).toBeVisible();
         await expect(page.getByText('Situation')).toBeVisible();
-        await page.screenshot({ path: join(SCREENS, `home-dashboard-${scheme}.png`) });
+        await docScreenshot(page, `home-dashboard-${scheme}`);
       });
     });
   }

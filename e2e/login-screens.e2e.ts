@@ -1,10 +1,7 @@
-import { join } from 'node:path';
+import { docScreenshot, expect, test } from './fixtures';
 
-import { expect, test } from './fixtures';
 
-const SCREENS = join(__dirname, '..', 'docs', 'screens');
-
-// The documentation's pictures of the login screen, redrawn on every run of the browser tests.
+// The login screen in both appearances; `npm run screens` also draws the documentation's pictures of it.
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`login screen, ${colorScheme}`, () => {
     test.use({ colorScheme, reducedMotion: 'reduce' });
@@ -14,7 +11,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('button', { name: 'Se connecter' })).toBeDisabled();
       await expect(page.getByText('Bon retour')).toBeVisible();
       await expect(page.getByRole('link', { name: 'Mot de passe oublié ?' })).toBeVisible();
-      await page.screenshot({ path: join(SCREENS, `login-${colorScheme}.png`) });
+      await docScreenshot(page, `login-${colorScheme}`);
     });
   });
 }

@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { docScreenshot, expect, test } from './fixtures';
 
 const EMAIL = 'gerant@atlas-distribution.ma';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 // Screenshots for the docs are rewritten only when asked, so a test run leaves the tree as it was.
-const SCREENS = process.env.UPDATE_SCREENS === '1';
 
 type Row = { id: number; ref: string; customer_name: string | null; status: string; balance_due: number; total_ttc: number };
 type Page_ = { data: Row[]; total: number };
@@ -78,15 +77,6 @@ async function relayWithoutResend(page: Page, pattern: RegExp) {
 const money = (amount: number) =>
   `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
 
-/** A picture for the docs; `height` stretches the phone so a long detail shows whole. */
-async function screenshot(page: Page, name: string, height?: number) {
-  if (!SCREENS) return;
-  const viewport = page.viewportSize()!;
-  if (height) await page.setViewportSize({ width: viewport.width, height });
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `docs/screens/${name}.png` });
-  if (height) await page.setViewportSize(viewport);
-}
 
 // Screens show at once, without their fade-in, so a picture never catches one half drawn.
 test.use({ reducedMotion: 'reduce' });
@@ -117,7 +107,7 @@ test('filters the invoices by "Impayées" and searches a customer', async ({ pag
   await expect
     .poll(async () => (await rows.allInnerTexts()).every((text) => text.includes(customer)), { timeout: 15_000 })
     .toBe(true);
-  await screenshot(page, 'sales-list');
+  await docScreenshot(page, 'sales-list');
 });
 
 test('records a cheque, then settles the invoice and the payment form goes', async ({ page }) => {
@@ -148,7 +138,7 @@ test('records a cheque, then settles the invoice and the payment form goes', asy
   await expect(page.getByText('Payée', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toHaveCount(0);
   await expect(page.getByText(/^Reste /)).toHaveCount(0);
-  await screenshot(page, 'sale-detail', 1250);
+  await docScreenshot(page, 'sale-detail', 1250);
 
   const after = await api.sale(invoice.id);
   expect(after.balance_due).toBe(0);
@@ -233,7 +223,7 @@ test('creates an invoice with a catalogue product and a free line, and opens it'
   await expect(page.getByRole('button', { name: 'Facture', exact: true })).toHaveAttribute('aria-selected', 'true');
   await fillNewInvoice(page);
   await page.getByText('Type de document').scrollIntoViewIfNeeded();
-  await screenshot(page, 'new-sale', 1350);
+  await docScreenshot(page, 'new-sale', 1350);
   await page.getByRole('button', { name: 'Créer la facture' }).click();
 
   await expect(page).toHaveURL(/\/sales\/\d+\?type=SL$/);
@@ -267,15 +257,15 @@ test.describe('in dark appearance', () => {
     await openSignedIn(page, api, '/sales');
     await expect(page.getByRole('button', { name: 'Toutes' })).toBeVisible();
     await expect(page.getByRole('button', { name: /MAD/ }).first()).toBeVisible();
-    await screenshot(page, 'sales-list-dark');
+    await docScreenshot(page, 'sales-list-dark');
 
     const withPayments = paid.data[0];
     await page.goto(`/sales/${withPayments.id}`);
     await expect(page.getByText('Paiements')).toBeVisible();
-    await screenshot(page, 'sale-detail-dark', 1250);
+    await docScreenshot(page, 'sale-detail-dark', 1250);
 
     await page.goto('/sales/new');
     await expect(page.getByText('Type de document')).toBeVisible();
-    await screenshot(page, 'new-sale-dark', 1350);
+    await docScreenshot(page, 'new-sale-dark', 1350);
   });
 });
