@@ -1,4 +1,3 @@
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { docScreenshot, expect, test } from './fixtures';
