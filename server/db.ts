@@ -307,11 +307,22 @@ CREATE TABLE invoice_scans (
 );
 `;
 
+// Authenticator time steps already spent, so a code cannot be replayed inside its window. Also created on
+// open, for a database kept from a build that did not have it.
+const TOTP_STEPS = `
+CREATE TABLE IF NOT EXISTS totp_steps (
+  user_id INTEGER NOT NULL,
+  step INTEGER NOT NULL,
+  PRIMARY KEY (user_id, step)
+);
+`;
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  db.exec(TOTP_STEPS);
   return db;
 }
 
@@ -325,6 +336,7 @@ export function resetSchema(db: Db) {
   db.transaction(() => {
     for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table}"`);
     db.exec(SCHEMA);
+    db.exec(TOTP_STEPS);
   })();
   db.pragma('foreign_keys = ON');
 }

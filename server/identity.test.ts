@@ -65,9 +65,14 @@ describe('second factor', () => {
     expect(step.status).toBe(200);
     expect(step.json).toMatchObject({ step: 'two_factor' });
     expect(step.json.token).toBeUndefined();
-    const done = await login({ ...base, two_factor_code: totp() });
+    const code = totp();
+    const done = await login({ ...base, two_factor_code: code });
     expect(done.status).toBe(200);
     expect(typeof done.json.token).toBe('string');
+    // The same code a second time is a replay.
+    const replay = await login({ ...base, two_factor_code: code });
+    expect(replay.status).toBe(401);
+    expect(replay.json.code).toBe('invalid_two_factor_code');
   });
 
   it('refuses a wrong code', async () => {

@@ -88,12 +88,14 @@ function failLogin(ctx: AppContext, email: string, error: HttpError): never {
 /** Checks an authenticator code, or spends a recovery code. */
 function secondFactorOk(ctx: AppContext, user: UserRow, code: string): boolean {
   if (/^\d{6}$/.test(code.replace(/\s/g, '')) && user.totp_secret) {
+    const totp = totpFor(user.totp_secret);
+    const timestamp = ctx.now().getTime();
+    const delta = totp.validate({ token: code.replace(/\s/g, ''), timestamp, window: 1 });
+    if (delta === null) return false;
+    // Each time step is good for one sign-in: a code seen over someone's shoulder cannot be used again.
+    const step = totp.counter({ timestamp }) + delta;
     return (
-      totpFor(user.totp_secret).validate({
-        token: code.replace(/\s/g, ''),
-        timestamp: ctx.now().getTime(),
-        window: 1,
-      }) !== null
+      ctx.db.prepare('INSERT OR IGNORE INTO totp_steps (user_id, step) VALUES (?, ?)').run(user.id, step).changes === 1
     );
   }
   const spent = ctx.db
