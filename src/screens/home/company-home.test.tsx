@@ -7,28 +7,13 @@ import { SessionProvider } from '@/core/session';
 import { AppText } from '@/ui/kit/app-text';
 import { lightPalette as p } from '@/ui/theme';
 import { fetchMock } from '../../../test/api-fetch';
+import { fakeDateOnly } from '../../../test/fake-date';
 import { reportNetwork } from '../../../test/fake-network';
 import { createTestQueryClient, createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 import { HomeScreen } from './home-screen';
 
-const ONLY_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 2, 14, 10), doNotFake: [...ONLY_DATE] }));
+beforeEach(() => fakeDateOnly(new Date(2026, 2, 14, 10)));
 afterEach(() => jest.useRealTimers());
 
 const invoices = Array.from({ length: 7 }, (_, i) => ({

@@ -2,28 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DueItem } from '@/api/due-calendar';
 import { fetchMock } from '../../../test/api-fetch';
+import { fakeDateOnly } from '../../../test/fake-date';
 import { renderWithProviders } from '../../../test/render';
 import type { Side } from './calendar-model';
 import { DueCalendarCard } from './due-calendar-card';
 
 // Only the clock is fake: the query cache keeps its real timers.
-const ONLY_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 14, 10), doNotFake: [...ONLY_DATE] }));
+beforeEach(() => fakeDateOnly(new Date(2026, 0, 14, 10)));
 afterEach(() => jest.useRealTimers());
 
 const due = (date: string, id: number, amount: number, extra: Partial<DueItem> = {}): DueItem => ({
