@@ -1,5 +1,7 @@
 /** Two suites: the app on the Android preset, the demo server on plain Node. */
 module.exports = {
+  // Parallel worktrees share one machine: JEST_MAX_WORKERS caps the workers of one run.
+  ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: Number(process.env.JEST_MAX_WORKERS) } : {}),
   projects: [
     {
       displayName: 'app',
