@@ -1,0 +1,169 @@
+// Sales documents (invoices, estimates, delivery notes, returns, credit notes) with their lines and payments,
+// numbered per type and year in date order.
+import type { Db } from '../db';
+import { addDays, addMonths, daysBetween } from '../dates';
+import { documentTotals } from '../money';
+import type { Random } from '../prng';
+import { searchText } from '../text';
+import { type Party, type Product, byDate } from './common';
+import { SALE_NOTES } from './data';
+import { type Line, makeLines } from './lines';
+import { type Pay, type Settlement, makePayments, pushCalendarDues } from './payments';
+
+const SALE_PREFIX: Record<string, string> = { SL: 'FA', ES: 'DV', BL: 'BL', RT: 'RT', AV: 'AV' };
+
+type SaleDraft = {
+  type: string;
+  customer: Party;
+  date: string;
+  due_date: string | null;
+  status: string;
+  lines: Line[];
+  payments: Pay[];
+  notes: string | null;
+};
+
+function saleStatus(r: Random, type: string, date: string, due: string | null, today: string): Settlement {
+  const age = daysBetween(date, today);
+  if (age <= 6 && r.chance(0.3)) return { status: 'draft', paidShare: 0 };
+  if (r.chance(0.03)) return { status: 'cancelled', paidShare: 0 };
+  if (type === 'ES')
+    return { status: r.pick(['pending', 'pending', 'invoiced', 'invoiced', 'cancelled']), paidShare: 0 };
+  if (type === 'BL') return { status: r.pick(['pending', 'invoiced', 'invoiced']), paidShare: 0 };
+  if (type === 'RT' || type === 'AV') return { status: 'completed', paidShare: 0 };
+  const lateness = daysBetween(due ?? date, today);
+  const roll = r.next();
+  const [paid, partial] = lateness > 30 ? [0.86, 0.06] : lateness > -30 ? [0.35, 0.25] : [0.2, 0.2];
+  if (roll < paid) return { status: 'paid', paidShare: 1 };
+  if (roll < paid + partial) return { status: 'partially_paid', paidShare: r.int(25, 75) / 100 };
+  return { status: 'unpaid', paidShare: 0 };
+}
+
+export function seedSales(
+  db: Db,
+  r: Random,
+  companyId: number,
+  count: number,
+  today: string,
+  customers: Party[],
+  products: Product[],
+) {
+  const start = addDays(addMonths(today, -14), 1);
+  const span = daysBetween(start, today);
+  const drafts: SaleDraft[] = [];
+  const regulars = customers.slice(0, Math.max(1, Math.floor(customers.length * 0.3)));
+  const push = (type: string, date: string, due: string | null, forced?: Settlement) => {
+    const customer = r.chance(0.5) ? r.pick(regulars) : r.pick(customers);
+    const lines = makeLines(r, products);
+    const { status, paidShare } = forced ?? saleStatus(r, type, date, due, today);
+    const totals = documentTotals(lines);
+    const paidAmount = status === 'paid' ? totals.total_ttc : Math.round(totals.total_ttc * paidShare);
+    const payments = paidAmount > 0 ? makePayments(r, paidAmount, date, today, addDays(due ?? date, 20)) : [];
+    drafts.push({
+      type,
+      customer,
+      date,
+      due_date: due,
+      status,
+      lines,
+      payments,
+      notes: r.chance(0.1) ? r.pick(SALE_NOTES) : null,
+    });
+  };
+  for (let i = 0; i < count; i += 1) {
+    const roll = r.next();
+    const type = roll < 0.62 ? 'SL' : roll < 0.77 ? 'ES' : roll < 0.9 ? 'BL' : roll < 0.95 ? 'RT' : 'AV';
+    const date = addDays(start, Math.floor(Math.pow(r.next(), 0.85) * span));
+    push(type, date, type === 'SL' ? addDays(date, r.pick([0, 30, 30, 60, 60, 90])) : null);
+  }
+  pushCalendarDues(today, (date, due, settlement) => push('SL', date, due, settlement));
+  // Drafts waiting on the dashboard, and documents ready to convert.
+  push('ES', addDays(today, -2), null, { status: 'draft', paidShare: 0 });
+  push('ES', addDays(today, -1), null, { status: 'draft', paidShare: 0 });
+  push('ES', addDays(today, -4), null, { status: 'pending', paidShare: 0 });
+  push('BL', addDays(today, -1), null, { status: 'draft', paidShare: 0 });
+  push('BL', addDays(today, -3), null, { status: 'pending', paidShare: 0 });
+  push('SL', today, addDays(today, 30), { status: 'draft', paidShare: 0 });
+  drafts.sort(byDate);
+
+  const seq = new Map<string, number>();
+  const insertSale = db.prepare(
+    `INSERT INTO sales (company_id, type, ref, customer_id, date, due_date, status, notes, payment_method, total_ht, tax_amount, total_ttc, amount_paid, balance_due, search_text, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertLine = db.prepare(
+    'INSERT INTO sale_lines (sale_id, product_id, product_name, quantity, price, tax_rate) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertPay = db.prepare(
+    'INSERT INTO sale_payments (company_id, sale_id, customer_id, date, amount, method, reference, echeance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const invoices: {
+    id: number;
+    ref: string;
+    customer: string;
+    total: number;
+    balance: number;
+    due: string | null;
+    status: string;
+  }[] = [];
+  const payments: { ref: string; customer: string; amount: number; date: string }[] = [];
+  for (const d of drafts) {
+    const key = `${d.type}-${d.date.slice(0, 4)}`;
+    const n = (seq.get(key) ?? 0) + 1;
+    seq.set(key, n);
+    const ref = `${SALE_PREFIX[d.type]}-${d.date.slice(0, 4)}-${String(n).padStart(5, '0')}`;
+    const totals = documentTotals(d.lines);
+    const paid = d.payments.reduce((s, p) => s + p.amount, 0);
+    const payable = d.type === 'SL' && d.status !== 'draft' && d.status !== 'cancelled';
+    const balance = payable ? totals.total_ttc - paid : 0;
+    const method = d.payments.length ? d.payments[d.payments.length - 1].method : null;
+    const id = Number(
+      insertSale.run(
+        companyId,
+        d.type,
+        ref,
+        d.customer.id,
+        d.date,
+        d.due_date,
+        d.status,
+        d.notes,
+        method,
+        totals.total_ht,
+        totals.tax_amount,
+        totals.total_ttc,
+        paid,
+        balance,
+        searchText([ref, d.customer.name]),
+        `${d.date}T09:00:00.000Z`,
+      ).lastInsertRowid,
+    );
+    for (const line of d.lines)
+      insertLine.run(id, line.product_id, line.product_name, line.quantity, line.price, line.tax_rate);
+    for (const p of d.payments) {
+      insertPay.run(
+        companyId,
+        id,
+        d.customer.id,
+        p.date,
+        p.amount,
+        p.method,
+        p.reference,
+        p.echeance,
+        `${p.date}T10:00:00.000Z`,
+      );
+      payments.push({ ref, customer: d.customer.name, amount: p.amount, date: p.date });
+    }
+    if (d.type === 'SL')
+      invoices.push({
+        id,
+        ref,
+        customer: d.customer.name,
+        total: totals.total_ttc,
+        balance,
+        due: d.due_date,
+        status: d.status,
+      });
+  }
+  return { invoices, payments };
+}
+export type SalesSeed = ReturnType<typeof seedSales>;
