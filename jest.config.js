@@ -16,8 +16,12 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      // The contract kit runs the app's transport under Node, where no installed build answers.
+      moduleNameMapper: {
+        '^@/core/device/app-info$': '<rootDir>/scripts/contract/node-app-info.ts',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
       // fastify's inject reads cookies with an ES-module-only package: let babel turn it into CommonJS.
       transformIgnorePatterns: ['node_modules/(?!cookie/)'],

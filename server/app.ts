@@ -11,7 +11,7 @@ import type { AppContext, ServerOptions } from './context';
 import { registerControl } from './control';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
-import { type Fault, FaultBoard, sleep } from './faults';
+import { type Fault, FaultBoard, rewriteAnswer, sleep } from './faults';
 import { claimKey, releaseKey } from './idempotency';
 import { todayIn } from './dates';
 import { registerCatalogue } from './routes/products';
@@ -157,6 +157,14 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
     if (request.fault?.drop) {
       // The write has been committed; the answer is lost on the way.
       request.raw.socket?.destroy();
+    }
+    const rewrite = request.fault?.rewrite;
+    if (rewrite && typeof payload === 'string' && reply.statusCode < 300) {
+      try {
+        return JSON.stringify(rewriteAnswer(JSON.parse(payload), rewrite));
+      } catch {
+        return payload;
+      }
     }
     return payload;
   });

@@ -3,8 +3,28 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
 import { invalid, notFound } from './errors';
-import type { FaultBoard } from './faults';
+import type { FaultBoard, Rewrite } from './faults';
 import { TWO_FACTOR_EMAIL } from './seed';
+
+const isName = (value: unknown): value is string => typeof value === 'string' && /^[\w-]{1,64}$/.test(value);
+
+/** The rewrite of an armed fault; undefined when none is asked, null when it is malformed. */
+function readRewrite(value: unknown): Rewrite | undefined | null {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null) return null;
+  const { rename, asText } = value as Record<string, unknown>;
+  const out: Rewrite = {};
+  if (rename !== undefined) {
+    const { from, to } = (rename ?? {}) as Record<string, unknown>;
+    if (!isName(from) || !isName(to)) return null;
+    out.rename = { from, to };
+  }
+  if (asText !== undefined) {
+    if (!isName(asText)) return null;
+    out.asText = asText;
+  }
+  return out.rename || out.asText ? out : null;
+}
 
 export function registerControl(app: FastifyInstance, ctx: AppContext, faults: FaultBoard, reset: () => void) {
   app.post('/__control/reset', async () => {
@@ -28,6 +48,8 @@ export function registerControl(app: FastifyInstance, ctx: AppContext, faults: F
       !(Number.isInteger(body.delayMs) && (body.delayMs as number) >= 0 && (body.delayMs as number) <= 120_000)
     )
       errors.delayMs = ['Délai entre 0 et 120000 ms.'];
+    const rewrite = readRewrite(body.rewrite);
+    if (rewrite === null) errors.rewrite = ['Réécriture : { rename: { from, to } } et/ou { asText: membre }.'];
     if (Object.keys(errors).length) throw invalid(errors);
     faults.arm({
       method: body.method as string,
@@ -35,6 +57,7 @@ export function registerControl(app: FastifyInstance, ctx: AppContext, faults: F
       status: body.status as number | undefined,
       delayMs: body.delayMs as number | undefined,
       drop: body.drop === true,
+      ...(rewrite ? { rewrite } : {}),
     });
     return { message: 'Panne armée pour la prochaine requête correspondante.' };
   });
