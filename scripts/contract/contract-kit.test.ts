@@ -124,12 +124,12 @@ describe('the command', () => {
       const child = spawn(
         process.execPath,
         [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'scripts/contract/tsconfig.json', 'scripts/contract/cli.ts', ...args],
-        { cwd: ROOT, env: { PATH: process.env.PATH ?? '', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+        { cwd: ROOT, env: { ...process.env, CONTRACT_PASSWORD: '', CONTRACT_TOTP_SECRET: '', ...env }, stdio: 'pipe' },
       );
       let out = '';
       child.stdout.on('data', (chunk) => (out += chunk));
       child.stderr.on('data', (chunk) => (out += chunk));
-      child.on('close', (code) => resolve({ code, out }));
+      child.on('close', (code: number | null) => resolve({ code, out }));
     });
   }
 
