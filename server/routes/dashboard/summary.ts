@@ -1,0 +1,166 @@
+// The company's figures for one year: sales totals, counts, open balances, drafts waiting, the monthly
+// trend and the last invoices. Each block is computed on its own.
+import type { FastifyInstance } from 'fastify';
+
+import { need } from '../../auth';
+import type { AppContext } from '../../context';
+import type { Db } from '../../db';
+import { addDays, addMonths, monthEnd, monthStart, weekStart } from '../../dates';
+import { wireSaleStatus } from '../../documents';
+import { invalid } from '../../errors';
+import { toMad } from '../../money';
+import { type Figures, LIVE_PURCHASE, LIVE_SALE, figures, monthBuckets } from './figures';
+
+/** The year asked for, and the day its figures are read on: today, or a past year's last day. */
+type Period = { company: number; today: string; ref: string; yearFrom: string; yearTo: string };
+
+type Sum = { total: number; count: number };
+
+function readPeriod(raw: string | undefined, today: string, company: number): Period {
+  const year = raw === undefined || raw === '' ? Number(today.slice(0, 4)) : Number(raw);
+  if (!Number.isInteger(year) || year < 2000 || year > 2100) throw invalid({ year: ['Année invalide.'] });
+  const ref =
+    year === Number(today.slice(0, 4)) ? today : year < Number(today.slice(0, 4)) ? `${year}-12-31` : `${year}-01-01`;
+  return { company, today, ref, yearFrom: `${year}-01-01`, yearTo: `${year}-12-31` };
+}
+
+function blocks(db: Db, f: Figures) {
+  const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
+  const count = (table: string, company: number) =>
+    db.prepare(`SELECT COUNT(*) FROM ${table} WHERE company_id = ?`).pluck().get(company) as number;
+
+  const yearSales = (p: Period) =>
+    one<{ paid: number; count: number }>(
+      `SELECT COALESCE(SUM(amount_paid), 0) AS paid, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND date BETWEEN ? AND ?`,
+      p.company,
+      p.yearFrom,
+      p.yearTo,
+    );
+
+  const totals = (p: Period, paid: number) => {
+    const prevMonth = addMonths(monthStart(p.ref), -1);
+    const open = one<Sum>(
+      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND balance_due > 0`,
+      p.company,
+    );
+    return {
+      daily: toMad(f.sumSales(p.company, p.ref, p.ref)),
+      weekly: toMad(f.sumSales(p.company, weekStart(p.ref), p.ref)),
+      monthly: toMad(f.sumSales(p.company, monthStart(p.ref), p.ref)),
+      prev_monthly: toMad(f.sumSales(p.company, prevMonth, monthEnd(prevMonth))),
+      annual: toMad(f.sumSales(p.company, p.yearFrom, p.yearTo)),
+      paid: toMad(paid),
+      unpaid: toMad(open.total),
+      total_purchases: toMad(f.sumPurchases(p.company, p.yearFrom, p.yearTo)),
+    };
+  };
+
+  const cashBank = (p: Period) => ({
+    total: toMad(
+      db
+        .prepare('SELECT COALESCE(SUM(balance), 0) FROM bank_accounts WHERE company_id = ?')
+        .pluck()
+        .get(p.company) as number,
+    ),
+  });
+
+  const unpaidSupplier = (p: Period) => {
+    const open = one<Sum>(
+      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM purchases WHERE company_id = ? AND ${LIVE_PURCHASE} AND balance_due > 0`,
+      p.company,
+    );
+    return { total: toMad(open.total), count: open.count };
+  };
+
+  const overdueInvoices = (p: Period) => {
+    const overdue = one<Sum>(
+      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM sales WHERE company_id = ? AND ${LIVE_SALE} AND balance_due > 0 AND due_date < ?`,
+      p.company,
+      p.today,
+    );
+    return { count: overdue.count, total: toMad(overdue.total) };
+  };
+
+  const billsDueThisWeek = (p: Period) => {
+    const monday = weekStart(p.today);
+    const bills = one<Sum>(
+      `SELECT COALESCE(SUM(balance_due), 0) AS total, COUNT(*) AS count FROM purchases WHERE company_id = ? AND ${LIVE_PURCHASE} AND balance_due > 0 AND due_date BETWEEN ? AND ?`,
+      p.company,
+      monday,
+      addDays(monday, 6),
+    );
+    return { count: bills.count, total: toMad(bills.total) };
+  };
+
+  const draftPending = (p: Period) => {
+    const drafts = one<{ es: number; bl: number }>(
+      "SELECT COALESCE(SUM(type = 'ES'), 0) AS es, COALESCE(SUM(type = 'BL'), 0) AS bl FROM sales WHERE company_id = ? AND status = 'draft' AND type IN ('ES', 'BL')",
+      p.company,
+    );
+    return { draft_estimates: drafts.es, draft_bl: drafts.bl };
+  };
+
+  const lastInvoices = (p: Period) => {
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.ref, s.total_ttc, s.status, s.type, s.due_date, s.date, cu.name AS customer FROM sales s JOIN customers cu ON cu.id = s.customer_id
+         WHERE s.company_id = ? AND s.type = 'SL' AND s.status != 'cancelled' ORDER BY s.date DESC, s.id DESC LIMIT 10`,
+      )
+      .all(p.company) as {
+      id: number;
+      ref: string;
+      total_ttc: number;
+      status: string;
+      type: string;
+      due_date: string | null;
+      date: string;
+      customer: string;
+    }[];
+    return rows.map((s) => ({
+      id: s.id,
+      ref: s.ref,
+      customerName: s.customer,
+      total: toMad(s.total_ttc),
+      status: wireSaleStatus(s, p.today),
+      date: s.date,
+    }));
+  };
+
+  return {
+    yearSales,
+    totals,
+    count,
+    cashBank,
+    unpaidSupplier,
+    overdueInvoices,
+    billsDueThisWeek,
+    draftPending,
+    lastInvoices,
+  };
+}
+
+export function registerSummary(app: FastifyInstance, ctx: AppContext) {
+  const f = figures(ctx.db);
+  const b = blocks(ctx.db, f);
+  app.get('/api/dashboard', async (request) => {
+    const auth = need(request);
+    const c = auth.companyId;
+    const p = readPeriod((request.query as Record<string, string | undefined>).year, ctx.today(), c);
+    const year = b.yearSales(p);
+    return {
+      totals: b.totals(p, year.paid),
+      counts: {
+        customers: b.count('customers', c),
+        suppliers: b.count('suppliers', c),
+        sales_invoices: year.count,
+      },
+      cashBank: b.cashBank(p),
+      unpaidSupplier: b.unpaidSupplier(p),
+      overdueInvoices: b.overdueInvoices(p),
+      billsDueThisWeek: b.billsDueThisWeek(p),
+      draftPending: b.draftPending(p),
+      chart: f.series(c, monthBuckets(p.ref, 12)),
+      lastInvoices: b.lastInvoices(p),
+    };
+  });
+}
