@@ -1,0 +1,87 @@
+// Converting an estimate into a delivery note or an invoice, and a delivery note into an invoice.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { need } from '../../auth';
+import type { AppContext } from '../../context';
+import { addDays } from '../../dates';
+import { VALIDATED_STATUS, type SaleType, isSaleType } from '../../documents';
+import { invalid } from '../../errors';
+import { idempotentWrite } from '../../idempotency';
+import { type SaleRow, findSale, insertSale, saleDetail, typeOf } from './records';
+
+const CONVERTED: Record<string, string> = {
+  BL: 'Bon de livraison créé à partir du devis.',
+  SL: 'Facture créée à partir du document.',
+};
+
+export function registerSaleConversion(app: FastifyInstance, ctx: AppContext) {
+  const db = ctx.db;
+
+  const convert = (request: FastifyRequest, source: SaleRow, target: SaleType) => {
+    const auth = need(request, 'sales_invoices.create');
+    const allowed =
+      (source.type === 'ES' && (target === 'BL' || target === 'SL')) || (source.type === 'BL' && target === 'SL');
+    if (!allowed) throw invalid({ target_type: ['Cette conversion n’est pas possible pour ce document.'] });
+    if (source.status === 'draft') throw invalid({ status: ['Validez le document avant de le convertir.'] });
+    if (source.status === 'cancelled' || source.status === 'invoiced')
+      throw invalid({ status: ['Ce document a déjà été converti ou annulé.'] });
+    return idempotentWrite(ctx, request, 201, () => {
+      const customerName = db
+        .prepare('SELECT name FROM customers WHERE id = ?')
+        .pluck()
+        .get(source.customer_id) as string;
+      const lines = db
+        .prepare(
+          'SELECT product_id, product_name, quantity, price, tax_rate, discount FROM sale_lines WHERE sale_id = ? ORDER BY id',
+        )
+        .all(source.id) as {
+        product_id: number | null;
+        product_name: string;
+        quantity: number;
+        price: number;
+        tax_rate: number;
+        discount: number;
+      }[];
+      const today = ctx.today();
+      const id = insertSale(
+        ctx,
+        auth.companyId,
+        {
+          type: target,
+          customerId: source.customer_id,
+          customerName,
+          date: today,
+          dueDate: target === 'SL' ? addDays(today, 30) : null,
+          status: VALIDATED_STATUS[target],
+          notes: `Issu de ${source.ref}.`,
+          sourceId: source.id,
+        },
+        lines,
+      );
+      db.prepare("UPDATE sales SET status = 'invoiced' WHERE id = ?").run(source.id);
+      const created = findSale(ctx, auth.companyId, id, target);
+      return {
+        message: CONVERTED[target],
+        data: {
+          ...saleDetail(ctx, created),
+          source: { id: source.id, ref: source.ref, type: source.type, status: 'invoiced' },
+        },
+      };
+    });
+  };
+
+  app.post('/api/sales/:id/convert', { config: { idempotent: true } }, async (request, reply) => {
+    const auth = need(request, 'sales_invoices.create');
+    const source = findSale(ctx, auth.companyId, (request.params as { id: string }).id, typeOf(request, 'ES'));
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const target = body.target_type ?? 'BL';
+    if (!isSaleType(target)) throw invalid({ target_type: ['Type de document cible inconnu.'] });
+    return reply.code(201).send(convert(request, source, target));
+  });
+
+  app.post('/api/sales/:id/convert-to-invoice', { config: { idempotent: true } }, async (request, reply) => {
+    const auth = need(request, 'sales_invoices.create');
+    const source = findSale(ctx, auth.companyId, (request.params as { id: string }).id, typeOf(request, 'BL'));
+    return reply.code(201).send(convert(request, source, 'SL'));
+  });
+}
