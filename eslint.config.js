@@ -15,6 +15,13 @@ const DEVICE_ONLY = [
   '@react-native-community/netinfo',
 ].map((name) => ({ name, message: 'Import the matching module of src/core/device instead.' }));
 
+// Platform checks and the reduce-motion setting are read in the device layer (a `.web.ts` twin per target).
+const PLATFORM_READS = {
+  name: 'react-native',
+  importNames: ['Platform', 'AccessibilityInfo'],
+  message: 'Use src/core/device (motion, keyboard, accessibility) instead.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,10 +41,11 @@ module.exports = defineConfig([
     // Platform modules are reached only through the device layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/device/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: DEVICE_ONLY }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...DEVICE_ONLY, PLATFORM_READS] }] },
   },
   {
-    // Screens draw text and inputs with the UI kit, so type and input looks stay the same everywhere.
+    // Screens draw text, inputs and pressables with the UI kit, so looks, touch targets and accessibility
+    // states stay the same everywhere.
     // (One rule entry per file set: flat config replaces, not merges, a rule's options.)
     files: ['src/screens/**/*.{ts,tsx}', 'src/routes/**/*.{ts,tsx}'],
     rules: {
@@ -48,8 +56,20 @@ module.exports = defineConfig([
             ...DEVICE_ONLY,
             {
               name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use AppText (@/ui/kit/app-text) or Field (@/ui/kit/field).',
+              importNames: [
+                'Text',
+                'TextInput',
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+                'TouchableNativeFeedback',
+                'Button',
+                'Platform',
+                'AccessibilityInfo',
+              ],
+              message:
+                'Use the UI kit: AppText, Field, Button, TextButton, IconButton, RowButton, Chip, ChoicePill or PressArea (src/ui/kit); platform reads come from src/core/device.',
             },
           ],
         },

@@ -95,8 +95,8 @@ test('filters the invoices by "Impayées" and searches a customer', async ({ pag
 
   await openSignedIn(page, api, '/sales');
   await expect(page.getByRole('heading', { name: 'Ventes' }).or(page.getByText('Ventes', { exact: true })).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Impayées' }).click();
-  await expect(page.getByRole('button', { name: 'Impayées' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('radio', { name: 'Impayées' }).click();
+  await expect(page.getByRole('radio', { name: 'Impayées', checked: true })).toBeVisible();
 
   const rows = page.getByRole('button', { name: /MAD/ });
   await expect(rows.first()).toBeVisible();
@@ -119,7 +119,7 @@ test('records a cheque, then settles the invoice and the payment form goes', asy
   await openSignedIn(page, api, `/sales/${invoice.id}`);
   await expect(page.getByText(`Reste ${money(invoice.balance_due)}`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Chèque' }).click();
+  await page.getByRole('radio', { name: 'Chèque' }).click();
   await page.getByLabel('Montant (MAD)').fill('100');
   await page.getByLabel('Référence (optionnel)').fill('CHQ 004512');
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
@@ -132,7 +132,7 @@ test('records a cheque, then settles the invoice and the payment form goes', asy
   await expect(page.getByText(/Chèque/).last()).toBeVisible();
   await expect(page.getByText(`Reste dû : ${money(rest)}`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Espèce' }).click();
+  await page.getByRole('radio', { name: 'Espèce' }).click();
   await page.getByLabel('Montant (MAD)').fill(String(rest).replace('.', ','));
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
   await expect(page.getByText('Payée', { exact: true })).toBeVisible();
@@ -220,7 +220,7 @@ async function fillNewInvoice(page: Page) {
 
 test('creates an invoice with a catalogue product and a free line, and opens it', async ({ page }) => {
   await openSignedIn(page, api, '/sales/new');
-  await expect(page.getByRole('button', { name: 'Facture', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { name: 'Facture', exact: true, checked: true })).toBeVisible();
   await fillNewInvoice(page);
   await page.getByText('Type de document').scrollIntoViewIfNeeded();
   await docScreenshot(page, 'new-sale', 1350);
@@ -255,7 +255,7 @@ test.describe('in dark appearance', () => {
   test('the list, a paid detail and the form keep their texts', async ({ page }) => {
     const paid = await api.sales('SL', '&status=paid');
     await openSignedIn(page, api, '/sales');
-    await expect(page.getByRole('button', { name: 'Toutes' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Toutes' })).toBeVisible();
     await expect(page.getByRole('button', { name: /MAD/ }).first()).toBeVisible();
     await docScreenshot(page, 'sales-list-dark');
 

@@ -21,6 +21,8 @@ type Defaults = {
   push: { granted: boolean; grantOnRequest: boolean; serviceToken: string | null; nativeToken: string | null };
   sharing: { available: boolean };
   camera: { permission: CameraPermission; grantOnRequest: boolean; pictureUri: string | null };
+  /** The system's reduce-motion setting. */
+  motion: { reduced: boolean };
 };
 
 const defaults = (): Defaults => ({
@@ -33,6 +35,7 @@ const defaults = (): Defaults => ({
   },
   sharing: { available: true },
   camera: { permission: 'granted', grantOnRequest: true, pictureUri: 'file:///cache/camera/photo.jpg' },
+  motion: { reduced: false },
 });
 
 const activityListeners = new Set<(state: AppActivity) => void>();
@@ -162,6 +165,11 @@ const FakeCameraView = forwardRef<unknown, FakeCameraProps>(function FakeCameraV
 
 export const cameraViewModule = { CameraView: FakeCameraView };
 
+export const motionModule = {
+  NATIVE_DRIVER: true,
+  isReduceMotionEnabled: jest.fn(async () => deviceFakes.motion.reduced),
+};
+
 export const appInfoModule = {
   get appInfo() {
     return deviceFakes.appInfo;
@@ -177,6 +185,7 @@ const allFakes = [
   filesModule.cacheFiles,
   sharingModule.sharing,
   cameraPermissionModule,
+  { isReduceMotionEnabled: motionModule.isReduceMotionEnabled },
 ];
 
 // Implementations given with mockImplementation in a test are dropped; the in-memory ones come back.

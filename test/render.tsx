@@ -80,3 +80,9 @@ export function hostParent(element: ReactTestInstance): ReactTestInstance {
   if (!node) throw new Error('nothing is drawn around this element');
   return node;
 }
+
+/** The pressed state of a toggle button as Android's screen reader gets it (its checked state). */
+export function isPressedToggle(element: ReactTestInstance): boolean {
+  const state = element.props.accessibilityState as { checked?: boolean } | undefined;
+  return element.props.accessibilityRole === 'togglebutton' && state?.checked === true;
+}

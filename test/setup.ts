@@ -5,7 +5,7 @@
 // storage, storage, biometrics, app activity, push, cache files, sharing, camera, app info). The fakes are
 // back to their defaults before each test: empty stores, online, app active, biometrics enrolled
 // (fingerprint) and recognised, push permission granted with a service token, sharing available, camera
-// permission granted, model name "Pixel 8", version "1.0.0". Change them in a test through `deviceFakes`,
+// permission granted, model name "Pixel 8", version "1.0.0", no reduced motion. Change them in a test through `deviceFakes`,
 // e.g. `deviceFakes.secureItems.set('quillora.token', 'tok-1234567890')`, `deviceFakes.appActivity.emit('background')`,
 // `deviceFakes.biometrics.kinds = ['facial']`, or make one call fail with
 // `jest.mocked(biometrics.authenticate).mockRejectedValueOnce(new Error('x'))`.
@@ -30,6 +30,7 @@ jest.mock('@/core/device/sharing', () => jest.requireActual('./device-fakes').sh
 jest.mock('@/core/device/camera-permission', () => jest.requireActual('./device-fakes').cameraPermissionModule);
 jest.mock('@/core/device/camera-view', () => jest.requireActual('./device-fakes').cameraViewModule);
 jest.mock('@/core/device/app-info', () => jest.requireActual('./device-fakes').appInfoModule);
+jest.mock('@/core/device/motion', () => jest.requireActual('./device-fakes').motionModule);
 
 // Icons load their font once; loaded up front, no test sees the late re-render.
 beforeAll(() => Ionicons.loadFont());

@@ -7,6 +7,7 @@ import { ApiError } from '@/core/transport';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { TextButton } from '@/ui/kit/text-button';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
@@ -98,17 +99,15 @@ export function DetailCard({ title, rows }: { title?: string; rows: readonly Det
                 {row.label}
               </AppText>
               {row.link ? (
-                <AppText
-                  role="link"
-                  tone="primary"
-                  weight="500"
-                  align="right"
-                  style={styles.value}
-                  // Spaces help reading a number; the dialer and mail apps want it joined.
-                  onPress={() => Linking.openURL(`${row.link}:${value.replace(/\s/g, '')}`).catch(() => {})}
-                >
-                  {value}
-                </AppText>
+                <View style={styles.value}>
+                  <TextButton
+                    role="link"
+                    label={value}
+                    align="right"
+                    // Spaces help reading a number; the dialer and mail apps want it joined.
+                    onPress={() => Linking.openURL(`${row.link}:${value.replace(/\s/g, '')}`).catch(() => {})}
+                  />
+                </View>
               ) : (
                 <AppText weight="500" align="right" style={styles.value}>
                   {value}

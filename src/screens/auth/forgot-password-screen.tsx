@@ -3,16 +3,15 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEYBOARD_BEHAVIOR } from '@/core/device/keyboard';
 import { forgotPassword } from '@/core/identity';
 import { ApiError } from '@/core/transport';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
-import { Field } from '@/ui/kit/field';
+import { EmailField } from '@/ui/kit/email-field';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space } from '@/ui/theme';
 
-import { EMAIL_PLACEHOLDER } from './email-placeholder';
-import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 import { Notice } from './notice';
 
 export function ForgotPasswordScreen() {
@@ -56,17 +55,9 @@ export function ForgotPasswordScreen() {
             </AppText>
             <AppText tone="muted">Vous recevrez un e-mail avec un lien pour créer un nouveau mot de passe.</AppText>
           </View>
-          <Field
-            label="Email"
-            icon="mail-outline"
-            placeholder={EMAIL_PLACEHOLDER}
+          <EmailField
             value={email}
             onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="username"
-            textContentType="username"
             returnKeyType="send"
             onSubmitEditing={send}
             editable={confirmation === null}

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { biometrics, type BiometricKind } from '@/core/device/biometrics';
 import { SessionProvider } from '@/core/session';
@@ -9,7 +9,7 @@ import { AppText } from '@/ui/kit/app-text';
 
 import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
-import { createTestQueryClient, hostParent } from '../../../test/render';
+import { createTestQueryClient, hostParent, isPressedToggle } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 
 import { LoginScreen } from './login-screen';
@@ -132,10 +132,14 @@ describe('LoginScreen', () => {
     fakeApi();
     renderLogin();
     expect(field('Mot de passe')).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+    const toggle = () => screen.getByRole('togglebutton', { name: 'Afficher le mot de passe' });
+    expect(isPressedToggle(toggle())).toBe(false);
+    fireEvent.press(toggle());
     expect(field('Mot de passe')).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
+    expect(isPressedToggle(toggle())).toBe(true);
+    fireEvent.press(toggle());
     expect(field('Mot de passe')).toHaveProp('secureTextEntry', true);
+    expect(isPressedToggle(toggle())).toBe(false);
   });
 
   it('opens the forgot-password screen', async () => {
@@ -167,7 +171,7 @@ describe('LoginScreen', () => {
     });
 
     it('shows everything at once when the phone asks for reduced motion', async () => {
-      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      deviceFakes.motion.reduced = true;
       const timing = jest.spyOn(Animated, 'timing');
       fakeApi();
       renderLogin();

@@ -5,20 +5,19 @@ import { Animated, Image, KeyboardAvoidingView, ScrollView, StyleSheet, useWindo
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { biometrics } from '@/core/device/biometrics';
+import { KEYBOARD_BEHAVIOR } from '@/core/device/keyboard';
 import { useSession } from '@/core/session';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
+import { EmailField } from '@/ui/kit/email-field';
 import { Field } from '@/ui/kit/field';
+import { IconButton } from '@/ui/kit/icon-button';
+import { TextButton } from '@/ui/kit/text-button';
 import { space, useTheme } from '@/ui/theme';
 
-import { BiometricButton } from './biometric-button';
-import { EMAIL_PLACEHOLDER } from './email-placeholder';
-import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 import { messageFor } from './message-for';
 import { Notice } from './notice';
-import { PasswordToggle } from './password-toggle';
-import { TextLink } from './text-link';
 import { useBiometricOffer } from './use-biometric-offer';
 import { useEntrance } from './use-entrance';
 
@@ -114,17 +113,9 @@ export function LoginScreen() {
         <Animated.View style={[styles.card, cardStyle]}>
           <Card highlighted>
             <View style={styles.form}>
-              <Field
-                label="Email"
-                icon="mail-outline"
-                placeholder={EMAIL_PLACEHOLDER}
+              <EmailField
                 value={email}
                 onChangeText={setEmail}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-                autoComplete="username"
-                textContentType="username"
                 returnKeyType="next"
                 onSubmitEditing={() => passwordRef.current?.focus()}
                 editable={!twoFactor}
@@ -144,7 +135,15 @@ export function LoginScreen() {
                 returnKeyType="send"
                 onSubmitEditing={submit}
                 editable={!twoFactor}
-                trailing={<PasswordToggle shown={passwordShown} onToggle={() => setPasswordShown((shown) => !shown)} />}
+                trailing={
+                  <IconButton
+                    look="plain"
+                    icon={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                    label="Afficher le mot de passe"
+                    pressed={passwordShown}
+                    onPress={() => setPasswordShown((shown) => !shown)}
+                  />
+                }
               />
               {twoFactor ? (
                 <>
@@ -171,13 +170,21 @@ export function LoginScreen() {
             <Animated.View style={[styles.actions, actionsStyle]}>
               <Button label="Se connecter" onPress={submit} busy={busy} disabled={!complete} />
               {biometricLabel ? (
-                <BiometricButton
+                <Button
+                  variant="quiet"
+                  icon="finger-print-outline"
                   label={`Utiliser ${biometricLabel}`}
                   disabled={busy || biometricBusy}
                   onPress={unlockBio}
                 />
               ) : null}
-              <TextLink label="Mot de passe oublié ?" onPress={() => router.push('/forgot-password')} />
+              <TextButton
+                role="link"
+                label="Mot de passe oublié ?"
+                align="center"
+                boxHeight={40}
+                onPress={() => router.push('/forgot-password')}
+              />
             </Animated.View>
           </Card>
         </Animated.View>

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-// The web build has no native animation module; the browser runs the same animation in JS.
-const useNativeDriver = Platform.OS !== 'web';
+import { isReduceMotionEnabled, NATIVE_DRIVER } from '@/core/device/motion';
 
 const STAGGER_MS = 110;
 
@@ -48,13 +47,13 @@ export function useEntrance() {
             toValue: 1,
             duration: group.duration,
             easing: Easing.out(Easing.cubic),
-            useNativeDriver,
+            useNativeDriver: NATIVE_DRIVER,
           }),
         ),
       );
       animation.start();
     };
-    AccessibilityInfo.isReduceMotionEnabled().then(play, () => play(false));
+    isReduceMotionEnabled().then(play, () => play(false));
     return () => {
       live = false;
       animation?.stop();

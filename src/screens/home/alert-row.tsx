@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
 import { MenuIcon } from '@/ui/kit/menu-icon';
+import { RowButton } from '@/ui/kit/row-button';
 import { useTheme } from '@/ui/theme';
 
 import type { Alert } from './build-alerts';
@@ -30,13 +31,9 @@ export function AlertRow({ label, value, tone, href, first }: Props) {
   const rowStyle = [styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border }];
   if (!href) return <View style={rowStyle}>{content}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => router.navigate(href)}
-      style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
-    >
+    <RowButton onPress={() => router.navigate(href)} style={rowStyle}>
       {content}
-    </Pressable>
+    </RowButton>
   );
 }
 
@@ -44,5 +41,4 @@ const styles = StyleSheet.create({
   row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   label: { flex: 1 },
-  pressed: { opacity: 0.6 },
 });

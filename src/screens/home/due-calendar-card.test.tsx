@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DueItem } from '@/api/due-calendar';
 import { fetchMock } from '../../../test/api-fetch';
 import { fakeDateOnly } from '../../../test/fake-date';
-import { renderWithProviders } from '../../../test/render';
+import { isPressedToggle, renderWithProviders } from '../../../test/render';
 import type { Side } from './calendar-model';
 import { DueCalendarCard } from './due-calendar-card';
 
@@ -56,7 +56,7 @@ it('reads each side of the month once, totals them and lists today, sales before
   expect(asked()).toEqual(['sales/due-calendar?month=2026-01', 'purchases/due-calendar?month=2026-01']);
   expect(screen.getByText('Janvier 2026')).toBeTruthy();
   expect(screen.getByText('12 k MAD')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '14 Janvier, 2 échéances', selected: true })).toBeTruthy();
+  expect(isPressedToggle(screen.getByRole('togglebutton', { name: '14 Janvier, 2 échéances' }))).toBe(true);
   const rows = screen.getAllByRole('button', { name: /(À encaisser|À payer) · / });
   expect(rows[0]).toHaveTextContent(/^Client 1À encaisser · Facture · FA-11\s500 MAD/);
   expect(rows[1]).toHaveTextContent(/^FournisseurÀ payer · Effet · LCN-7800 MAD/);
@@ -69,7 +69,7 @@ it('rolls over the year when moving month by month, forgetting the picked day', 
     'sales 2025-12': [due('2025-12-09', 2, 100), due('2025-12-04', 3, 100)],
   });
   renderCard(['sales']);
-  fireEvent.press(await screen.findByRole('button', { name: '3 Janvier, 1 échéance' }));
+  fireEvent.press(await screen.findByRole('togglebutton', { name: '3 Janvier, 1 échéance' }));
   expect(screen.getByText('Samedi 3 janvier · en retard')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Mois précédent' }));

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { type DueItem, dueCalendarKeys, fetchDueCalendar } from '@/api/due-calendar';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
+import { IconButton } from '@/ui/kit/icon-button';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { useTheme } from '@/ui/theme';
 
@@ -19,7 +20,6 @@ import {
   todayKey,
 } from './calendar-model';
 import { DayList } from './day-list';
-import { IconButton } from './icon-button';
 import { MonthGrid } from './month-grid';
 import { monthName } from './month-names';
 import { Total } from './total';

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
 import { MenuIcon } from '@/ui/kit/menu-icon';
+import { RowButton } from '@/ui/kit/row-button';
 import { formatMoneyCompact } from '@/ui/format';
 import { useTheme } from '@/ui/theme';
 
@@ -34,13 +35,9 @@ export function DueRow({ item, first }: { item: MergedItem; first: boolean }) {
   );
   if (!target) return <View style={rowStyle}>{content}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => router.push(target)}
-      style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
-    >
+    <RowButton onPress={() => router.push(target)} style={rowStyle}>
       {content}
-    </Pressable>
+    </RowButton>
   );
 }
 
@@ -48,5 +45,4 @@ const styles = StyleSheet.create({
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
   texts: { flex: 1, gap: 2 },
-  pressed: { opacity: 0.6 },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { hostParent, renderWithProviders } from '../../../test/render';
+import { hostParent, isPressedToggle, renderWithProviders } from '../../../test/render';
 import { lightPalette as p } from '@/ui/theme';
 import { buildDayMap, type DueItem } from './calendar-model';
 import { MonthGrid } from './month-grid';
@@ -23,11 +23,13 @@ function renderGrid(onPick = jest.fn()) {
 
 it('labels each day with the month and its dues, and marks the selected one', () => {
   renderGrid();
-  expect(screen.getAllByRole('button')).toHaveLength(31);
-  expect(screen.getByRole('button', { name: '3 Mars, 2 échéances' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: '5 Mars, 1 échéance' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: '4 Mars' })).toBeTruthy();
-  expect(screen.getByRole('button', { selected: true })).toHaveAccessibleName('20 Mars, 1 échéance');
+  expect(screen.getAllByRole('togglebutton')).toHaveLength(31);
+  expect(screen.getByRole('togglebutton', { name: '3 Mars, 2 échéances' })).toBeTruthy();
+  expect(screen.getByRole('togglebutton', { name: '5 Mars, 1 échéance' })).toBeTruthy();
+  expect(screen.getByRole('togglebutton', { name: '4 Mars' })).toBeTruthy();
+  const pressed = screen.getAllByRole('togglebutton').filter(isPressedToggle);
+  expect(pressed).toHaveLength(1);
+  expect(pressed[0]).toHaveAccessibleName('20 Mars, 1 échéance');
 });
 
 it.each([
@@ -59,12 +61,12 @@ it.each([
   ['4 Mars', []],
 ])('marks %s with its dots, sales first', (name, dots) => {
   renderGrid();
-  const drawn = within(screen.getByRole('button', { name })).queryAllByTestId(/^dot-/);
+  const drawn = within(screen.getByRole('togglebutton', { name })).queryAllByTestId(/^dot-/);
   expect(drawn.map((dot) => [dot.props.testID, StyleSheet.flatten(dot.props.style).backgroundColor])).toEqual(dots);
 });
 
 it('picks a day by its key', () => {
   const onPick = renderGrid();
-  fireEvent.press(screen.getByRole('button', { name: '9 Mars' }));
+  fireEvent.press(screen.getByRole('togglebutton', { name: '9 Mars' }));
   expect(onPick).toHaveBeenCalledWith('2026-03-09');
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
+import { PressArea } from '@/ui/kit/press-area';
 import { useTheme } from '@/ui/theme';
 
 import { type DayMap, dayCellLabel, dayKey, monthCells } from './calendar-model';
@@ -24,7 +25,7 @@ export function MonthGrid({ year, month, today, selected, byDay, onPick }: Props
     <View style={styles.grid}>
       <View style={styles.week}>
         {WEEKDAY_LETTERS.map((letter, i) => (
-          <View key={i} style={styles.cell}>
+          <View key={i} style={styles.letter}>
             <AppText tone="muted" size={12}>
               {letter}
             </AppText>
@@ -42,11 +43,10 @@ export function MonthGrid({ year, month, today, selected, byDay, onPick }: Props
             const overdue = items.length > 0 && key < today;
             const color = isSelected ? theme.surface : overdue ? theme.danger : isToday ? theme.primary : theme.text;
             return (
-              <Pressable
+              <PressArea
                 key={key}
-                accessibilityRole="button"
-                accessibilityLabel={dayCellLabel(day, month, items.length)}
-                aria-selected={isSelected}
+                label={dayCellLabel(day, month, items.length)}
+                pressed={isSelected}
                 onPress={() => onPick(key)}
                 style={styles.cell}
               >
@@ -74,7 +74,7 @@ export function MonthGrid({ year, month, today, selected, byDay, onPick }: Props
                     <View testID="dot-purchases" style={[styles.dot, { backgroundColor: theme.text }]} />
                   ) : null}
                 </View>
-              </Pressable>
+              </PressArea>
             );
           })}
         </View>
@@ -84,9 +84,11 @@ export function MonthGrid({ year, month, today, selected, byDay, onPick }: Props
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 2 },
+  // A day is 43 high as drawn (square and dots): one unit of the rows' gap makes its target 44.
+  grid: { gap: 1 },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', minHeight: 20 },
+  letter: { flex: 1, alignItems: 'center', minHeight: 20 },
+  cell: { flex: 1, alignItems: 'center', paddingTop: 1 },
   square: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', gap: 3, height: 5, marginTop: 2, marginBottom: 2 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },

@@ -1,15 +1,16 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RecentInvoice } from '@/api/dashboard';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
+import { RowButton } from '@/ui/kit/row-button';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { TextButton } from '@/ui/kit/text-button';
 import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { useTheme } from '@/ui/theme';
 
-import { CardLink } from './card-link';
 
 const SHOWN = 5;
 
@@ -21,20 +22,15 @@ export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[
     <Card>
       <View style={styles.head}>
         <SectionLabel style={styles.title}>Dernières factures</SectionLabel>
-        <CardLink label="Tout voir" href="/sales" />
+        <TextButton label="Tout voir" size={13} onPress={() => router.navigate('/sales')} />
       </View>
       {invoices.slice(0, SHOWN).map((invoice, index) => {
         const line = [invoice.customerName ?? '', formatDate(invoice.date)].filter((part) => part !== '').join(' · ');
         return (
-          <Pressable
+          <RowButton
             key={invoice.id}
-            accessibilityRole="button"
             onPress={() => router.push({ pathname: '/sales/[id]', params: { id: String(invoice.id) } })}
-            style={({ pressed }) => [
-              styles.row,
-              index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },
-              pressed && styles.pressed,
-            ]}
+            style={[styles.row, index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border }]}
           >
             <View style={styles.left}>
               <AppText size={14} weight="500" numberOfLines={1}>
@@ -54,7 +50,7 @@ export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[
                 <Badge label={statusLabel(invoice.status)} tone={statusTone(invoice.status)} />
               </View>
             </View>
-          </Pressable>
+          </RowButton>
         );
       })}
     </Card>
@@ -67,5 +63,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   left: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 4 },
-  pressed: { opacity: 0.6 },
 });

@@ -1,24 +1,26 @@
+import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { TextButton } from '@/ui/kit/text-button';
 import { formatMoney, formatMoneyCompact } from '@/ui/format';
 import { useTheme } from '@/ui/theme';
 
-import { CardLink } from './card-link';
 import { Legend } from './legend';
 import { type TrendChart, trendModel } from './trend-model';
 
 export function TrendCard({ chart }: { chart: TrendChart | null | undefined }) {
   const theme = useTheme();
+  const router = useRouter();
   const trend = trendModel(chart);
   if (!trend) return null;
   return (
     <Card>
       <View style={styles.head}>
         <SectionLabel style={styles.title}>Ventes et achats, 6 derniers mois</SectionLabel>
-        <CardLink label="Voir les ventes" href="/sales" />
+        <TextButton label="Voir les ventes" size={13} onPress={() => router.navigate('/sales')} />
       </View>
       <View style={[styles.chart, { borderBottomColor: theme.border }]}>
         {trend.columns.map((column, index) => (

@@ -3,12 +3,12 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchSalesOfType, type SaleRow as SaleRowRecord } from '@/api/sales';
+import { TextButton } from '@/ui/kit/text-button';
 import { PagedList } from '@/ui/paged-list';
 import { space } from '@/ui/theme';
 
 import type { DocumentKind } from './document-kinds';
 import { SaleRow } from './sale-row';
-import { TextAction } from './text-action';
 
 /** Estimates, delivery notes, returns or credit notes: the list of one document type. */
 export function DocumentsScreen({ kind }: { kind: DocumentKind }) {
@@ -27,9 +27,9 @@ export function DocumentsScreen({ kind }: { kind: DocumentKind }) {
       header={
         createLink ? (
           <View style={styles.link}>
-            <TextAction
+            <TextButton
               label={createLink}
-              tone="primary"
+              boxHeight={32}
               onPress={() => router.push({ pathname: '/sales/new', params: { type } })}
             />
           </View>

@@ -55,7 +55,7 @@ describe('NewSaleScreen', () => {
   ])('opens with %j as %s', async (query, pill, submit) => {
     fakeServer({ 'GET /api/mobile/v1/customers': () => ({ body: customers }) });
     renderForm(`/sales/new${query}`);
-    expect(screen.getByRole('button', { name: pill })).toBeSelected();
+    expect(screen.getByRole('radio', { name: pill })).toBeChecked();
     expect(screen.getByRole('button', { name: submit })).toBeTruthy();
     expect(screen.getByText('Date de création : 07/12/2026')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { newIdempotencyKey } from '@/api/idempotency';
 import { fetchProducts } from '@/api/products';
@@ -12,13 +12,17 @@ import { formatDate, formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
+import { ChoicePill } from '@/ui/kit/choice-pill';
+import { DateField } from '@/ui/kit/date-field';
 import { Field } from '@/ui/kit/field';
+import { RadioGroup } from '@/ui/kit/radio-group';
+import { RowButton } from '@/ui/kit/row-button';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { TextButton } from '@/ui/kit/text-button';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { useDebounced } from '@/ui/scaffold/use-debounced';
 import { space, useTheme } from '@/ui/theme';
 
-import { ChoicePill } from './choice-pill';
 import { todayUtc } from './decimal-text';
 import { joinDetails } from './document-type';
 import { ErrorText } from './error-text';
@@ -30,7 +34,6 @@ import {
   type DraftLine,
   type NewSaleType,
 } from './sale-draft';
-import { TextAction } from './text-action';
 import { useSubmission } from './use-submission';
 
 const PICKS = 6;
@@ -110,7 +113,7 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <Card>
           <SectionLabel>Type de document</SectionLabel>
-          <View style={styles.pills}>
+          <RadioGroup label="Type de document" style={styles.pills}>
             {NEW_SALE_TYPES.map((entry) => (
               <ChoicePill
                 key={entry.type}
@@ -119,7 +122,7 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
                 onPress={() => setType(entry.type)}
               />
             ))}
-          </View>
+          </RadioGroup>
         </Card>
 
         <Card>
@@ -129,7 +132,7 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
               <AppText weight="600" style={styles.grow}>
                 {customer.name}
               </AppText>
-              <TextAction label="Changer" tone="danger" onPress={() => setCustomer(null)} />
+              <TextButton label="Changer" tone="danger" boxHeight={32} onPress={() => setCustomer(null)} />
             </View>
           ) : (
             <>
@@ -157,14 +160,8 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
 
         <Card>
           <SectionLabel>Dates</SectionLabel>
-          <Field label="Date du document (AAAA-MM-JJ)" value={date} onChangeText={setDate} autoCapitalize="none" />
-          <Field
-            label="Échéance (optionnel)"
-            value={dueDate}
-            onChangeText={setDueDate}
-            placeholder="2026-12-31"
-            autoCapitalize="none"
-          />
+          <DateField label="Date du document (AAAA-MM-JJ)" value={date} onChangeText={setDate} />
+          <DateField label="Échéance (optionnel)" value={dueDate} onChangeText={setDueDate} placeholder="2026-12-31" />
         </Card>
 
         <Card>
@@ -174,9 +171,10 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
               <View style={styles.spread}>
                 <AppText weight="600">{`Article ${index + 1}`}</AppText>
                 {lines.length > 1 ? (
-                  <TextAction
+                  <TextButton
                     label="Retirer"
                     tone="danger"
+                    boxHeight={32}
                     accessibilityLabel={`Retirer l’article ${index + 1}`}
                     onPress={() => setLines((current) => current.filter((entry) => entry.key !== line.key))}
                   />
@@ -249,14 +247,11 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
 function PickRow({ title, detail, onPress }: { title: string; detail: string; onPress: () => void }) {
   const theme = useTheme();
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={detail ? `${title}, ${detail}` : title}
+    <RowButton
+      label={detail ? `${title}, ${detail}` : title}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.pick,
-        { borderColor: theme.border, backgroundColor: pressed ? theme.bg : 'transparent' },
-      ]}
+      feedback="tint"
+      style={[styles.pick, { borderColor: theme.border }]}
     >
       <AppText weight="600" numberOfLines={1}>
         {title}
@@ -266,7 +261,7 @@ function PickRow({ title, detail, onPress }: { title: string; detail: string; on
           {detail}
         </AppText>
       ) : null}
-    </Pressable>
+    </RowButton>
   );
 }
 

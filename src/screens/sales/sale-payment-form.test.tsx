@@ -42,8 +42,8 @@ describe('SalePaymentForm', () => {
     const { submitPayment } = renderForm();
     submitPayment.mockResolvedValue({});
     expect(screen.queryByLabelText('Échéance du chèque (AAAA-MM-JJ)')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Chèque' }));
-    expect(screen.getByRole('button', { name: 'Chèque' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Chèque' }));
+    expect(screen.getByRole('radio', { name: 'Chèque' })).toBeChecked();
     record();
     expect(screen.getByRole('alert')).toHaveTextContent('Date d’échéance du chèque requise (AAAA-MM-JJ).');
     fireEvent.changeText(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)'), '2027-01-31');

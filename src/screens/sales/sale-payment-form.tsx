@@ -1,16 +1,18 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { newIdempotencyKey } from '@/api/idempotency';
 import { formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
+import { ChoicePill } from '@/ui/kit/choice-pill';
+import { DateField } from '@/ui/kit/date-field';
 import { Field } from '@/ui/kit/field';
+import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
-import { ChoicePill } from './choice-pill';
 import { plainNumber, todayUtc } from './decimal-text';
 import { ErrorText } from './error-text';
 import { checkPayment, PAYMENT_MODES, type PaymentMode, type PaymentRecord } from './payment-check';
@@ -51,19 +53,13 @@ export function SalePaymentForm({ balanceDue, submitPayment, onDone }: Props) {
     <Card>
       <SectionLabel>Enregistrer un paiement</SectionLabel>
       <AppText tone="muted">{`Reste dû : ${formatMoney(balanceDue)}`}</AppText>
-      <View style={styles.modes}>
+      <RadioGroup label="Mode de paiement" style={styles.modes}>
         {PAYMENT_MODES.map((entry) => (
           <ChoicePill key={entry} label={entry} selected={entry === mode} onPress={() => setMode(entry)} />
         ))}
-      </View>
+      </RadioGroup>
       <Field label="Montant (MAD)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
-      <Field
-        label="Date (AAAA-MM-JJ)"
-        value={date}
-        onChangeText={setDate}
-        placeholder="2026-12-08"
-        autoCapitalize="none"
-      />
+      <DateField label="Date (AAAA-MM-JJ)" value={date} onChangeText={setDate} placeholder="2026-12-08" />
       <Field
         label="Référence (optionnel)"
         value={reference}
@@ -71,12 +67,11 @@ export function SalePaymentForm({ balanceDue, submitPayment, onDone }: Props) {
         placeholder="N° chèque, référence virement…"
       />
       {mode === 'Chèque' ? (
-        <Field
+        <DateField
           label="Échéance du chèque (AAAA-MM-JJ)"
           value={echeance}
           onChangeText={setEcheance}
           placeholder="2026-12-31"
-          autoCapitalize="none"
         />
       ) : null}
       <ErrorText message={submission.error} />

@@ -49,8 +49,8 @@ describe('SalesScreen', () => {
     const server = fakeServer({ 'GET /api/sales?': () => page([invoice]) });
     renderApp('/sales');
     await screen.findByRole('button', { name: /Facture 7/ });
-    fireEvent.press(screen.getByRole('button', { name: 'Impayées' }));
-    expect(screen.getByRole('button', { name: 'Impayées' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'Impayées' }));
+    expect(screen.getByRole('radio', { name: 'Impayées' })).toBeChecked();
     await waitFor(() => expect(server.requests('GET /api/sales?')).toHaveLength(2));
     expect(server.seen[1].path).toBe('/api/sales?type=SL&page=1&per_page=20&status=unpaid%2Cpartially_paid');
   });

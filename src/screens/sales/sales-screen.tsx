@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { fetchSales, type SaleRow as SaleRowRecord } from '@/api/sales';
 import { Chip } from '@/ui/kit/chip';
+import { RadioGroup } from '@/ui/kit/radio-group';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
@@ -18,6 +19,8 @@ export const INVOICE_FILTERS = [
   { key: 'overdue', label: 'En retard', extra: { status: 'overdue' } },
   { key: 'paid', label: 'Payées', extra: { status: 'paid' } },
 ] as const;
+
+const CHIP_REACH = 6;
 
 type FilterKey = (typeof INVOICE_FILTERS)[number]['key'];
 
@@ -44,16 +47,18 @@ export function SalesScreen() {
             horizontal
             showsHorizontalScrollIndicator={false}
             style={styles.chipRow}
-            contentContainerStyle={styles.chips}
+            contentContainerStyle={styles.chipPad}
           >
-            {INVOICE_FILTERS.map((entry) => (
-              <Chip
-                key={entry.key}
-                label={entry.label}
-                selected={entry.key === filter.key}
-                onPress={() => setFilterKey(entry.key)}
-              />
-            ))}
+            <RadioGroup label="Filtrer les factures" style={styles.chips}>
+              {INVOICE_FILTERS.map((entry) => (
+                <Chip
+                  key={entry.key}
+                  label={entry.label}
+                  selected={entry.key === filter.key}
+                  onPress={() => setFilterKey(entry.key)}
+                />
+              ))}
+            </RadioGroup>
           </ScrollView>
         }
         renderItem={(row) => (
@@ -65,7 +70,9 @@ export function SalesScreen() {
 }
 
 const styles = StyleSheet.create({
-  // The list below takes the room left: the chip row keeps the height of its chips.
-  chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: space.sm, paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: space.sm, alignItems: 'center' },
+  // The list below takes the room left: the chip row keeps the height of its chips. The chips' touch
+  // targets reach beyond what they draw; the scroll view clips, so it gives them that room and takes it back.
+  chipRow: { flexGrow: 0, flexShrink: 0, marginVertical: -CHIP_REACH },
+  chipPad: { paddingHorizontal: space.lg, paddingTop: space.xs + CHIP_REACH, paddingBottom: space.sm + CHIP_REACH },
+  chips: { flexDirection: 'row', gap: space.sm, alignItems: 'center' },
 });

@@ -1,6 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { space, useTheme } from '@/ui/theme';
+
+import { type IconName, MenuIcon } from './menu-icon';
+import { PressArea } from './press-area';
 
 export type ButtonProps = {
   label: string;
@@ -10,20 +13,21 @@ export type ButtonProps = {
   disabled?: boolean;
   /** "primary" (default); any other value, "quiet" in practice, gives the secondary look. */
   variant?: 'primary' | 'quiet' | (string & {});
+  /** A glyph before the label, such as the fingerprint of the biometric unlock. */
+  icon?: IconName;
 };
 
-export function Button({ label, onPress, busy = false, disabled = false, variant = 'primary' }: ButtonProps) {
+export function Button({ label, onPress, busy = false, disabled = false, variant = 'primary', icon }: ButtonProps) {
   const palette = useTheme();
   const inactive = disabled || busy;
   const primary = variant === 'primary';
   const labelColor = primary ? palette.onPrimary : palette.text;
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-busy={busy}
+    <PressArea
+      label={label}
       disabled={inactive}
       onPress={onPress}
+      busy={busy}
       style={({ pressed }) => [
         styles.button,
         primary ? { backgroundColor: palette.primary } : { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border },
@@ -33,9 +37,12 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
       {busy ? (
         <ActivityIndicator color={labelColor} />
       ) : (
-        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+        <>
+          {icon ? <MenuIcon name={icon} size={20} color={palette.primary} /> : null}
+          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+        </>
       )}
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -44,8 +51,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 10,
     paddingHorizontal: space.xl,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: space.sm,
   },
   label: { fontSize: 16, fontWeight: '600' },
   inactive: { opacity: 0.45 },

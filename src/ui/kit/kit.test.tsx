@@ -10,6 +10,7 @@ import { Button } from './button';
 import { Card } from './card';
 import { Chip } from './chip';
 import { Field } from './field';
+import { RadioGroup } from './radio-group';
 import { Segmented } from './segmented';
 
 describe('Button', () => {
@@ -151,19 +152,23 @@ describe('Field', () => {
   });
 });
 
-it('Chip reports its selection and leaves the choice to the caller', () => {
+it('Chip reports its selection as a radio and leaves the choice to the caller', () => {
   const onPress = jest.fn();
   renderWithProviders(
-    <>
+    <RadioGroup label="Filtrer">
       <Chip label="Toutes" selected onPress={onPress} />
       <Chip label="Payées" onPress={onPress} />
-    </>,
+    </RadioGroup>,
   );
-  expect(screen.getByRole('button', { name: 'Toutes', selected: true })).toHaveStyle({ backgroundColor: lightPalette.text });
-  expect(screen.getByRole('button', { name: 'Payées', selected: false })).toHaveStyle({ backgroundColor: lightPalette.surface });
-  fireEvent.press(screen.getByRole('button', { name: 'Payées' }));
+  expect(screen.getByLabelText('Filtrer')).toHaveProp('role', 'radiogroup');
+  const drawn = (name: string) => hostParent(screen.getByText(name));
+  expect(screen.getByRole('radio', { name: 'Toutes', checked: true })).toBeTruthy();
+  expect(drawn('Toutes')).toHaveStyle({ backgroundColor: lightPalette.text });
+  expect(screen.getByRole('radio', { name: 'Payées', checked: false })).toBeTruthy();
+  expect(drawn('Payées')).toHaveStyle({ backgroundColor: lightPalette.surface });
+  fireEvent.press(screen.getByRole('radio', { name: 'Payées' }));
   expect(onPress).toHaveBeenCalledTimes(1);
-  expect(screen.getByRole('button', { name: 'Payées', selected: false })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Payées', checked: false })).toBeTruthy();
 });
 
 it('Segmented marks the selected key and calls onChange also for it', () => {
@@ -172,10 +177,11 @@ it('Segmented marks the selected key and calls onChange also for it', () => {
     { key: 'customers', label: 'Clients' },
     { key: 'suppliers', label: 'Fournisseurs' },
   ] as const;
-  renderWithProviders(<Segmented options={options} value="customers" onChange={onChange} />);
-  expect(screen.getByRole('button', { name: 'Clients', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Fournisseurs', selected: false })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Clients' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Fournisseurs' }));
+  renderWithProviders(<Segmented label="Type de tiers" options={options} value="customers" onChange={onChange} />);
+  expect(screen.getByLabelText('Type de tiers')).toHaveProp('role', 'radiogroup');
+  expect(screen.getByRole('radio', { name: 'Clients', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Fournisseurs', checked: false })).toBeTruthy();
+  fireEvent.press(screen.getByRole('radio', { name: 'Clients' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Fournisseurs' }));
   expect(onChange.mock.calls).toEqual([['customers'], ['suppliers']]);
 });

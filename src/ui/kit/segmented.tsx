@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/ui/theme';
+
+import { PressArea, reach } from './press-area';
+import { RadioGroup } from './radio-group';
 
 export type SegmentedOption<K extends string> = { key: K; label: string };
 
@@ -9,33 +12,41 @@ export type SegmentedProps<K extends string> = {
   value: K;
   /** Called with the pressed option's key, also when it is already the selected one. */
   onChange: (key: K) => void;
+  /** Names the choice for a screen reader ("Type de tiers"). */
+  label: string;
 };
 
-export function Segmented<K extends string>({ options, value, onChange }: SegmentedProps<K>) {
+const HEIGHT = 36;
+
+export function Segmented<K extends string>({ options, value, onChange, label }: SegmentedProps<K>) {
   const palette = useTheme();
   return (
-    <View style={[styles.track, { backgroundColor: palette.border }]}>
+    <RadioGroup label={label} style={[styles.track, { backgroundColor: palette.border }]}>
       {options.map((option) => {
         const selected = option.key === value;
         return (
-          <Pressable
+          <PressArea
             key={option.key}
-            role="button"
-            aria-selected={selected}
+            role="radio"
+            checked={selected}
+            label={option.label}
             onPress={() => onChange(option.key)}
-            style={[styles.segment, selected ? [styles.selected, { backgroundColor: palette.surface }] : null]}
+            style={styles.target}
           >
-            <Text style={[styles.label, { color: selected ? palette.text : palette.muted }]}>{option.label}</Text>
-          </Pressable>
+            <View style={[styles.segment, selected ? [styles.selected, { backgroundColor: palette.surface }] : null]}>
+              <Text style={[styles.label, { color: selected ? palette.text : palette.muted }]}>{option.label}</Text>
+            </View>
+          </PressArea>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 
 const styles = StyleSheet.create({
   track: { flexDirection: 'row', borderRadius: 10, padding: 2 },
-  segment: { flex: 1, minHeight: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  target: { flex: 1, ...reach(44, HEIGHT), justifyContent: 'center' },
+  segment: { minHeight: HEIGHT, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   selected: {
     elevation: 1,
     shadowColor: '#0F1B2D',

@@ -1,9 +1,10 @@
 import { type Href, useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
 import { MenuIcon } from '@/ui/kit/menu-icon';
+import { RowButton } from '@/ui/kit/row-button';
 import { space, useTheme } from '@/ui/theme';
 
 export type ListRowProps = {
@@ -19,13 +20,10 @@ export function ListRow({ href, title, subtitle, trailing }: ListRowProps) {
   const palette = useTheme();
   const router = useRouter();
   return (
-    <Pressable
-      role="button"
+    <RowButton
       onPress={() => router.push(href)}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: pressed ? palette.bg : palette.surface, borderBottomColor: palette.border },
-      ]}
+      feedback="tint"
+      style={[styles.row, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}
     >
       <View style={styles.texts}>
         <AppText weight="500" numberOfLines={1}>
@@ -39,7 +37,7 @@ export function ListRow({ href, title, subtitle, trailing }: ListRowProps) {
       </View>
       {trailing}
       <MenuIcon name="chevron-forward" size={16} color={palette.muted} />
-    </Pressable>
+    </RowButton>
   );
 }
 

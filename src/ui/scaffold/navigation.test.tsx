@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import { isReduceMotionEnabled } from '@/core/device/motion';
 
 import { createWrapper, hostParent } from '../../../test/render';
 import { ListRow } from './list-row';
@@ -11,7 +13,7 @@ let answers: ((reduced: boolean) => void)[] = [];
 let timing: jest.SpyInstance;
 beforeEach(() => {
   answers = [];
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(
+  jest.mocked(isReduceMotionEnabled).mockImplementation(
     () => new Promise<boolean>((resolve) => answers.push(resolve)),
   );
   timing = jest.spyOn(Animated, 'timing');

@@ -1,13 +1,11 @@
 import { useFocusEffect } from 'expo-router';
 import { type ReactNode, useCallback, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { isReduceMotionEnabled, NATIVE_DRIVER } from '@/core/device/motion';
 import { useTheme } from '@/ui/theme';
 
 const FADE_MS = 260;
-
-// The browser has no native animation module; there the animation runs on the JS driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Fades and slides a screen's content in each time the screen gains focus. */
 export function ScreenFade({ children, distance = 10 }: { children?: ReactNode; distance?: number }) {
@@ -19,7 +17,7 @@ export function ScreenFade({ children, distance = 10 }: { children?: ReactNode; 
       // The reduce-motion answer arrives later; once the screen has lost focus it must not act.
       let stale = false;
       progress.setValue(0);
-      AccessibilityInfo.isReduceMotionEnabled().then(
+      isReduceMotionEnabled().then(
         (reduced) => {
           if (stale) return;
           if (reduced) progress.setValue(1);

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const EMAIL = 'gerant@atlas-distribution.ma';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+const MIN = 44;
+
+// The stack header's back button is drawn by the navigator, outside the screens checked here.
+const NAVIGATOR_DRAWN = ['Retour, back'];
+
+/** Every control a user can reach on the shown screen that is smaller than the touch target, by name. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(({ min, skipped }) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="link"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], a[href], button',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      // Screens kept under the shown one are hidden from accessibility and not for the user.
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (getComputedStyle(control).visibility === 'hidden') continue;
+      if (skipped.includes(control.getAttribute('aria-label') ?? '')) continue;
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        small.push(`${name.trim().slice(0, 40)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  }, { min: MIN, skipped: NAVIGATOR_DRAWN });
+}
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Email' }).fill(EMAIL);
+  await page.getByRole('textbox', { name: 'Mot de passe' }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('tab', { name: 'Ventes' })).toBeVisible();
+}
+
+test.beforeEach(async ({ resetServer }) => {
+  await resetServer();
+});
+
+test('every control of the sign-in screens is at least 44x44 to the touch', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  await expect(page.getByRole('button', { name: 'Envoyer le lien' })).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test('every control of the home, sales and new sale screens is at least 44x44 to the touch', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Nouvelle' }).click();
+  await expect(page.getByRole('radio', { name: 'Facture', checked: true })).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+});

@@ -1,0 +1,12 @@
+/** The role and state that make a button a toggle for the platform's screen reader. */
+export type ToggleProps = {
+  role?: 'button';
+  accessibilityRole?: 'togglebutton';
+  accessibilityState?: { checked: boolean };
+  'aria-pressed'?: boolean;
+};
+
+// Android has no pressed state: TalkBack announces a toggle button's checked state ("on", "off").
+export function toggleProps(pressed: boolean): ToggleProps {
+  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } };
+}
