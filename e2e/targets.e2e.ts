@@ -16,7 +16,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       '[role="button"], [role="link"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], a[href], button',
     );
     const small: string[] = [];
-    for (const control of controls) {
+    for (const control of Array.from(controls)) {
       // Screens kept under the shown one are hidden from accessibility and not for the user.
       if (control.closest('[aria-hidden="true"]')) continue;
       const box = control.getBoundingClientRect();
