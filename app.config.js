@@ -38,7 +38,7 @@ module.exports = {
     themeColor: '#0071A6',
   },
   plugins: [
-    ['expo-router', { root: './src/routes', asyncRoutes: { web: 'production', default: false } }],
+    ['expo-router', { root: './src/routes' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/brand/logo-wordmark.png', imageWidth: 220 }],
     'expo-secure-store',
     ['expo-camera', { cameraPermission: 'Quillora utilise l’appareil photo pour lire les codes-barres et photographier les factures.' }],
