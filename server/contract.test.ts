@@ -283,7 +283,7 @@ describe('writes of the app', () => {
   });
 
   it('creates and saves a contact, and refuses a malformed one with field errors', async () => {
-    const newId = await createTiers('customers', { ...blankTiers(), name: 'Zoé Naciri', max_amount: '1500,50' });
+    const newId = await createTiers('customers', { ...blankTiers(), name: 'Zoé Naciri', max_amount: '1500,50' }, 'mob-c-6');
     expect(newId).toBeGreaterThan(0);
     await saveTiers('customers', newId as number, {
       ...blankTiers(),
@@ -291,7 +291,7 @@ describe('writes of the app', () => {
       email: 'zoe@exemple.ma',
     });
     expect((await fetchTiers('customers', newId as number)).name).toBe('Zoé Naciri-Tazi');
-    await expect(createTiers('suppliers', { ...blankTiers(), name: 'X', ice: '12' })).rejects.toMatchObject({
+    await expect(createTiers('suppliers', { ...blankTiers(), name: 'X', ice: '12' }, 'mob-c-7')).rejects.toMatchObject({
       kind: 'validation',
       fieldErrors: { ice: [expect.any(String)] },
     });

@@ -194,9 +194,16 @@ export async function saveTiers(kind: TiersKind, id: number, form: TiersForm): P
   await apiRequest(`/api/${kind}/${id}`, { method: 'PUT', body: tiersBody(form) });
 }
 
-/** Creates a customer or supplier; yields its identifier, or none when the answer does not give one. */
-export async function createTiers(kind: TiersKind, form: TiersForm): Promise<number | undefined> {
-  const answer = await apiRequest(`/api/${kind}`, { method: 'POST', body: tiersBody(form) });
+/**
+ * Creates a customer or supplier; yields its identifier, or none when the answer does not give one. The
+ * form's key goes with every attempt, so a retry after a lost answer cannot create the contact twice.
+ */
+export async function createTiers(kind: TiersKind, form: TiersForm, key: string): Promise<number | undefined> {
+  const answer = await apiRequest(`/api/${kind}`, {
+    method: 'POST',
+    body: tiersBody(form),
+    headers: { 'Idempotency-Key': key },
+  });
   const id = readNumber(isRecord(answer) ? answer.id : undefined);
   return id !== undefined && Number.isInteger(id) && id > 0 ? id : undefined;
 }

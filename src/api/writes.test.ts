@@ -109,7 +109,7 @@ const WRITES: Write[] = [
     { amount: 200.5, method: 'Espèce', date: '2024-05-03' },
   ],
   ['saveTiers', () => saveTiers('customers', 4, form), 'PUT', '/api/customers/4', undefined, formBody],
-  ['createTiers', () => createTiers('suppliers', form), 'POST', '/api/suppliers', undefined, formBody],
+  ['createTiers', () => createTiers('suppliers', form, KEY), 'POST', '/api/suppliers', KEY, formBody],
   ['markNotificationRead', () => markNotificationRead(3), 'POST', '/api/notifications/3/read', undefined, {}],
   ['markAllNotificationsRead', () => markAllNotificationsRead(), 'POST', '/api/notifications/read-all', undefined, {}],
 ];
@@ -210,7 +210,7 @@ describe('created documents', () => {
     ['no body', undefined, undefined],
   ])('createTiers reads %s', async (_label, answer, id) => {
     answerWith(answer);
-    await expect(createTiers('customers', form)).resolves.toBe(id);
+    await expect(createTiers('customers', form, KEY)).resolves.toBe(id);
   });
 });
 
@@ -237,7 +237,7 @@ describe('tiers form', () => {
 
   it('sends only the form fields, untrimmed', async () => {
     answerWith({ id: 3 });
-    await createTiers('customers', { ...form, extra: 'x' } as typeof form);
+    await createTiers('customers', { ...form, extra: 'x' } as typeof form, KEY);
     expect(sent().body).toEqual(formBody);
   });
 });

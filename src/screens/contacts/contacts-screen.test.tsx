@@ -55,7 +55,9 @@ describe('ContactsScreen', () => {
     expect(screen.getAllByText('#')).toHaveLength(2);
     const first = screen.getByRole('link', { name: 'Détails de Écoles Atlas' });
     expect(within(first).getByText('06 61 23 45 67')).toBeTruthy();
-    expect(within(screen.getByRole('link', { name: 'Détails de épicerie Nour' })).getByText('Pas de téléphone')).toBeTruthy();
+    expect(
+      within(screen.getByRole('link', { name: 'Détails de épicerie Nour' })).getByText('Pas de téléphone'),
+    ).toBeTruthy();
   });
 
   it('calls the number without its spaces, and a press on the call button does not open the card', async () => {
@@ -74,7 +76,11 @@ describe('ContactsScreen', () => {
 
   it.each([
     ['every permission', testMe(), { list: 'Rechercher un client', switch: true, create: true }],
-    ['suppliers.view only', asUser('suppliers.view'), { list: 'Rechercher un fournisseur', switch: false, create: false }],
+    [
+      'suppliers.view only',
+      asUser('suppliers.view'),
+      { list: 'Rechercher un fournisseur', switch: false, create: false },
+    ],
     [
       'suppliers.view and suppliers.create',
       asUser('suppliers.view', 'suppliers.create'),
@@ -113,7 +119,9 @@ describe('ContactsScreen', () => {
     expect(api.calls('GET /api/mobile/v1/suppliers')[0].query.has('search')).toBe(false);
 
     fireEvent.press(screen.getByText('Clients'));
-    await waitFor(() => expect(screen.getByRole('searchbox', { name: 'Rechercher un client' }).props.value).toBe(' Atlas '));
+    await waitFor(() =>
+      expect(screen.getByRole('searchbox', { name: 'Rechercher un client' }).props.value).toBe(' Atlas '),
+    );
     expect(screen.getByText('1 client')).toBeTruthy();
   });
 });

@@ -1,0 +1,1 @@
+export { CustomerDetail as default } from '@/screens/contacts/tiers-detail';

@@ -1,0 +1,1 @@
+export { CustomerNew as default } from '@/screens/contacts/tiers-edit-form';

@@ -1,0 +1,1 @@
+export { SupplierNew as default } from '@/screens/contacts/tiers-edit-form';

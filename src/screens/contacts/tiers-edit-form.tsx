@@ -1,0 +1,153 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Stack, useRouter } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { newIdempotencyKey } from '@/api/idempotency';
+import { blankTiers, createTiers, fetchTiers, saveTiers, type TiersForm, type TiersKind, tiersKeys } from '@/api/tiers';
+import { AppText } from '@/ui/kit/app-text';
+import { Banner } from '@/ui/kit/banner';
+import { Button } from '@/ui/kit/button';
+import { Card } from '@/ui/kit/card';
+import { Field } from '@/ui/kit/field';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { ErrorView } from '@/ui/scaffold/error-view';
+import { LoadingView } from '@/ui/scaffold/loading-view';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { space } from '@/ui/theme';
+
+import { useRouteId } from './route-id';
+import { canSave, FORM_TITLES, saveFailure, TIERS_SECTIONS, tiersValues } from './tiers-form-model';
+
+type Props = {
+  kind: TiersKind;
+  /** The contact to edit; without it the form creates one. */
+  id?: number;
+};
+
+/** Creates or edits a customer or a supplier. */
+export function TiersEditForm({ kind, id }: Props) {
+  const editing = id !== undefined;
+  const header = (
+    <Stack.Screen options={{ title: editing ? 'Modifier' : FORM_TITLES[kind], headerBackTitle: 'Annuler' }} />
+  );
+  return (
+    <>
+      {header}
+      {editing ? <EditValues kind={kind} id={id} /> : <TiersFormBody kind={kind} initial={null} />}
+    </>
+  );
+}
+
+/** Opens on the record the detail has just shown, from the cache, when it is still fresh. */
+function EditValues({ kind, id }: { kind: TiersKind; id: number }) {
+  const record = useQuery({
+    queryKey: tiersKeys.full(kind, id),
+    queryFn: ({ signal }) => fetchTiers(kind, id, signal),
+  });
+  const initial = useMemo(() => (record.data ? tiersValues(record.data) : undefined), [record.data]);
+  if (record.data === undefined && !record.error) return <LoadingView />;
+  if (!initial) return <ErrorView message="Impossible de charger la fiche." onRetry={() => void record.refetch()} />;
+  return <TiersFormBody kind={kind} id={id} initial={initial} />;
+}
+
+type BodyProps = { kind: TiersKind; id?: number; initial: TiersForm | null };
+
+function TiersFormBody({ kind, id, initial }: BodyProps) {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const [blank] = useState(blankTiers);
+  // The draft starts at the first edit; until then the form follows the values it was opened with.
+  const [draft, setDraft] = useState<TiersForm | null>(null);
+  const values = draft ?? initial ?? blank;
+  // One key for the form's whole life: a retry after a lost answer finds the contact already created.
+  const [key] = useState(newIdempotencyKey);
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const shown = failure === null ? null : saveFailure(failure);
+
+  const change = (name: keyof TiersForm, text: string) =>
+    setDraft((current) => ({ ...(current ?? values), [name]: text }));
+
+  async function save() {
+    // A ref, not the state: two presses in one frame both see the state before the re-render.
+    if (running.current || !canSave(values, false)) return;
+    running.current = true;
+    setBusy(true);
+    setFailure(null);
+    try {
+      const created =
+        id === undefined ? await createTiers(kind, values, key) : (await saveTiers(kind, id, values), undefined);
+      // Lists and cards of this kind, the saved one included; the button stays busy until those on screen are back.
+      await queryClient.invalidateQueries({ queryKey: tiersKeys.all(kind) });
+      if (created !== undefined) {
+        router.replace({
+          pathname: kind === 'customers' ? '/contacts/customers/[id]' : '/contacts/suppliers/[id]',
+          params: { id: String(created) },
+        });
+      } else if (router.canGoBack()) {
+        router.back();
+      }
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <ScreenFade>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.scroll}
+      >
+        {shown ? <Banner text={shown.banner.text} tone={shown.banner.tone} /> : null}
+        <View style={styles.column}>
+          {TIERS_SECTIONS.map((section) => (
+            <Card key={section.label}>
+              <SectionLabel>{section.label}</SectionLabel>
+              {section.fields.map((field) => {
+                const message = shown?.fieldErrors[field.name];
+                return (
+                  <View key={field.name} style={styles.field}>
+                    <Field
+                      label={field.label}
+                      value={values[field.name]}
+                      onChangeText={(text) => change(field.name, text)}
+                      {...field.input}
+                    />
+                    {message ? (
+                      <AppText tone="danger" size={13}>
+                        {message}
+                      </AppText>
+                    ) : null}
+                  </View>
+                );
+              })}
+            </Card>
+          ))}
+          <Button
+            label={id === undefined ? 'Créer' : 'Enregistrer'}
+            busy={busy}
+            disabled={!canSave(values, busy)}
+            onPress={() => void save()}
+          />
+        </View>
+      </ScrollView>
+    </ScreenFade>
+  );
+}
+
+export const CustomerNew = () => <TiersEditForm kind="customers" />;
+export const SupplierNew = () => <TiersEditForm kind="suppliers" />;
+export const CustomerEdit = () => <TiersEditForm kind="customers" id={useRouteId()} />;
+export const SupplierEdit = () => <TiersEditForm kind="suppliers" id={useRouteId()} />;
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: space.xxl },
+  column: { padding: space.lg, gap: space.md },
+  field: { gap: space.xs },
+});
