@@ -23,6 +23,10 @@ type Doc = {
   balance_due: number;
 };
 
+// One real socket for the tests that need a dropped connection; fastify listens once per instance.
+let address: Promise<string> | undefined;
+const listening = () => (address ??= server.app.listen({ port: 0, host: '127.0.0.1' }));
+
 const firstId = (sql: string) => server.ctx.db.prepare(sql).pluck().get() as number;
 const post = <T = Record<string, unknown>>(
   url: string,
@@ -213,7 +217,7 @@ describe('sales documents', () => {
 
 describe('a lost answer', () => {
   it('commits the write, drops the connection, and the retry with the same key gets the first answer', async () => {
-    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = await listening();
     const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
     const before = (await sale(id)).amount_paid;
     await post('/__control/fault', { method: 'POST', path: `/api/sales/${id}/payments`, drop: true });
@@ -257,10 +261,100 @@ describe('customers and suppliers', () => {
     [{ name: 'Test', email: 'pas-une-adresse' }, 'email'],
     [{ name: 'Test', ice: '12345' }, 'ice'],
     [{ name: 'Test', max_amount: null }, 'max_amount'],
+    [{ name: 'Test', max_amount: -5 }, 'max_amount'],
+    [{ name: 'Test', max_amount: 'beaucoup' }, 'max_amount'],
   ])('refuses %j', async (body, field) => {
     const res = await post<{ errors: Record<string, string[]> }>('/api/customers', body);
     expect(res.status).toBe(422);
     expect(Object.keys(res.json.errors)).toEqual([field]);
+  });
+
+  describe.each(['customers', 'suppliers'])('creating %s under an idempotency key', (kind) => {
+    const count = () => firstId(`SELECT COUNT(*) FROM ${kind}`);
+    const create = (body: Record<string, unknown>, key: string) =>
+      post<{ id: number }>(`/api/${kind}`, { name: 'Comptoir Ennasr', ...body }, manager, { 'idempotency-key': key });
+
+    it('answers a repeat with the first answer and creates one contact', async () => {
+      const before = count();
+      const first = await create({}, 'mob-t1');
+      const again = await create({}, 'mob-t1');
+      expect(again.status).toBe(201);
+      expect(again.headers['idempotent-replayed']).toBe('true');
+      expect(again.json).toEqual(first.json);
+      expect(count()).toBe(before + 1);
+    });
+
+    it('refuses the key with another body, and frees it after a refused form', async () => {
+      await create({}, 'mob-t2');
+      expect((await create({ city: 'Fès' }, 'mob-t2')).json).toMatchObject({ code: 'idempotency_key_reused' });
+      expect((await create({ email: 'faux' }, 'mob-t3')).status).toBe(422);
+      expect((await create({}, 'mob-t3')).status).toBe(201);
+    });
+
+    it('refuses a repeat while the first still runs with 409', async () => {
+      await post('/__control/fault', { method: 'POST', path: `/api/${kind}`, delayMs: 300 });
+      const first = create({}, 'mob-t4');
+      await new Promise((r) => setTimeout(r, 50));
+      expect((await create({}, 'mob-t4')).status).toBe(409);
+      expect((await first).status).toBe(201);
+    });
+
+    it('creates one contact when the answer is lost and the form sends again', async () => {
+      const address = await listening();
+      const before = count();
+      await post('/__control/fault', { method: 'POST', path: `/api/${kind}`, drop: true });
+      const send = () =>
+        fetch(`${address}/api/${kind}`, {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${manager}`,
+            'content-type': 'application/json',
+            'idempotency-key': 'mob-t5',
+          },
+          body: JSON.stringify({ name: 'Comptoir Ennasr' }),
+        });
+      await expect(send()).rejects.toThrow();
+      expect(count()).toBe(before + 1);
+      expect((await send()).status).toBe(201);
+      expect(count()).toBe(before + 1);
+    });
+  });
+
+  it('seeds cards with something in every block: a key account, and suppliers paid against their orders', async () => {
+    const id = firstId("SELECT id FROM customers WHERE company_id = 1 AND name = 'Groupe Scolaire Al Manar'");
+    type Card = Record<string, unknown> & {
+      sales_orders: unknown[];
+      estimates: unknown[];
+      delivery_notes: unknown[];
+      payments: { invoice_ref?: string; order_ref?: string }[];
+    };
+    const card = (await call<Card>(server, { url: `/api/customers/${id}`, token: manager })).json;
+    expect(card.sales_orders.length).toBeGreaterThan(20);
+    expect(card.estimates.length).toBeGreaterThan(0);
+    expect(card.delivery_notes.length).toBeGreaterThan(0);
+    expect(card.payments.length).toBeGreaterThan(0);
+    expect(card.payments.every((payment) => !!payment.invoice_ref)).toBe(true);
+    for (const member of [
+      'email',
+      'phone',
+      'whatsapp_number',
+      'ice',
+      'nif',
+      'bank_name',
+      'rib',
+      'iban',
+      'swift',
+      'account_number',
+      'notes',
+    ])
+      expect(card[member]).toEqual(expect.any(String));
+    expect(card.max_amount).toBeGreaterThan(0);
+    expect(card.accounting_account).toMatchObject({ number: expect.any(String), name: expect.any(String) });
+
+    const supplier = firstId('SELECT supplier_id FROM purchase_payments WHERE company_id = 1 LIMIT 1');
+    const paid = (await call<Card>(server, { url: `/api/suppliers/${supplier}`, token: manager })).json;
+    expect(paid.payments[0].order_ref).toEqual(expect.any(String));
+    expect(paid.rib).toEqual(expect.any(String));
   });
 
   it('creates, edits and finds a customer whatever the case and accents', async () => {

@@ -5,6 +5,7 @@ import { need } from '../auth';
 import type { AppContext } from '../context';
 import { wireSaleStatus } from '../documents';
 import { Checks, notFound } from '../errors';
+import { idempotentWrite } from '../idempotency';
 import { toCents, toMad } from '../money';
 import { mobilePage, readPaging, searchClause } from '../paging';
 import { searchText, sortKey } from '../text';
@@ -344,10 +345,11 @@ export function registerTiers(app: FastifyInstance, ctx: AppContext) {
       return fullTiers(ctx, kind, auth.companyId, id);
     });
 
-    app.post(`/api/${kind}`, async (request: FastifyRequest, reply) => {
+    // Keyed like the other creating writes: a retry after a lost answer gets the first contact back.
+    app.post(`/api/${kind}`, { config: { idempotent: true } }, async (request: FastifyRequest, reply) => {
       const auth = need(request, `${kind}.create`);
       const values = readForm(request.body, true);
-      const id = db.transaction(() => {
+      const answer = idempotentWrite(ctx, request, 201, () => {
         if (!values.code) {
           const next = (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get() as number) ?? 1;
           values.code = `${KIND[kind].codePrefix}${String(next).padStart(5, '0')}`;
@@ -364,13 +366,14 @@ export function registerTiers(app: FastifyInstance, ctx: AppContext) {
           sort_key: sortKey(name),
         };
         const columns = Object.keys(row);
-        return Number(
+        const id = Number(
           db
             .prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
             .run(row).lastInsertRowid,
         );
-      })();
-      return reply.code(201).send({ id, message: KIND[kind].created, data: fullTiers(ctx, kind, auth.companyId, id) });
+        return { id, message: KIND[kind].created, data: fullTiers(ctx, kind, auth.companyId, id) };
+      });
+      return reply.code(201).send(answer);
     });
 
     app.put(`/api/${kind}/:id`, async (request) => {

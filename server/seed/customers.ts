@@ -3,7 +3,17 @@ import type { Db } from '../db';
 import type { Random } from '../prng';
 import { searchText, sortKey } from '../text';
 import { type Party, type Sizes, ice, insertAll, phone, rib, slug } from './common';
-import { BANKS, BUSINESS_KINDS, BUSINESS_NAMES, CITIES, FIRST_NAMES, LAST_NAMES, ODD_NAMES, STREETS } from './data';
+import {
+  BANKS,
+  BUSINESS_KINDS,
+  BUSINESS_NAMES,
+  CITIES,
+  FIRST_NAMES,
+  LAST_NAMES,
+  ODD_NAMES,
+  SHOWCASE_CUSTOMER,
+  STREETS,
+} from './data';
 
 function customerName(r: Random, i: number, oddNames: boolean): { name: string; business: boolean } {
   if (oddNames && i < ODD_NAMES.length) return { name: ODD_NAMES[i], business: true };
@@ -50,6 +60,16 @@ export function seedCustomers(db: Db, r: Random, companyId: number, sizes: Sizes
     });
     const last = customers[customers.length - 1];
     if (last.bank_name) last.rib = rib(r);
+  }
+  if (oddNames) {
+    // Drawn from nothing random: the other customers stay as they were.
+    const { name, code, phone: tel, whatsapp_number } = SHOWCASE_CUSTOMER;
+    customers.push({
+      company_id: companyId,
+      ...SHOWCASE_CUSTOMER,
+      search_text: searchText([name, code], [tel, whatsapp_number]),
+      sort_key: sortKey(name),
+    });
   }
   const ids = insertAll(db, 'customers', customers);
   return ids.map((id, i) => ({ id, name: customers[i].name as string }));

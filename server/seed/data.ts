@@ -168,6 +168,33 @@ export const ODD_NAMES = [
   'مخبزة السعادة',
 ];
 
+/**
+ * A key account of the main company with every detail filled in and a long history, so that each block of a
+ * customer's card has something to show (more invoices than the card lists, estimates, delivery notes).
+ */
+export const SHOWCASE_CUSTOMER = {
+  code: 'CL09001',
+  name: 'Groupe Scolaire Al Manar',
+  email: 'economat@gs-almanar.ma',
+  phone: '05 22 98 76 54',
+  whatsapp_number: '06 61 98 76 54',
+  address: '27, Rue Ibnou Mounir, Maârif',
+  city: 'Casablanca',
+  ice: '001845236000071',
+  nif: '45872136',
+  bank_name: 'Attijariwafa bank',
+  rib: '007 780 0004521369874125 63',
+  iban: 'MA64 0077 8000 0452 1369 8741 2563',
+  swift: 'BCMAMAMC',
+  account_number: '0004521369874125',
+  max_amount: 150_000_00,
+  notes: 'Commandes groupées en début de trimestre. Facturer au nom de l’association des parents.',
+  status: 'active',
+} as const;
+
+/** Documents of the key account: more invoices than a card lists. */
+export const SHOWCASE_DOCUMENTS = { SL: 32, ES: 3, BL: 2 } as const;
+
 export const CITIES = [
   'Casablanca',
   'Rabat',

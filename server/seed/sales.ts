@@ -6,7 +6,7 @@ import { documentTotals } from '../money';
 import type { Random } from '../prng';
 import { searchText } from '../text';
 import { type Party, type Product, byDate } from './common';
-import { SALE_NOTES } from './data';
+import { SALE_NOTES, SHOWCASE_CUSTOMER, SHOWCASE_DOCUMENTS } from './data';
 import { type Line, makeLines } from './lines';
 import { type Pay, type Settlement, makePayments, pushCalendarDues } from './payments';
 
@@ -52,8 +52,8 @@ export function seedSales(
   const span = daysBetween(start, today);
   const drafts: SaleDraft[] = [];
   const regulars = customers.slice(0, Math.max(1, Math.floor(customers.length * 0.3)));
-  const push = (type: string, date: string, due: string | null, forced?: Settlement) => {
-    const customer = r.chance(0.5) ? r.pick(regulars) : r.pick(customers);
+  const push = (type: string, date: string, due: string | null, forced?: Settlement, party?: Party) => {
+    const customer = party ?? (r.chance(0.5) ? r.pick(regulars) : r.pick(customers));
     const lines = makeLines(r, products);
     const { status, paidShare } = forced ?? saleStatus(r, type, date, due, today);
     const totals = documentTotals(lines);
@@ -77,6 +77,15 @@ export function seedSales(
     push(type, date, type === 'SL' ? addDays(date, r.pick([0, 30, 30, 60, 60, 90])) : null);
   }
   pushCalendarDues(today, (date, due, settlement) => push('SL', date, due, settlement));
+  const showcase = customers.find((customer) => customer.name === SHOWCASE_CUSTOMER.name);
+  if (showcase) {
+    for (const [type, count] of Object.entries(SHOWCASE_DOCUMENTS)) {
+      for (let i = 0; i < count; i += 1) {
+        const date = addDays(start, Math.floor(((i + 0.5) / count) * span));
+        push(type, date, type === 'SL' ? addDays(date, 30) : null, undefined, showcase);
+      }
+    }
+  }
   // Drafts waiting on the dashboard, and documents ready to convert.
   push('ES', addDays(today, -2), null, { status: 'draft', paidShare: 0 });
   push('ES', addDays(today, -1), null, { status: 'draft', paidShare: 0 });
