@@ -1,9 +1,10 @@
 import { type Href, useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
 import { MenuIcon } from '@/ui/kit/menu-icon';
+import { PressArea } from '@/ui/kit/press-area';
 import { space, useTheme } from '@/ui/theme';
 
 import { nameInitial } from './name-initial';
@@ -27,9 +28,9 @@ export const ContactRow = memo(function ContactRow({ href, name, phone }: Props)
   return (
     <View style={[styles.row, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}>
       {/* Siblings, not nested: a press on the call button never reaches the row. */}
-      <Pressable
+      <PressArea
         role="link"
-        aria-label={`Détails de ${name}`}
+        label={`Détails de ${name}`}
         onPress={() => router.push(href)}
         style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
       >
@@ -46,12 +47,10 @@ export const ContactRow = memo(function ContactRow({ href, name, phone }: Props)
             {phone?.trim() ? phone : 'Pas de téléphone'}
           </AppText>
         </View>
-      </Pressable>
+      </PressArea>
       {number ? (
-        <Pressable
-          role="button"
-          aria-label={`Appeler ${name}`}
-          hitSlop={4}
+        <PressArea
+          label={`Appeler ${name}`}
           onPress={() => Linking.openURL(`tel:${number}`).catch(() => {})}
           style={({ pressed }) => [
             styles.call,
@@ -59,7 +58,7 @@ export const ContactRow = memo(function ContactRow({ href, name, phone }: Props)
           ]}
         >
           <MenuIcon name="call-outline" size={20} color={palette.primary} />
-        </Pressable>
+        </PressArea>
       ) : null}
     </View>
   );

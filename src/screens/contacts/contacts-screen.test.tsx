@@ -90,17 +90,17 @@ describe('ContactsScreen', () => {
   ])('with %s', async (_label, me, expected) => {
     renderContacts(me);
     expect(await screen.findByRole('searchbox', { name: expected.list })).toBeTruthy();
-    expect(screen.queryByText('Fournisseurs') !== null).toBe(expected.switch);
+    expect(screen.queryByRole('radio', { name: 'Fournisseurs' }) !== null).toBe(expected.switch);
     expect(screen.queryByRole('button', { name: 'Nouveau' }) !== null).toBe(expected.create);
   });
 
   it('offers "Nouveau" by the create permission of the kind shown', async () => {
     const { app } = renderContacts(asUser('customers.view', 'suppliers.view', 'customers.create'));
     await screen.findByText('4 clients');
-    fireEvent.press(screen.getByText('Fournisseurs'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Fournisseurs' }));
     expect(await screen.findByText('1 fournisseur')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Nouveau' })).toBeNull();
-    fireEvent.press(screen.getByText('Clients'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Clients' }));
     fireEvent.press(screen.getByRole('button', { name: 'Nouveau' }));
     expect(app.getPathname()).toBe('/contacts/customers/new');
   });
@@ -112,13 +112,14 @@ describe('ContactsScreen', () => {
     expect(await screen.findByText('1 client')).toBeTruthy();
     expect(api.calls('GET /api/mobile/v1/customers').at(-1)?.query.get('search')).toBe('Atlas');
 
-    fireEvent.press(screen.getByText('Fournisseurs'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Fournisseurs' }));
+    expect(screen.getByRole('radio', { name: 'Fournisseurs' })).toBeChecked();
     const suppliers = await screen.findByRole('searchbox', { name: 'Rechercher un fournisseur' });
     expect(suppliers.props.value).toBe('');
     expect(await screen.findByRole('link', { name: 'Détails de Sonasid' })).toBeTruthy();
     expect(api.calls('GET /api/mobile/v1/suppliers')[0].query.has('search')).toBe(false);
 
-    fireEvent.press(screen.getByText('Clients'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Clients' }));
     await waitFor(() =>
       expect(screen.getByRole('searchbox', { name: 'Rechercher un client' }).props.value).toBe(' Atlas '),
     );

@@ -61,6 +61,7 @@ export function ContactsScreen() {
           options={available.map((key) => ({ key, label: CONTACT_KINDS[key].switchLabel }))}
           value={kind}
           onChange={choose}
+          label="Type de contact"
         />
       </View>
     ) : undefined;

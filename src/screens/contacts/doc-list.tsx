@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PartyDocument } from '@/api/tiers';
 import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
@@ -7,6 +7,7 @@ import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { MenuIcon } from '@/ui/kit/menu-icon';
+import { RowButton } from '@/ui/kit/row-button';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space, useTheme } from '@/ui/theme';
 
@@ -60,17 +61,16 @@ export function DocList({ title, rows, href }: Props) {
             );
           }
           return (
-            <Pressable
+            <RowButton
               key={row.id}
-              role="button"
-              aria-label={ref}
+              label={ref}
               // No type: the document opens as an invoice.
               onPress={() => router.push({ pathname: href, params: { id: String(row.id) } })}
-              style={({ pressed }) => [line, pressed ? styles.pressed : null]}
+              style={line}
             >
               {content}
               <MenuIcon name="chevron-forward" size={16} color={palette.muted} />
-            </Pressable>
+            </RowButton>
           );
         })}
       </View>
@@ -82,5 +82,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 52, paddingVertical: space.sm },
   grow: { flex: 1 },
   end: { alignItems: 'flex-end', gap: 4 },
-  pressed: { opacity: 0.6 },
 });
