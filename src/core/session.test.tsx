@@ -143,6 +143,31 @@ describe('signed in', () => {
     expect(app.client.getQueryCache().getAll()).toEqual([]);
   });
 
+  it('a late 401 to a request of the previous session leaves the new session alone', async () => {
+    const app = start({ me: ME });
+    deviceFakes.secureItems.set('quillora.token', TOKEN);
+    let answer!: () => void;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    routes['GET /api/sales'] = async () => {
+      await late;
+      return json({}, 401);
+    };
+    const request = apiRequest('/api/sales').catch((error: unknown) => error);
+    await waitFor(() => expect(calls('GET', '/api/sales')).toHaveLength(1));
+    expect(authOf(calls('GET', '/api/sales')[0][1])).toBe(`Bearer ${TOKEN}`);
+    // Meanwhile the user signed out and in again: another token is stored.
+    deviceFakes.secureItems.set('quillora.token', 'tok-new-0987654321');
+    await act(async () => {
+      answer();
+      await request;
+    });
+    expect(await request).toMatchObject({ kind: 'unauthorized' });
+    expect(secureStorage.deleteItem).not.toHaveBeenCalled();
+    expect(deviceFakes.secureItems.get('quillora.token')).toBe('tok-new-0987654321');
+    expect(app.session.status).toBe('signedIn');
+    expect(app.client.getQueryData(['dashboard', 2026])).toEqual({ revenue: 1 });
+  });
+
   it.each([
     ['a 401 on logout', () => json({}, 401)],
     ['a logout without network', offline],

@@ -161,8 +161,19 @@ function createSessionEngine(queryClient: QueryClient, setState: (state: Session
     startPushRegistration();
   };
 
-  const installHooks = () =>
-    configureApi({ getToken: tokenStore.get, onUnauthorized: () => clear(), locale: () => 'fr' });
+  // A 401 ends the session only when the refused request carried the token stored now: an answer that
+  // comes back late from before a sign-out and a new sign-in must not end the new session.
+  const onUnauthorized = async (sentToken: string | null) => {
+    let stored: string | null;
+    try {
+      stored = await tokenStore.get();
+    } catch {
+      stored = null;
+    }
+    if (stored === sentToken) await clear();
+  };
+
+  const installHooks = () => configureApi({ getToken: tokenStore.get, onUnauthorized, locale: () => 'fr' });
 
   return { installHooks, unlockWithStoredSession, signIn, signOut, switchCompany };
 }

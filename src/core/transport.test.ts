@@ -115,6 +115,8 @@ describe('apiRequest answers', () => {
       for (const [key] of entries.filter(([, v]) => v === undefined)) expect(result.error).not.toHaveProperty(key);
     }
     expect(onUnauthorized).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+    // The session is told which token the refused request carried, to tell a late answer from a live one.
+    if (status === 401) expect(onUnauthorized).toHaveBeenCalledWith(token);
   });
 
   it.each([
@@ -166,7 +168,7 @@ describe('apiRequest headers', () => {
     answer(401);
     await expect(apiRequest('/api/x')).rejects.toMatchObject({ kind: 'unauthorized' });
     expect(Object.keys(sentHeaders()).map((name) => name.toLowerCase())).not.toContain('authorization');
-    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(onUnauthorized).toHaveBeenCalledWith(null);
   });
 
   it('anonymous requests carry no token and leave the session alone on 401', async () => {

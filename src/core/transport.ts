@@ -44,8 +44,11 @@ export const MESSAGES = {
 export type ApiHooks = {
   /** Yields the bearer token, or nothing when none is stored. */
   getToken: () => Promise<string | null | undefined> | string | null | undefined;
-  /** Told of a 401 on a request that carried the session; not waited for. */
-  onUnauthorized: () => void | Promise<void>;
+  /**
+   * Told of a 401 on a request that was not anonymous, with the token that request carried (null for
+   * none); not waited for. A late answer to an earlier session's request carries a token no longer stored.
+   */
+  onUnauthorized: (sentToken: string | null) => void | Promise<void>;
   /** Language tag sent as "Accept-Language". */
   locale: () => string;
 };
@@ -98,9 +101,11 @@ async function readToken(): Promise<string | null> {
   }
 }
 
-async function authorize(headers: HeaderMap): Promise<void> {
+/** Adds the bearer token when one is stored; yields the token sent, or null. */
+async function authorize(headers: HeaderMap): Promise<string | null> {
   const token = await readToken();
   if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+  return token;
 }
 
 async function send(path: string, init: RequestInit): Promise<Response> {
@@ -156,9 +161,9 @@ export function errorFromResponse(status: number, body: unknown, retryAfterHeade
   return new ApiError('unknown', serverText ?? MESSAGES.generic, status, code);
 }
 
-function reportUnauthorized(): void {
+function reportUnauthorized(sentToken: string | null): void {
   try {
-    const pending = hooks.onUnauthorized();
+    const pending = hooks.onUnauthorized(sentToken);
     if (pending) pending.catch(() => {});
   } catch {
     // The session's failure to clear must not replace the caller's error.
@@ -167,16 +172,19 @@ function reportUnauthorized(): void {
 
 const succeeded = (response: Response) => response.status >= 200 && response.status < 300;
 
-function failure(response: Response, body: unknown, reportsUnauthorized: boolean): ApiError {
+/** What a request told the session of itself: anonymous, or the token it carried (null for none). */
+type Sender = { anonymous: true } | { anonymous: false; token: string | null };
+
+function failure(response: Response, body: unknown, sender: Sender): ApiError {
   const error = errorFromResponse(response.status, body, response.headers.get('Retry-After'));
-  if (error.kind === 'unauthorized' && reportsUnauthorized) reportUnauthorized();
+  if (error.kind === 'unauthorized' && !sender.anonymous) reportUnauthorized(sender.token);
   return error;
 }
 
-async function settle(response: Response, reportsUnauthorized: boolean): Promise<unknown> {
+async function settle(response: Response, sender: Sender): Promise<unknown> {
   const body = await readJson(response);
   if (succeeded(response)) return body;
-  throw failure(response, body, reportsUnauthorized);
+  throw failure(response, body, sender);
 }
 
 /** One JSON exchange with the API; yields the parsed answer, or nothing when it has no JSON body. */
@@ -184,22 +192,22 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   const headers = baseHeaders('application/json');
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
-  if (!options.anonymous) await authorize(headers);
+  const sender: Sender = options.anonymous ? { anonymous: true } : { anonymous: false, token: await authorize(headers) };
   const response = await send(path, {
     method: options.method ?? 'GET',
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
     signal: options.signal,
   });
-  return settle(response, !options.anonymous);
+  return settle(response, sender);
 }
 
 /** GET of a binary document (a PDF); yields its bytes untouched. */
 export async function apiDownload(path: string): Promise<Uint8Array> {
   const headers = baseHeaders('application/pdf');
-  await authorize(headers);
+  const sender: Sender = { anonymous: false, token: await authorize(headers) };
   const response = await send(path, { method: 'GET', headers });
-  if (!succeeded(response)) throw failure(response, await readJson(response), true);
+  if (!succeeded(response)) throw failure(response, await readJson(response), sender);
   try {
     return new Uint8Array(await response.arrayBuffer());
   } catch {
@@ -211,7 +219,7 @@ export async function apiDownload(path: string): Promise<Uint8Array> {
 /** POST of a multipart form; the body brings its own "Content-Type" with its boundary. */
 export async function apiUpload(path: string, body: FormData): Promise<unknown> {
   const headers = baseHeaders('application/json');
-  await authorize(headers);
+  const sender: Sender = { anonymous: false, token: await authorize(headers) };
   const response = await send(path, { method: 'POST', headers, body });
-  return settle(response, true);
+  return settle(response, sender);
 }
