@@ -20,6 +20,8 @@ module.exports = {
       // The contract kit runs the app's transport under Node, where no installed build answers.
       moduleNameMapper: {
         '^@/core/device/app-info$': '<rootDir>/scripts/contract/node-app-info.ts',
+        // Node has the browser's Web Crypto.
+        '^@/core/device/random$': '<rootDir>/src/core/device/random.web.ts',
         '^@/(.*)$': '<rootDir>/src/$1',
       },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },

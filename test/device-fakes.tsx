@@ -214,3 +214,8 @@ export function resetDeviceFakes(): void {
     fn.mockImplementation(implementation);
   }
 }
+
+/** The secure random source, from Node's Web Crypto; a test can make it fail to see that nothing falls back. */
+export const randomModule = {
+  secureRandomBytes: jest.fn((bytes: Uint8Array) => globalThis.crypto.getRandomValues(bytes)),
+};

@@ -31,6 +31,7 @@ jest.mock('@/core/device/camera-permission', () => jest.requireActual('./device-
 jest.mock('@/core/device/camera-view', () => jest.requireActual('./device-fakes').cameraViewModule);
 jest.mock('@/core/device/app-info', () => jest.requireActual('./device-fakes').appInfoModule);
 jest.mock('@/core/device/motion', () => jest.requireActual('./device-fakes').motionModule);
+jest.mock('@/core/device/random', () => jest.requireActual('./device-fakes').randomModule);
 
 // Icons load their font once; loaded up front, no test sees the late re-render.
 beforeAll(() => Ionicons.loadFont());

@@ -1,3 +1,5 @@
+import { secureRandomBytes } from '@/core/device/random';
+
 import { newIdempotencyKey } from './idempotency';
 
 const FORM = /^mob-([0-9a-z]+)-[0-9a-z]{16}$/;
@@ -18,11 +20,25 @@ describe('newIdempotencyKey', () => {
     expect(keys.size).toBe(2000);
   });
 
-  it('keeps its form on engines without a crypto source', () => {
+  it('takes every random character from the device source and never falls back to Math.random', () => {
+    jest.mocked(secureRandomBytes).mockImplementationOnce((bytes) => bytes.fill(35));
+    expect(newIdempotencyKey()).toMatch(/-zzzzzzzzzzzzzzzz$/);
+    jest.mocked(secureRandomBytes).mockImplementationOnce(() => {
+      throw new Error('no source');
+    });
+    expect(() => newIdempotencyKey()).toThrow('no source');
+  });
+});
+
+describe('the browser random source', () => {
+  const { secureRandomBytes: webRandom } = jest.requireActual<typeof import('@/core/device/random.web')>('@/core/device/random.web');
+
+  it('fills the bytes from the Web Crypto API, and refuses where there is none', () => {
+    expect(webRandom(new Uint8Array(32)).some((byte) => byte !== 0)).toBe(true);
     const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     try {
-      expect(newIdempotencyKey()).toMatch(FORM);
+      expect(() => webRandom(new Uint8Array(4))).toThrow('générateur aléatoire sûr');
     } finally {
       if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
     }

@@ -1,11 +1,12 @@
+import { secureRandomBytes } from '@/core/device/random';
+
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
+// Only a secure source: a key guessed or repeated by a weak generator would merge two writes into one.
 function randomIndexes(count: number): number[] {
-  const cryptoApi = (globalThis as { crypto?: Pick<Crypto, 'getRandomValues'> }).crypto;
-  if (!cryptoApi?.getRandomValues) return Array.from({ length: count }, () => Math.floor(Math.random() * ALPHABET.length));
   const picked: number[] = [];
   while (picked.length < count) {
-    for (const byte of cryptoApi.getRandomValues(new Uint8Array(count))) {
+    for (const byte of secureRandomBytes(new Uint8Array(count))) {
       // 252 is the largest multiple of 36 under 256: dropping the rest keeps every character equally likely.
       if (byte < 252 && picked.length < count) picked.push(byte % ALPHABET.length);
     }
