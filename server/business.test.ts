@@ -148,7 +148,29 @@ describe('sales documents', () => {
       total_ttc: toNote.json.data.total_ttc,
       balance_due: toNote.json.data.total_ttc,
     });
-    expect((await post(`/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`, {}, manager)).status).toBe(422);
+    // Asked again after a lost answer (a new key, as the app makes one per attempt): the same invoice.
+    const again = await post<{ data: Doc }>(`/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`, {}, manager, {
+      'idempotency-key': 'mob-1-c',
+    });
+    expect(again.status).toBe(200);
+    expect(again.json.data).toMatchObject({ id: toInvoice.json.data.id, type: 'SL' });
+    expect(firstId(`SELECT COUNT(*) FROM sales WHERE source_id = ${toNote.json.data.id}`)).toBe(1);
+    // Another conversion of a converted estimate is still refused.
+    expect((await post(`/api/sales/${estimate}/convert`, { target_type: 'SL' }, manager)).status).toBe(422);
+  });
+
+  it('answers a validation asked again with the validated document, and refuses a cancelled one', async () => {
+    const created = await newSale({});
+    const validate = (id: number) =>
+      call<{ data: Doc; message: string }>(server, { method: 'PUT', url: `/api/sales/${id}?type=SL`, body: { status: 'unpaid' }, token: manager });
+    const first = await validate(created.json.data.id);
+    const again = await validate(created.json.data.id);
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(200);
+    expect(again.json).toMatchObject({ message: 'Document déjà validé.', data: { id: created.json.data.id, status: 'unpaid' } });
+    const other = await newSale({});
+    server.ctx.db.prepare("UPDATE sales SET status = 'cancelled' WHERE id = ?").run(other.json.data.id);
+    expect((await validate(other.json.data.id)).status).toBe(422);
   });
 
   it('answers 404 for an unknown document, or one asked under another type', async () => {

@@ -23,9 +23,25 @@ export function registerSaleConversion(app: FastifyInstance, ctx: AppContext) {
       (source.type === 'ES' && (target === 'BL' || target === 'SL')) || (source.type === 'BL' && target === 'SL');
     if (!allowed) throw invalid({ target_type: ['Cette conversion n’est pas possible pour ce document.'] });
     if (source.status === 'draft') throw invalid({ status: ['Validez le document avant de le convertir.'] });
+    // A conversion asked again (its answer was lost, the retry has a new key) is the same write, done:
+    // answer with the document it made rather than an error for a write that succeeded.
+    const earlier = db
+      .prepare('SELECT id FROM sales WHERE company_id = ? AND source_id = ? AND type = ? ORDER BY id LIMIT 1')
+      .pluck()
+      .get(auth.companyId, source.id, target) as number | undefined;
+    if (earlier !== undefined) {
+      const created = findSale(ctx, auth.companyId, earlier, target);
+      return {
+        status: 200,
+        answer: {
+          message: 'Ce document avait déjà été converti.',
+          data: { ...saleDetail(ctx, created), source: { id: source.id, ref: source.ref, type: source.type, status: source.status } },
+        },
+      };
+    }
     if (source.status === 'cancelled' || source.status === 'invoiced')
       throw invalid({ status: ['Ce document a déjà été converti ou annulé.'] });
-    return idempotentWrite(ctx, request, 201, () => {
+    const answer = idempotentWrite(ctx, request, 201, () => {
       const customerName = db
         .prepare('SELECT name FROM customers WHERE id = ?')
         .pluck()
@@ -68,6 +84,7 @@ export function registerSaleConversion(app: FastifyInstance, ctx: AppContext) {
         },
       };
     });
+    return { status: 201, answer };
   };
 
   app.post('/api/sales/:id/convert', { config: { idempotent: true } }, async (request, reply) => {
@@ -76,12 +93,14 @@ export function registerSaleConversion(app: FastifyInstance, ctx: AppContext) {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const target = body.target_type ?? 'BL';
     if (!isSaleType(target)) throw invalid({ target_type: ['Type de document cible inconnu.'] });
-    return reply.code(201).send(convert(request, source, target));
+    const { status, answer } = convert(request, source, target);
+    return reply.code(status).send(answer);
   });
 
   app.post('/api/sales/:id/convert-to-invoice', { config: { idempotent: true } }, async (request, reply) => {
     const auth = need(request, 'sales_invoices.create');
     const source = findSale(ctx, auth.companyId, (request.params as { id: string }).id, typeOf(request, 'BL'));
-    return reply.code(201).send(convert(request, source, 'SL'));
+    const { status, answer } = convert(request, source, 'SL');
+    return reply.code(status).send(answer);
   });
 }

@@ -61,7 +61,9 @@ export function registerSaleDrafts(app: FastifyInstance, ctx: AppContext) {
     const sale = findSale(ctx, auth.companyId, (request.params as { id: string }).id, typeOf(request));
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (body.status !== 'unpaid') throw invalid({ status: ['Seule la validation d’un brouillon est possible ici.'] });
-    if (sale.status !== 'draft') throw invalid({ status: ['Seul un brouillon peut être validé.'] });
+    if (sale.status === 'cancelled') throw invalid({ status: ['Seul un brouillon peut être validé.'] });
+    // Validated already (a retry after a lost answer, or another device): the write is done, say so.
+    if (sale.status !== 'draft') return { message: 'Document déjà validé.', data: saleDetail(ctx, sale) };
     db.transaction(() => {
       const status = VALIDATED_STATUS[sale.type];
       const payable = sale.type === 'SL';
