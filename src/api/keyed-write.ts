@@ -1,0 +1,58 @@
+import { ApiError } from '@/core/transport';
+
+/** The server's code when a key that already served one body comes back with another. */
+export const KEY_REUSED = 'idempotency_key_reused';
+
+export const REPLAYED_DOCUMENT = 'Ce document avait déjà été créé ; vos dernières modifications n’ont pas été envoyées.';
+export const REPLAYED_PAYMENT = 'Ce paiement avait déjà été enregistré.';
+
+export type KeyedOutcome<R> = {
+  result: R;
+  /**
+   * True when the answer is the server's stored one for an earlier body: the write had landed though
+   * its answer was lost, and what the user changed since was not sent.
+   */
+  replayed: boolean;
+};
+
+export const isKeyReused = (error: unknown) =>
+  error instanceof ApiError && error.status === 422 && error.code === KEY_REUSED;
+
+// A failure after which the server may still have recorded the write: its answer never arrived whole.
+const outcomeUnknown = (error: unknown) =>
+  !(error instanceof ApiError) || error.kind === 'network' || error.kind === 'server' || error.kind === 'unknown';
+
+/**
+ * One form's keyed write. It remembers the bodies of the attempts whose answers were lost; when the user
+ * then edits the form and the server refuses the key for the new body, it sends those bodies again under
+ * the key, the latest first, until the server answers with the result it stored for one of them. The form
+ * then opens what was made instead of locking itself on a key it can never use again.
+ */
+export function keyedWrite<B, R>(send: (body: B, key: string) => Promise<R>) {
+  let lost: { key: string; body: B }[] = [];
+  return async (body: B, key: string): Promise<KeyedOutcome<R>> => {
+    try {
+      const result = await send(body, key);
+      lost = [];
+      return { result, replayed: false };
+    } catch (error) {
+      if (isKeyReused(error)) {
+        // At most one earlier body was recorded under the key: the one the server answers for.
+        for (const earlier of lost.filter((attempt) => attempt.key === key).reverse()) {
+          try {
+            const result = await send(earlier.body, key);
+            lost = [];
+            return { result, replayed: true };
+          } catch (again) {
+            if (!isKeyReused(again)) throw again;
+          }
+        }
+        throw error;
+      }
+      if (outcomeUnknown(error)) lost = [...lost.filter((attempt) => attempt.key === key), { key, body }].slice(-5);
+      // A refusal answered whole means nothing is recorded under the key: the next body may use it.
+      else lost = [];
+      throw error;
+    }
+  };
+}
