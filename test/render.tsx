@@ -37,7 +37,7 @@ export function createTestQueryClient(): QueryClient {
   client.setDefaultOptions({
     ...defaults,
     queries: { ...defaults.queries, retry: false, gcTime: Infinity },
-    mutations: { ...defaults.mutations, retry: false },
+    mutations: { ...defaults.mutations, retry: false, gcTime: Infinity },
   });
   return client;
 }

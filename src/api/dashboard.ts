@@ -1,4 +1,7 @@
+import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
+
+import { cacheKey } from '@/core/query-kinds';
 
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, object, optional, optionalText, text } from './rules';
@@ -47,10 +50,15 @@ export const dashboardSchema = object({
 export type Dashboard = z.output<typeof dashboardSchema>;
 
 export const dashboardKeys = {
-  all: ['dashboard'] as const,
-  year: (year: number) => ['dashboard', year] as const,
+  all: cacheKey('dashboard'),
+  year: (year: number) => cacheKey('dashboard', year),
 };
 
 export async function fetchDashboard(year: number, signal?: AbortSignal): Promise<Dashboard> {
   return readRecord(dashboardSchema, `/api/dashboard?year=${year}`, signal);
 }
+
+export const dashboardQueries = {
+  year: (year: number) =>
+    queryOptions({ queryKey: dashboardKeys.year(year), queryFn: ({ signal }) => fetchDashboard(year, signal) }),
+};

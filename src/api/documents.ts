@@ -27,6 +27,9 @@ export type PaymentRecord = {
   echeance?: string;
 };
 
+/** A payment with the idempotency key of its form: every retry of one payment carries the same key. */
+export type KeyedPayment = { payment: PaymentRecord; key: string };
+
 /** Only the texts that were given: the server reads an absent member as "not set". */
 export function givenTexts(members: Record<string, string | undefined>): Record<string, string> {
   const given: Record<string, string> = {};

@@ -1,4 +1,7 @@
+import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
+
+import { cacheKey } from '@/core/query-kinds';
 
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, object, oneOf, optional, optionalText, orNull, text } from './rules';
@@ -32,11 +35,19 @@ export type DueCalendar = z.output<typeof dueCalendarSchema>;
 export type DueSide = 'sales' | 'purchases';
 
 export const dueCalendarKeys = {
-  all: ['due-calendar'] as const,
-  month: (side: DueSide, month: string) => ['due-calendar', side, month] as const,
+  all: cacheKey('due-calendar'),
+  month: (side: DueSide, month: string) => cacheKey('due-calendar', side, month),
 };
 
 /** `month` is "AAAA-MM". */
 export async function fetchDueCalendar(side: DueSide, month: string, signal?: AbortSignal): Promise<DueCalendar> {
   return readRecord(dueCalendarSchema, `/api/mobile/v1/${side}/due-calendar?month=${month}`, signal);
 }
+
+export const dueCalendarQueries = {
+  month: (side: DueSide, month: string) =>
+    queryOptions({
+      queryKey: dueCalendarKeys.month(side, month),
+      queryFn: ({ signal }) => fetchDueCalendar(side, month, signal),
+    }),
+};

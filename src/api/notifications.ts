@@ -1,8 +1,11 @@
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { cacheKey } from '@/core/query-kinds';
 import { apiRequest } from '@/core/transport';
 
 import { readRecord } from './read-record';
+import { type SingleMutation, useSingleMutation } from './single-mutation';
 import { amount, coercedNumber, listOf, object, optional, optionalText, truthyBoolean } from './rules';
 
 /** One notification; `is_read` arrives as 0/1, booleans or strings, hence the truthy reading. */
@@ -25,7 +28,7 @@ export const notificationsSchema = object({
 export type Notifications = z.output<typeof notificationsSchema>;
 
 export const notificationKeys = {
-  all: ['notifications'] as const,
+  all: cacheKey('notifications'),
 };
 
 export async function fetchNotifications(signal?: AbortSignal): Promise<Notifications> {
@@ -38,4 +41,24 @@ export async function markNotificationRead(id: number): Promise<unknown> {
 
 export async function markAllNotificationsRead(): Promise<unknown> {
   return apiRequest('/api/notifications/read-all', { method: 'POST', body: {} });
+}
+
+export const notificationQueries = {
+  list: () => queryOptions({ queryKey: notificationKeys.all, queryFn: ({ signal }) => fetchNotifications(signal) }),
+};
+
+// The list and its count are fetched again.
+function useReloadNotifications() {
+  const queryClient = useQueryClient();
+  return () => queryClient.invalidateQueries({ queryKey: notificationKeys.all });
+}
+
+export function useMarkNotificationRead(): SingleMutation<unknown, number> {
+  const reload = useReloadNotifications();
+  return useSingleMutation({ mutationFn: (id: number) => markNotificationRead(id), onSuccess: () => reload() });
+}
+
+export function useMarkAllNotificationsRead(): SingleMutation<unknown, void> {
+  const reload = useReloadNotifications();
+  return useSingleMutation({ mutationFn: () => markAllNotificationsRead(), onSuccess: () => reload() });
 }

@@ -1,3 +1,7 @@
+import { type InfiniteData, infiniteQueryOptions, type UseInfiniteQueryOptions } from '@tanstack/react-query';
+
+import { cacheKey, type QueryKind } from '@/core/query-kinds';
+
 /** One page asked of a paged list: `page` from 1, the search text, and further query parameters. */
 export type PageRequest = {
   page: number;
@@ -47,14 +51,41 @@ export function pageUrl(path: string, request: PageRequest, leading: Record<stri
 export type ListFilter = Record<string, string> | null | undefined;
 
 /** Cache key of a paged list: its kind, the debounced search text, and its filter or null. */
-export function pagedKey(kind: string, search: string, filter?: ListFilter) {
-  return [kind, search, filter ?? null] as const;
+export function pagedKey<K extends QueryKind>(kind: K, search: string, filter?: ListFilter) {
+  return cacheKey(kind, search, filter ?? null);
 }
 
+/** The cache key of any paged list. */
+export type PagedKey = readonly [kind: QueryKind, search: string, filter: ListFilter];
+
 /** The keys of one kind of paged list; invalidating `all` refreshes every search and filter of it. */
-export function listKeys<K extends string>(kind: K) {
+export function listKeys<K extends QueryKind>(kind: K) {
   return {
-    all: [kind] as const,
+    all: cacheKey(kind),
     list: (search: string, filter?: ListFilter) => pagedKey(kind, search, filter),
   };
+}
+
+/** The infinite-query options of one paged list, as `PagedList` reads them. */
+export type PagedQuery<T> = UseInfiniteQueryOptions<
+  PageResult<T>,
+  Error,
+  InfiniteData<PageResult<T>, number>,
+  PagedKey,
+  number
+>;
+
+/**
+ * The options of a paged list from its key and its page reader: the key's search text and filter become the
+ * request's, and the next page is asked for while the last one says there are more.
+ */
+export function pagedQuery<T>(queryKey: PagedKey, read: PageReader<T>): PagedQuery<T> {
+  const [, search, filter] = queryKey;
+  return infiniteQueryOptions<PageResult<T>, Error, InfiniteData<PageResult<T>, number>, PagedKey, number>({
+    queryKey,
+    queryFn: ({ pageParam, signal }) =>
+      read({ page: pageParam, ...(search ? { search } : {}), ...(filter ? { extra: filter } : {}) }, signal),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (last.has_more ? pages.length + 1 : undefined),
+  });
 }

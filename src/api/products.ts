@@ -1,7 +1,10 @@
+import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { cacheKey } from '@/core/query-kinds';
+
 import { isRecord } from './documents';
-import { type PageReader, listKeys, pageUrl } from './paging';
+import { type ListFilter, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, object, optionalText, text } from './rules';
 import { type Page, detailSchema, pageSchema } from './wrappers';
@@ -30,9 +33,9 @@ export const LOW_STOCK_FILTER = { low_stock: '1' } as const;
 export const productsKeys = listKeys('products');
 
 export const productKeys = {
-  detail: (id: number) => ['product', id] as const,
-  warehouses: (id: number) => ['product-warehouses', id] as const,
-  movements: (id: number) => ['product-movements', id] as const,
+  detail: (id: number) => cacheKey('product', id),
+  warehouses: (id: number) => cacheKey('product-warehouses', id),
+  movements: (id: number) => cacheKey('product-movements', id),
 };
 
 const productsPageSchema = pageSchema(productSchema);
@@ -70,3 +73,16 @@ export async function fetchProductWarehouses(id: number, signal?: AbortSignal): 
 export async function fetchProductMovements(id: number, signal?: AbortSignal): Promise<StockRow[]> {
   return readRecord(stockRowsSchema, `/api/products/${id}/movements`, signal);
 }
+
+export const productsQueries = {
+  list: (search: string, filter?: ListFilter) => pagedQuery(productsKeys.list(search, filter), fetchProducts),
+};
+
+export const productQueries = {
+  detail: (id: number) =>
+    queryOptions({ queryKey: productKeys.detail(id), queryFn: ({ signal }) => fetchProduct(id, signal) }),
+  warehouses: (id: number) =>
+    queryOptions({ queryKey: productKeys.warehouses(id), queryFn: ({ signal }) => fetchProductWarehouses(id, signal) }),
+  movements: (id: number) =>
+    queryOptions({ queryKey: productKeys.movements(id), queryFn: ({ signal }) => fetchProductMovements(id, signal) }),
+};

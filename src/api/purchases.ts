@@ -1,11 +1,16 @@
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { cacheKey } from '@/core/query-kinds';
 import { apiRequest } from '@/core/transport';
 
-import { type DocumentLine, type PaymentRecord, givenTexts, isRecord, lineBody, paymentBody } from './documents';
-import { PAGE_SIZE, type PageReader, listKeys, pageUrl } from './paging';
+import { type DocumentLine, type KeyedPayment, type PaymentRecord, givenTexts, isRecord, lineBody, paymentBody } from './documents';
+import { type ListFilter, PAGE_SIZE, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
+import { fetchProducts } from './products';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, readNumber } from './rules';
+import { type SingleMutation, useSingleMutation } from './single-mutation';
+import { fetchSuppliers } from './tiers';
 
 /** One row of the purchase order list. */
 export const purchaseRowSchema = object({
@@ -68,14 +73,14 @@ export type PurchaseDetail = z.output<typeof purchaseDetailSchema>;
 export const purchasesKeys = listKeys('purchases');
 
 export const purchaseKeys = {
-  all: ['purchase'] as const,
-  detail: (id: number) => ['purchase', id] as const,
+  all: cacheKey('purchase'),
+  detail: (id: number) => cacheKey('purchase', id),
 };
 
 /** The searches of the new-order form; never stored on the device. */
 export const purchaseFormKeys = {
-  suppliers: (search: string) => ['purchase-form-suppliers', search] as const,
-  products: (search: string) => ['purchase-form-products', search] as const,
+  suppliers: (search: string) => cacheKey('purchase-form-suppliers', search),
+  products: (search: string) => cacheKey('purchase-form-products', search),
 };
 
 /** Purchase orders, one page at a time; the answer has no page numbers, so the total decides. */
@@ -131,5 +136,53 @@ export async function recordPurchasePayment(id: number, payment: PaymentRecord, 
     method: 'POST',
     headers: { 'Idempotency-Key': key },
     body: paymentBody(payment),
+  });
+}
+
+export const purchasesQueries = {
+  list: (search: string, filter?: ListFilter) => pagedQuery(purchasesKeys.list(search, filter), fetchPurchases),
+};
+
+export const purchaseQueries = {
+  detail: (id: number) =>
+    queryOptions({ queryKey: purchaseKeys.detail(id), queryFn: ({ signal }) => fetchPurchase(id, signal) }),
+};
+
+export const purchaseFormQueries = {
+  /** The first page of suppliers matching the text, or of all suppliers. */
+  suppliers: (search: string) =>
+    queryOptions({
+      queryKey: purchaseFormKeys.suppliers(search),
+      queryFn: ({ signal }) => fetchSuppliers({ page: 1, search: search || undefined }, signal),
+    }),
+  products: (search: string) =>
+    queryOptions({
+      queryKey: purchaseFormKeys.products(search),
+      queryFn: ({ signal }) => fetchProducts({ page: 1, search }, signal),
+    }),
+};
+
+/** A new order with the form's idempotency key. */
+export type NewPurchase = { order: PurchaseDraft; key: string };
+
+/** Yields the new order's identifier; every cached read becomes stale (totals, balances, lists). */
+export function useCreatePurchase(): SingleMutation<number, NewPurchase> {
+  const queryClient = useQueryClient();
+  return useSingleMutation({
+    mutationFn: ({ order, key }: NewPurchase) => createPurchase(order, key),
+    onSuccess: () => {
+      void queryClient.invalidateQueries();
+    },
+  });
+}
+
+/** Payments of one order; the order is reloaded in the background after each. */
+export function useRecordPurchasePayment(id: number): SingleMutation<unknown, KeyedPayment> {
+  const queryClient = useQueryClient();
+  return useSingleMutation({
+    mutationFn: ({ payment, key }: KeyedPayment) => recordPurchasePayment(id, payment, key),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: purchaseKeys.detail(id) });
+    },
   });
 }

@@ -1,5 +1,9 @@
+import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { cacheKey } from '@/core/query-kinds';
+
+import { fetchProducts, LOW_STOCK_FILTER } from './products';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, listOfElseEmpty, object, objectKeepingExtras, optional, optionalText, text } from './rules';
 
@@ -38,9 +42,9 @@ export type Aging = z.output<typeof agingSchema>;
 
 /** The low-stock report reads the products list with `LOW_STOCK_FILTER` (see products). */
 export const reportKeys = {
-  chart: (start: string, end: string) => ['report-chart', start, end] as const,
-  aging: ['report-aging'] as const,
-  lowStock: ['report-low-stock'] as const,
+  chart: (start: string, end: string) => cacheKey('report-chart', start, end),
+  aging: cacheKey('report-aging'),
+  lowStock: cacheKey('report-low-stock'),
 };
 
 export async function fetchAgingCustomers(signal?: AbortSignal): Promise<Aging> {
@@ -51,3 +55,19 @@ export async function fetchAgingCustomers(signal?: AbortSignal): Promise<Aging> 
 export async function fetchDashboardChart(start: string, end: string, signal?: AbortSignal): Promise<ChartRange> {
   return readRecord(chartRangeSchema, `/api/dashboard/chart?start_date=${start}&end_date=${end}`, signal);
 }
+
+export const reportQueries = {
+  /** `start` and `end` are "AAAA-MM-JJ". */
+  chart: (start: string, end: string) =>
+    queryOptions({
+      queryKey: reportKeys.chart(start, end),
+      queryFn: ({ signal }) => fetchDashboardChart(start, end, signal),
+    }),
+  aging: () => queryOptions({ queryKey: reportKeys.aging, queryFn: ({ signal }) => fetchAgingCustomers(signal) }),
+  /** The first page of the products at or under their threshold. */
+  lowStock: () =>
+    queryOptions({
+      queryKey: reportKeys.lowStock,
+      queryFn: ({ signal }) => fetchProducts({ page: 1, extra: LOW_STOCK_FILTER }, signal),
+    }),
+};

@@ -1,12 +1,17 @@
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { cacheKey } from '@/core/query-kinds';
 import { apiRequest } from '@/core/transport';
 
-import { type CreatedDocument, type DocumentLine, type DocumentType, type PaymentRecord, createdDocument, givenTexts, lineBody, paymentBody } from './documents';
+import { type CreatedDocument, type DocumentLine, type DocumentType, type KeyedPayment, type PaymentRecord, createdDocument, givenTexts, lineBody, paymentBody } from './documents';
 import { newIdempotencyKey } from './idempotency';
-import { type ListFilter, type PageReader, type PageRequest, type PageResult, listKeys, pageUrl } from './paging';
+import { type ListFilter, type PageReader, type PageRequest, type PageResult, listKeys, pagedQuery, pageUrl } from './paging';
+import { fetchProducts } from './products';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText } from './rules';
+import { type SingleMutation, useSingleMutation } from './single-mutation';
+import { fetchCustomers } from './tiers';
 
 /** One row of a sales list (invoices and the other sales documents). */
 export const saleRowSchema = object({
@@ -87,14 +92,14 @@ export const documentsKeys = {
 };
 
 export const saleKeys = {
-  all: ['sale'] as const,
-  detail: (type: DocumentType, id: number) => ['sale', type, id] as const,
+  all: cacheKey('sale'),
+  detail: (type: DocumentType, id: number) => cacheKey('sale', type, id),
 };
 
 /** The searches of the new-sale form; never stored on the device. */
 export const saleFormKeys = {
-  customers: (search: string) => ['sale-form-customers', search] as const,
-  products: (search: string) => ['sale-form-products', search] as const,
+  customers: (search: string) => cacheKey('sale-form-customers', search),
+  products: (search: string) => cacheKey('sale-form-products', search),
 };
 
 async function readSalesPage(type: DocumentType, request: PageRequest, signal?: AbortSignal): Promise<PageResult<SaleRow>> {
@@ -164,5 +169,84 @@ export async function recordSalePayment(id: number, type: DocumentType, payment:
     method: 'POST',
     headers: { 'Idempotency-Key': key },
     body: paymentBody(payment),
+  });
+}
+
+export const salesQueries = {
+  /** Invoices, filtered by status (the filter's query parameters) and searched. */
+  list: (search: string, filter?: ListFilter) => pagedQuery(salesKeys.list(search, filter), fetchSales),
+};
+
+export const documentsQueries = {
+  list: (type: DocumentType, search: string, filter?: ListFilter) =>
+    pagedQuery(documentsKeys.list(type, search, filter), fetchSalesOfType(type)),
+};
+
+export const saleQueries = {
+  detail: (type: DocumentType, id: number) =>
+    queryOptions({ queryKey: saleKeys.detail(type, id), queryFn: ({ signal }) => fetchSale(id, type, signal) }),
+};
+
+export const saleFormQueries = {
+  /** The first page of customers matching the text, or of all customers. */
+  customers: (search: string) =>
+    queryOptions({
+      queryKey: saleFormKeys.customers(search),
+      queryFn: ({ signal }) => fetchCustomers({ page: 1, search: search || undefined }, signal),
+    }),
+  products: (search: string) =>
+    queryOptions({
+      queryKey: saleFormKeys.products(search),
+      queryFn: ({ signal }) => fetchProducts({ page: 1, search }, signal),
+    }),
+};
+
+/** The document a write acts on. */
+export type SaleRef = { id: number; type: DocumentType };
+
+/** A new document with the form's idempotency key. */
+export type NewSale = { draft: SaleDraft; key: string };
+
+/** Creating a document may change totals, balances and every list: the whole cache becomes stale. */
+export function useCreateSale(): SingleMutation<CreatedDocument, NewSale> {
+  const queryClient = useQueryClient();
+  return useSingleMutation({
+    mutationFn: ({ draft, key }: NewSale) => createSale(draft, key),
+    onSuccess: () => {
+      void queryClient.invalidateQueries();
+    },
+  });
+}
+
+// The written document is read again; the write stays busy until it is.
+function useReloadSale() {
+  const queryClient = useQueryClient();
+  return ({ id, type }: SaleRef) => queryClient.invalidateQueries({ queryKey: saleKeys.detail(type, id) });
+}
+
+export function useValidateSale(): SingleMutation<unknown, SaleRef> {
+  const reload = useReloadSale();
+  return useSingleMutation({
+    mutationFn: ({ id, type }: SaleRef) => validateSale(id, type),
+    onSuccess: (_answer, document) => reload(document),
+  });
+}
+
+export function useConvertSale(): SingleMutation<CreatedDocument, SaleRef> {
+  const reload = useReloadSale();
+  return useSingleMutation({
+    mutationFn: ({ id, type }: SaleRef) => convertSale(id, type),
+    onSuccess: (_created, document) => reload(document),
+  });
+}
+
+/** Payments of one document; the document is reloaded in the background after each. */
+export function useRecordSalePayment(document: SaleRef): SingleMutation<unknown, KeyedPayment> {
+  const reload = useReloadSale();
+  return useSingleMutation({
+    mutationFn: ({ payment, key }: KeyedPayment) => recordSalePayment(document.id, document.type, payment, key),
+    onSuccess: () => {
+      void reload(document);
+    },
   });
 }

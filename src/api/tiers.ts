@@ -1,11 +1,14 @@
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { cacheKey } from '@/core/query-kinds';
 import { apiRequest } from '@/core/transport';
 
 import { isRecord } from './documents';
-import { type ListFilter, type PageReader, listKeys, pageUrl } from './paging';
+import { type ListFilter, type PagedQuery, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { readRecord } from './read-record';
 import { amount, boolean, coercedNumber, listOfElseEmpty, object, optional, optionalText, orNull, readNumber, text } from './rules';
+import { type SingleMutation, useSingleMutation } from './single-mutation';
 import { type Page, detailSchema, pageSchema } from './wrappers';
 
 /** One customer of the mobile customer list. */
@@ -109,7 +112,7 @@ export type TiersKind = 'customers' | 'suppliers';
 export const tiersKeys = {
   all: (kind: TiersKind) => listKeys(kind).all,
   list: (kind: TiersKind, search: string, filter?: ListFilter) => listKeys(kind).list(search, filter),
-  full: (kind: TiersKind, id: number) => [kind, 'full', id] as const,
+  full: (kind: TiersKind, id: number) => cacheKey(kind, 'full', id),
 };
 
 const customersPageSchema = pageSchema(customerSchema);
@@ -206,4 +209,42 @@ export async function createTiers(kind: TiersKind, form: TiersForm, key: string)
   });
   const id = readNumber(isRecord(answer) ? answer.id : undefined);
   return id !== undefined && Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+/** The row of one kind's list. */
+export type TiersRow<K extends TiersKind> = K extends 'customers' ? Customer : Supplier;
+
+const tiersReaders: { [K in TiersKind]: PageReader<TiersRow<K>> } = {
+  customers: fetchCustomers,
+  suppliers: fetchSuppliers,
+};
+
+export const tiersQueries = {
+  list: <K extends TiersKind>(kind: K, search: string, filter?: ListFilter): PagedQuery<TiersRow<K>> =>
+    pagedQuery(tiersKeys.list(kind, search, filter), tiersReaders[kind] as PageReader<TiersRow<K>>),
+  full: (kind: TiersKind, id: number) =>
+    queryOptions({ queryKey: tiersKeys.full(kind, id), queryFn: ({ signal }) => fetchTiers(kind, id, signal) }),
+};
+
+// Every list and full card of the kind is read again; the save stays busy until those on screen are.
+function useReloadTiers(kind: TiersKind) {
+  const queryClient = useQueryClient();
+  return () => queryClient.invalidateQueries({ queryKey: tiersKeys.all(kind) });
+}
+
+/** A changed card of a contact. */
+export type TiersChange = { id: number; form: TiersForm };
+
+export function useSaveTiers(kind: TiersKind): SingleMutation<void, TiersChange> {
+  const reload = useReloadTiers(kind);
+  return useSingleMutation({
+    mutationFn: ({ id, form }: TiersChange) => saveTiers(kind, id, form),
+    onSuccess: () => reload(),
+  });
+}
+
+/** Yields the new contact's identifier, or none. */
+export function useCreateTiers(kind: TiersKind): SingleMutation<number | undefined, TiersForm> {
+  const reload = useReloadTiers(kind);
+  return useSingleMutation({ mutationFn: (form: TiersForm) => createTiers(kind, form), onSuccess: () => reload() });
 }

@@ -1,4 +1,7 @@
+import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
+
+import { cacheKey } from '@/core/query-kinds';
 
 import { readRecord } from './read-record';
 import { listOf, number, object, orNull, text, textOrNull } from './rules';
@@ -20,9 +23,13 @@ export const todaySchema = object({
 export type TodayTours = z.output<typeof todaySchema>;
 
 export const toursKeys = {
-  today: ['tours', 'today'] as const,
+  today: cacheKey('tours', 'today'),
 };
 
 export async function fetchTodayTours(signal?: AbortSignal): Promise<TodayTours> {
   return readRecord(todaySchema, '/api/field-tours/mine/today', signal);
 }
+
+export const toursQueries = {
+  today: () => queryOptions({ queryKey: toursKeys.today, queryFn: ({ signal }) => fetchTodayTours(signal) }),
+};

@@ -1,4 +1,7 @@
+import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
+
+import { cacheKey } from '@/core/query-kinds';
 
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, object, optionalText } from './rules';
@@ -18,9 +21,13 @@ export type BankAccount = z.output<typeof bankAccountSchema>;
 export const bankAccountsSchema = listOf(bankAccountSchema);
 
 export const treasuryKeys = {
-  accounts: ['treasury-accounts'] as const,
+  accounts: cacheKey('treasury-accounts'),
 };
 
 export async function fetchBankAccounts(signal?: AbortSignal): Promise<BankAccount[]> {
   return readRecord(bankAccountsSchema, '/api/banks/accounts', signal);
 }
+
+export const treasuryQueries = {
+  accounts: () => queryOptions({ queryKey: treasuryKeys.accounts, queryFn: ({ signal }) => fetchBankAccounts(signal) }),
+};

@@ -1,6 +1,8 @@
+import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { config } from '@/core/config';
+import { cacheKey } from '@/core/query-kinds';
 import { apiRequest } from '@/core/transport';
 
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
@@ -103,6 +105,15 @@ export async function forgotPassword(email: string): Promise<MessageAnswer> {
 export async function fetchCompanies({ signal }: { signal?: AbortSignal } = {}): Promise<MobileCompany[]> {
   return companiesSchema.parse(await apiRequest('/api/mobile/v1/companies', { signal })).data;
 }
+
+export const companyKeys = {
+  all: cacheKey('mobile-companies'),
+};
+
+/** The companies the user belongs to; never stored on the device. */
+export const companyQueries = {
+  list: () => queryOptions({ queryKey: companyKeys.all, queryFn: ({ signal }) => fetchCompanies({ signal }) }),
+};
 
 export async function switchCompany(company_id: number): Promise<LoginResponse> {
   const answer = await apiRequest('/api/mobile/v1/company/switch', { method: 'POST', body: { company_id } });

@@ -2,42 +2,25 @@
 import type { Query } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
+import { isStoredKind } from './query-kinds';
+
 /**
  * Upper bound of the stored copy, in UTF-8 bytes. Android's AsyncStorage cannot read back a row near 2 MB,
  * which would lose the whole copy; past this bound the least recently fetched reads are left out.
  */
 export const QUERY_CACHE_MAX_BYTES = 1_000_000;
 
-const PERSISTED_KINDS = new Set([
-  'dashboard',
-  'sales',
-  'sale',
-  'customers',
-  'customer',
-  'suppliers',
-  'supplier',
-  'products',
-  'product',
-  'purchases',
-  'purchase',
-  'notifications',
-  'treasury-accounts',
-  'tours',
-]);
-
-const PERSISTED_PREFIXES = ['documents-', 'report-', 'product-'];
-
 /** The part of a cached read that decides whether it enters the stored copy. */
 export type PersistableRead = Pick<Query, 'queryKey' | 'state'>;
 
-/** Keeps reads of the listed kinds that hold an answer from a successful fetch. */
+/** Keeps reads of the stored kinds (`QUERY_KINDS`) that hold an answer from a successful fetch. */
 export function shouldPersistReadQuery(read: PersistableRead): boolean {
   const first = read.queryKey[0];
   const kind = first === undefined ? '' : String(first);
   const { status, data } = read.state;
   // A failed refresh keeps the earlier answer, which is still the one to show offline after a restart.
   const answered = status === 'success' || (status === 'error' && data !== undefined && read.state.dataUpdatedAt > 0);
-  return answered && (PERSISTED_KINDS.has(kind) || PERSISTED_PREFIXES.some((prefix) => kind.startsWith(prefix)));
+  return answered && isStoredKind(kind);
 }
 
 type DehydratedQuery = PersistedClient['clientState']['queries'][number];

@@ -55,7 +55,7 @@ describe('DetailScreen', () => {
   function renderDetail(load: (signal: AbortSignal) => Promise<Sale>) {
     function Detail() {
       return (
-        <DetailScreen<Sale> queryKey={['sale', 'SL', 7]} load={load} title={(sale) => sale.ref}>
+        <DetailScreen<Sale> query={{ queryKey: ['sale', 'SL', 7], queryFn: ({ signal }) => load(signal) }} title={(sale) => sale.ref}>
           {(sale) => <AppText>Total {sale.total}</AppText>}
         </DetailScreen>
       );

@@ -1,4 +1,4 @@
-import { type QueryKey, useQuery } from '@tanstack/react-query';
+import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { type ReactNode, useCallback } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,10 +14,9 @@ import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space, useTheme } from '@/ui/theme';
 
-export type DetailScreenProps<T> = {
-  /** The full cache key of the record's read. */
-  queryKey: QueryKey;
-  load: (signal: AbortSignal) => Promise<T>;
+export type DetailScreenProps<T, K extends QueryKey = QueryKey> = {
+  /** The record's read, from its resource module (`saleQueries.detail(type, id)`). */
+  query: UseQueryOptions<T, Error, T, K>;
   /** The header title, once the record is loaded. */
   title: (record: T) => string;
   /** The body, drawn in a padded scroll view that spaces its children. */
@@ -26,9 +25,9 @@ export type DetailScreenProps<T> = {
 };
 
 /** The frame of every screen that shows one record: header, states, pull-to-refresh. */
-export function DetailScreen<T>({ queryKey, load, title, children, headerRight }: DetailScreenProps<T>) {
+export function DetailScreen<T, K extends QueryKey = QueryKey>({ query, title, children, headerRight }: DetailScreenProps<T, K>) {
   const palette = useTheme();
-  const { data, error, isRefetching, refetch } = useQuery({ queryKey, queryFn: ({ signal }) => load(signal) });
+  const { data, error, isRefetching, refetch } = useQuery(query);
   const reload = useCallback(() => void refetch(), [refetch]);
 
   let body: ReactNode;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList, RefreshControl, SectionList } from 'react-native';
 
-import type { PageRequest, PageResult } from '@/api/paging';
+import { type ListFilter, type PageReader, type PageRequest, type PageResult, pagedKey, pagedQuery } from '@/api/paging';
 import { ApiError } from '@/core/transport';
 
 import { renderWithProviders } from '../../test/render';
@@ -24,10 +24,12 @@ function serverOf(count: number, { size = 3, names = ['Atlas'] }: { size?: numbe
   });
 }
 
-function renderList(props: Partial<PagedListProps<Customer>> & Pick<PagedListProps<Customer>, 'fetchPage'>) {
+type ListOptions = Partial<PagedListProps<Customer>> & { fetchPage: PageReader<Customer>; extra?: ListFilter };
+
+function renderList({ fetchPage, extra, ...props }: ListOptions) {
   return renderWithProviders(
     <PagedList<Customer>
-      queryKey="customers"
+      query={(search) => pagedQuery(pagedKey('customers', search, extra), fetchPage)}
       renderItem={(row) => <AppText>{row.name}</AppText>}
       searchPlaceholder="Rechercher un client"
       emptyTitle="Aucun client"
@@ -74,7 +76,7 @@ it('shows the loading view until the first page comes, then its rows', async () 
   expect(fetchPage).toHaveBeenCalledWith({ page: 1 }, expect.anything());
 });
 
-it('keys the read by kind, trimmed search and extra, and sends the search only when there is one', async () => {
+it('keys the read by kind, trimmed search and filter, and sends the search only when there is one', async () => {
   const fetchPage = serverOf(2);
   const extra = { status: 'unpaid,partially_paid' };
   const { queryClient } = renderList({ fetchPage, extra });

@@ -1,4 +1,4 @@
-import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import { createContext, memo, type ReactElement, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { type PageReader, type PageRequest, type PageResult, pagedKey } from '@/api/paging';
+import type { PagedQuery } from '@/api/paging';
 import { ApiError } from '@/core/transport';
 import { formatCount } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -28,19 +28,17 @@ import { space, useTheme } from '@/ui/theme';
 /** Any record the server lists: its `id` keys the row. */
 export type ListedRow = { id: number | string };
 
-/** Extra request parameters of a list, such as a status filter. */
-export type ListExtra = NonNullable<PageRequest['extra']>;
-
 export type PagedListProps<T extends ListedRow> = {
-  /** Names the kind of list; the first element of the cache key. */
-  queryKey: string;
-  fetchPage: PageReader<T>;
+  /**
+   * The list's read for a search text, from its resource module (`tiersQueries.list('customers', search)`);
+   * a filtered list closes over its filter.
+   */
+  query: (search: string) => PagedQuery<T>;
   renderItem: (row: T) => ReactElement;
   /** Placeholder of the search field, also its accessibility label. */
   searchPlaceholder: string;
   emptyTitle: string;
   emptyHint?: string;
-  extra?: ListExtra;
   /** Shown between the offline banner and the search field (filters, a switch, a link). */
   header?: ReactNode;
   /** The section title of a row; consecutive rows with the same title share a sticky header. */
@@ -53,13 +51,11 @@ const keyOf = (row: ListedRow) => String(row.id);
 
 /** The searchable, paged list that the list screens are made of. */
 export function PagedList<T extends ListedRow>({
-  queryKey,
-  fetchPage,
+  query: queryOf,
   renderItem,
   searchPlaceholder,
   emptyTitle,
   emptyHint,
-  extra,
   header,
   groupBy,
   countLabel,
@@ -69,14 +65,7 @@ export function PagedList<T extends ListedRow>({
   const [focused, setFocused] = useState(false);
   const search = useDebounced(text.trim());
 
-  const query = useInfiniteQuery<PageResult<T>, Error, InfiniteData<PageResult<T>, number>, ReturnType<typeof pagedKey>, number>({
-    // The same key builder as the resource modules', so their prefix invalidations reach these lists.
-    queryKey: pagedKey(queryKey, search, extra),
-    queryFn: ({ pageParam, signal }) =>
-      fetchPage({ page: pageParam, ...(search ? { search } : {}), ...(extra !== undefined ? { extra } : {}) }, signal),
-    initialPageParam: 1,
-    getNextPageParam: (last, pages) => (last.has_more ? pages.length + 1 : undefined),
-  });
+  const query = useInfiniteQuery(queryOf(search));
   const { data, error, hasNextPage, isFetchingNextPage, isRefetching, fetchNextPage, refetch } = query;
 
   const rows = useMemo(() => data?.pages.flatMap((page) => page.data) ?? [], [data]);

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/transport';
 import { can, useSession } from '@/core/session';
-import { dashboardKeys, fetchDashboard } from '@/api/dashboard';
+import { dashboardQueries } from '@/api/dashboard';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
@@ -30,10 +30,7 @@ export function CompanyHome() {
   const theme = useTheme();
   const { me } = useSession();
   const [year] = useState(() => new Date().getFullYear());
-  const dashboard = useQuery({
-    queryKey: dashboardKeys.year(year),
-    queryFn: ({ signal }) => fetchDashboard(year, signal),
-  });
+  const dashboard = useQuery(dashboardQueries.year(year));
 
   if (dashboard.isError) {
     const message =

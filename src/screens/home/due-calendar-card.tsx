@@ -2,7 +2,7 @@ import { useQueries } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { type DueItem, dueCalendarKeys, fetchDueCalendar } from '@/api/due-calendar';
+import { type DueItem, dueCalendarQueries } from '@/api/due-calendar';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { IconButton } from '@/ui/kit/icon-button';
@@ -33,10 +33,7 @@ export function DueCalendarCard({ sides }: { sides: readonly Side[] }) {
   const [picked, setPicked] = useState<string | null>(null);
   const key = monthKey(shown);
   const reads = useQueries({
-    queries: sides.map((side) => ({
-      queryKey: dueCalendarKeys.month(side, key),
-      queryFn: ({ signal }: { signal: AbortSignal }) => fetchDueCalendar(side, key, signal),
-    })),
+    queries: sides.map((side) => dueCalendarQueries.month(side, key)),
   });
   if (sides.length === 0) return null;
 

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/transport';
-import { fetchTodayTours, toursKeys } from '@/api/tours';
+import { toursQueries } from '@/api/tours';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { EmptyView } from '@/ui/scaffold/empty-view';
 import { ErrorView } from '@/ui/scaffold/error-view';
@@ -15,7 +15,7 @@ import { tourItems } from './tour-model';
 
 export function TourList() {
   const theme = useTheme();
-  const tours = useQuery({ queryKey: toursKeys.today, queryFn: ({ signal }) => fetchTodayTours(signal) });
+  const tours = useQuery(toursQueries.today());
 
   if (tours.isError) {
     const message = tours.error instanceof ApiError ? tours.error.message : 'Impossible de charger vos tournées.';

@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fetchSalesOfType, type SaleRow as SaleRowRecord } from '@/api/sales';
+import { documentsQueries, type SaleRow as SaleRowRecord } from '@/api/sales';
 import { TextButton } from '@/ui/kit/text-button';
 import { PagedList } from '@/ui/paged-list';
 import { space } from '@/ui/theme';
@@ -14,13 +13,11 @@ import { SaleRow } from './sale-row';
 export function DocumentsScreen({ kind }: { kind: DocumentKind }) {
   const router = useRouter();
   const { type, createLink } = kind;
-  const fetchPage = useMemo(() => fetchSalesOfType(type), [type]);
   return (
     <PagedList<SaleRowRecord>
       // A new instance per type: the search text belongs to one list.
       key={type}
-      queryKey={`documents-${type}`}
-      fetchPage={fetchPage}
+      query={(search) => documentsQueries.list(type, search)}
       searchPlaceholder="Référence ou client"
       emptyTitle={kind.emptyTitle}
       countLabel={kind.countLabel}

@@ -1,13 +1,12 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { newIdempotencyKey } from '@/api/idempotency';
-import { fetchProducts } from '@/api/products';
-import { createSale, saleFormKeys } from '@/api/sales';
-import { fetchCustomers } from '@/api/tiers';
+import { saleFormQueries, useCreateSale } from '@/api/sales';
 import { can, useSession } from '@/core/session';
+import { firstError } from '@/ui/first-error';
 import { formatDate, formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
@@ -34,7 +33,6 @@ import {
   type DraftLine,
   type NewSaleType,
 } from './sale-draft';
-import { useSubmission } from './use-submission';
 
 const PICKS = 6;
 
@@ -56,7 +54,6 @@ export function NewSaleScreen({ initialType }: { initialType: NewSaleType }) {
 function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
   const theme = useTheme();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const [type, setType] = useState<NewSaleType>(initialType);
   const [customerText, setCustomerText] = useState('');
   const [customer, setCustomer] = useState<{ id: number; name: string } | null>(null);
@@ -67,20 +64,17 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
   const [productText, setProductText] = useState('');
   // One key for the form's whole life: a retry after a lost answer cannot create a second document.
   const [key] = useState(newIdempotencyKey);
-  const submission = useSubmission();
+  const creation = useCreateSale();
+  // A refused check is shown in place of the last failure of the write.
+  const [checkError, setCheckError] = useState<string | null>(null);
+  const busy = creation.isPending;
+  const error = checkError ?? (creation.error ? firstError(creation.error) : null);
 
   const customerSearch = useDebounced(customerText);
-  const customers = useQuery({
-    queryKey: saleFormKeys.customers(customerSearch),
-    queryFn: ({ signal }) => fetchCustomers({ page: 1, search: customerSearch || undefined }, signal),
-  });
+  const customers = useQuery(saleFormQueries.customers(customerSearch));
   const productSearch = useDebounced(productText);
   const productsWanted = productSearch.trim().length >= 2;
-  const products = useQuery({
-    queryKey: saleFormKeys.products(productSearch),
-    queryFn: ({ signal }) => fetchProducts({ page: 1, search: productSearch }, signal),
-    enabled: productsWanted,
-  });
+  const products = useQuery({ ...saleFormQueries.products(productSearch), enabled: productsWanted });
 
   const customerPicks = (customers.data?.data ?? []).slice(0, PICKS);
   const productPicks = productsWanted ? (products.data?.data ?? []).slice(0, PICKS) : [];
@@ -90,22 +84,25 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
     setLines((current) => current.map((line) => (line.key === lineKey ? { ...line, ...change } : line)));
 
   function submit() {
-    if (submission.busy) return;
+    if (busy) return;
     const checked = checkSaleDraft({ type, customer, date, dueDate, notes, lines });
     if ('error' in checked) {
-      submission.fail(checked.error);
+      setCheckError(checked.error);
       return;
     }
-    void submission.run(async () => {
-      const created = await createSale(checked.draft, key);
-      // Totals, balances and every list may have changed: everything cached is stale now.
-      void queryClient.invalidateQueries();
-      if (created.id > 0) {
-        router.replace({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
-      } else if (router.canGoBack()) {
-        router.back();
-      }
-    });
+    setCheckError(null);
+    creation.mutate(
+      { draft: checked.draft, key },
+      {
+        onSuccess: (created) => {
+          if (created.id > 0) {
+            router.replace({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
+          } else if (router.canGoBack()) {
+            router.back();
+          }
+        },
+      },
+    );
   }
 
   return (
@@ -234,8 +231,8 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
           <Field label="Notes (optionnel)" value={notes} onChangeText={setNotes} multiline />
         </Card>
 
-        <ErrorText message={submission.error} />
-        <Button label={selected.submitLabel} onPress={submit} busy={submission.busy} />
+        <ErrorText message={error} />
+        <Button label={selected.submitLabel} onPress={submit} busy={busy} />
         <AppText tone="muted" size={13} align="center">
           {`Date de création : ${formatDate(date)}`}
         </AppText>

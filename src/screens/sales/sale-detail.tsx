@@ -1,17 +1,16 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  convertSale,
-  fetchSale,
-  recordSalePayment,
-  saleKeys,
-  validateSale,
+  saleQueries,
+  useConvertSale,
+  useRecordSalePayment,
+  useValidateSale,
   type SaleDetail as SaleRecord,
 } from '@/api/sales';
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
+import { firstError } from '@/ui/first-error';
 import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
@@ -25,7 +24,6 @@ import { ErrorText } from './error-text';
 import { saleActions } from './sale-actions';
 import { SalePaymentForm } from './sale-payment-form';
 import { SharePdfButton } from './share-pdf-button';
-import { useSubmission } from './use-submission';
 
 type Props = {
   /** The document's identifier, as the route gave it. */
@@ -35,10 +33,9 @@ type Props = {
 
 /** One sales document of any type, with the actions its type, status and the user's permissions allow. */
 export function SaleDetail({ id, type }: Props) {
-  const queryKey = saleKeys.detail(type, Number(id));
   return (
-    <DetailScreen queryKey={queryKey} load={(signal) => fetchSale(Number(id), type, signal)} title={saleTitle}>
-      {(record: SaleRecord) => <SaleBody record={record} id={Number(id)} type={type} queryKey={queryKey} />}
+    <DetailScreen query={saleQueries.detail(type, Number(id))} title={saleTitle}>
+      {(record: SaleRecord) => <SaleBody record={record} id={Number(id)} type={type} />}
     </DetailScreen>
   );
 }
@@ -47,31 +44,38 @@ type BodyProps = {
   record: SaleRecord;
   id: number;
   type: SaleType;
-  queryKey: readonly unknown[];
 };
 
-function SaleBody({ record, id, type, queryKey }: BodyProps) {
+function SaleBody({ record, id, type }: BodyProps) {
   const { me } = useSession();
-  const queryClient = useQueryClient();
   const router = useRouter();
   const actions = saleActions(record, type, (permission) => can(me, permission));
-  // Validate and convert share one busy flag: while either runs, both buttons wait.
-  const submission = useSubmission();
-  const reload = () => queryClient.invalidateQueries({ queryKey });
+  const validation = useValidateSale();
+  const conversion = useConvertSale();
+  const recordPayment = useRecordSalePayment({ id, type });
+  // Validate and convert share one busy state and one message: while either runs, both buttons wait.
+  const busy = validation.isPending || conversion.isPending;
+  const failure = validation.error ?? conversion.error;
 
-  const validate = () =>
-    submission.run(async () => {
-      await validateSale(id, type);
-      await reload();
-    });
+  const validate = () => {
+    if (busy) return;
+    conversion.reset();
+    validation.mutate({ id, type });
+  };
 
-  const runConvert = () =>
-    submission.run(async () => {
-      const created = await convertSale(id, type);
-      await reload();
-      if (created.id > 0)
-        router.push({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
-    });
+  const convert = () => {
+    if (busy) return;
+    validation.reset();
+    conversion.mutate(
+      { id, type },
+      {
+        onSuccess: (created) => {
+          if (created.id > 0)
+            router.push({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
+        },
+      },
+    );
+  };
 
   return (
     <View style={styles.body}>
@@ -139,18 +143,14 @@ function SaleBody({ record, id, type, queryKey }: BodyProps) {
       {actions.validate || actions.convert ? (
         <Card>
           <SectionLabel>Actions</SectionLabel>
-          {actions.validate ? <Button label="Valider le document" onPress={validate} busy={submission.busy} /> : null}
-          {actions.convert ? <Button label={actions.convert} onPress={runConvert} busy={submission.busy} /> : null}
-          <ErrorText message={submission.error} />
+          {actions.validate ? <Button label="Valider le document" onPress={validate} busy={busy} /> : null}
+          {actions.convert ? <Button label={actions.convert} onPress={convert} busy={busy} /> : null}
+          <ErrorText message={failure ? firstError(failure) : null} />
         </Card>
       ) : null}
 
       {actions.payment ? (
-        <SalePaymentForm
-          balanceDue={record.balance_due}
-          submitPayment={(payment, key) => recordSalePayment(id, type, payment, key)}
-          onDone={() => void reload()}
-        />
+        <SalePaymentForm balanceDue={record.balance_due} recordPayment={recordPayment} />
       ) : null}
 
       <SharePdfButton saleId={id} docType={type} />

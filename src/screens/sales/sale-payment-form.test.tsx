@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { KeyedPayment } from '@/api/documents';
+import { useSingleMutation } from '@/api/single-mutation';
 import { ApiError } from '@/core/transport';
 import { renderWithProviders } from '../../../test/render';
 
@@ -18,7 +20,15 @@ function deferred() {
 function renderForm(balanceDue = 1500) {
   const submitPayment = jest.fn<Promise<unknown>, [unknown, string]>();
   const onDone = jest.fn();
-  renderWithProviders(<SalePaymentForm balanceDue={balanceDue} submitPayment={submitPayment} onDone={onDone} />);
+  // The host's write, as the detail screens make it: the form sees only the mutation.
+  function Host() {
+    const recordPayment = useSingleMutation({
+      mutationFn: ({ payment, key }: KeyedPayment) => submitPayment(payment, key),
+      onSuccess: onDone,
+    });
+    return <SalePaymentForm balanceDue={balanceDue} recordPayment={recordPayment} />;
+  }
+  renderWithProviders(<Host />);
   return { submitPayment, onDone };
 }
 
@@ -63,6 +73,7 @@ describe('SalePaymentForm', () => {
     submitPayment.mockResolvedValue({});
     record();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeEnabled());
     record();
     await waitFor(() => expect(submitPayment).toHaveBeenCalledTimes(3));
 
@@ -78,10 +89,12 @@ describe('SalePaymentForm', () => {
     submitPayment.mockReturnValue(answer.promise);
     record();
     record();
-    expect(submitPayment).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(submitPayment).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeDisabled();
+    record();
     answer.resolve();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeEnabled());
+    expect(submitPayment).toHaveBeenCalledTimes(1);
   });
 
   it('shows the first field message of a refused payment', async () => {

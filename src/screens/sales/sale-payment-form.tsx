@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { KeyedPayment } from '@/api/documents';
 import { newIdempotencyKey } from '@/api/idempotency';
+import type { SingleMutation } from '@/api/single-mutation';
+import { firstError } from '@/ui/first-error';
 import { formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
@@ -15,17 +18,16 @@ import { space } from '@/ui/theme';
 
 import { plainNumber, todayUtc } from './decimal-text';
 import { ErrorText } from './error-text';
-import { checkPayment, PAYMENT_MODES, type PaymentMode, type PaymentRecord } from './payment-check';
-import { useSubmission } from './use-submission';
+import { checkPayment, PAYMENT_MODES, type PaymentMode } from './payment-check';
 
 type Props = {
   balanceDue: number;
-  submitPayment: (payment: PaymentRecord, key: string) => Promise<unknown>;
-  onDone: () => void;
+  /** The host's payment write (`useRecordSalePayment`, `useRecordPurchasePayment`), which refreshes what it changed. */
+  recordPayment: SingleMutation<unknown, KeyedPayment>;
 };
 
-/** Records one payment against a document; the host decides when it shows and what it refreshes. */
-export function SalePaymentForm({ balanceDue, submitPayment, onDone }: Props) {
+/** Records one payment against a document; the host decides when it shows. */
+export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
   const [amount, setAmount] = useState(() => plainNumber(balanceDue));
   const [mode, setMode] = useState<PaymentMode>('Espèce');
   const [date, setDate] = useState(() => todayUtc());
@@ -33,20 +35,20 @@ export function SalePaymentForm({ balanceDue, submitPayment, onDone }: Props) {
   const [echeance, setEcheance] = useState('');
   // One key per payment: every retry of it carries the same one, so the server records it once.
   const [key, setKey] = useState(newIdempotencyKey);
-  const submission = useSubmission();
+  // A refused check is shown in place of the last failure of the write.
+  const [checkError, setCheckError] = useState<string | null>(null);
+  const busy = recordPayment.isPending;
+  const error = checkError ?? (recordPayment.error ? firstError(recordPayment.error) : null);
 
   function submit() {
-    if (submission.busy) return;
+    if (busy) return;
     const checked = checkPayment({ amount, mode, date, reference, echeance });
     if ('error' in checked) {
-      submission.fail(checked.error);
+      setCheckError(checked.error);
       return;
     }
-    void submission.run(async () => {
-      await submitPayment(checked.record, key);
-      setKey(newIdempotencyKey());
-      onDone();
-    });
+    setCheckError(null);
+    recordPayment.mutate({ payment: checked.record, key }, { onSuccess: () => setKey(newIdempotencyKey()) });
   }
 
   return (
@@ -74,8 +76,8 @@ export function SalePaymentForm({ balanceDue, submitPayment, onDone }: Props) {
           placeholder="2026-12-31"
         />
       ) : null}
-      <ErrorText message={submission.error} />
-      <Button label="Enregistrer le paiement" onPress={submit} busy={submission.busy} />
+      <ErrorText message={error} />
+      <Button label="Enregistrer le paiement" onPress={submit} busy={busy} />
     </Card>
   );
 }

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { fetchSales, type SaleRow as SaleRowRecord } from '@/api/sales';
+import { type SaleRow as SaleRowRecord, salesQueries } from '@/api/sales';
 import { Chip } from '@/ui/kit/chip';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { PagedList } from '@/ui/paged-list';
@@ -37,9 +37,7 @@ export function SalesScreen() {
         action={<HeaderAction icon="add" label="Nouvelle" onPress={() => router.push('/sales/new')} />}
       />
       <PagedList<SaleRowRecord>
-        queryKey="sales"
-        fetchPage={fetchSales}
-        extra={filter.extra}
+        query={(search) => salesQueries.list(search, filter.extra)}
         searchPlaceholder="Référence ou client"
         emptyTitle="Aucune facture"
         header={

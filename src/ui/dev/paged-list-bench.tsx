@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, SectionList, View } from 'react-native';
 
-import type { PageRequest, PageResult } from '@/api/paging';
+import { type PageRequest, type PageResult, pagedKey, pagedQuery } from '@/api/paging';
 import { type Customer, fetchCustomers } from '@/api/tiers';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { PagedList, sectionsOf } from '@/ui/paged-list';
@@ -23,6 +23,8 @@ async function readPage(request: PageRequest, signal?: AbortSignal): Promise<Pag
   return { ...page, has_more: page.has_more && request.page < BENCH_PAGES };
 }
 
+// Its own cache: the kind of the app's customer lists cannot meet them.
+const benchQuery = (search: string) => pagedQuery(pagedKey('customers', search), readPage);
 const initial = (row: Customer) => row.name.trim().charAt(0).toUpperCase();
 const drawRow = (row: Customer) => (
   <ListRow href={`/contacts/customers/${row.id}`} title={row.name} subtitle={[row.phone, row.city].filter(Boolean).join(' · ')} />
@@ -38,8 +40,7 @@ export function PagedListBench({ list, sections }: PagedListBenchProps) {
     <QueryClientProvider client={client}>
       {list === 'paged' ? (
         <PagedList<Customer>
-          queryKey="bench-customers"
-          fetchPage={readPage}
+          query={benchQuery}
           renderItem={drawRow}
           searchPlaceholder="Rechercher un client"
           emptyTitle="Aucun client"
