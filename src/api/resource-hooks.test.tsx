@@ -128,7 +128,7 @@ const WRITES: WriteCase[] = [
   write('paying an order', () => useRecordPurchasePayment(5), { payment, key: KEY }, 'POST /api/purchases/5/payments', [purchaseKeys.detail(5)], others(purchaseKeys.detail(5))),
   write('creating an order', useCreatePurchase, { order, key: KEY }, 'POST /api/purchases', SEEDED, []),
   write('saving a customer', () => useSaveTiers('customers'), { id: 4, form: tiersForm }, 'PUT /api/customers/4', [tiersKeys.list('customers', '', null), tiersKeys.full('customers', 4)], others(tiersKeys.list('customers', '', null), tiersKeys.full('customers', 4))),
-  write('creating a supplier', () => useCreateTiers('suppliers'), tiersForm, 'POST /api/suppliers', [tiersKeys.full('suppliers', 9)], others(tiersKeys.full('suppliers', 9))),
+  write('creating a supplier', () => useCreateTiers('suppliers'), { form: tiersForm, key: KEY }, 'POST /api/suppliers', [tiersKeys.full('suppliers', 9)], others(tiersKeys.full('suppliers', 9))),
   write('reading a notification', useMarkNotificationRead, 7, 'POST /api/notifications/7/read', [notificationKeys.all], others(notificationKeys.all)),
   write('reading every notification', useMarkAllNotificationsRead, undefined, 'POST /api/notifications/read-all', [notificationKeys.all], others(notificationKeys.all)),
 ];

@@ -243,8 +243,14 @@ export function useSaveTiers(kind: TiersKind): SingleMutation<void, TiersChange>
   });
 }
 
+/** A new contact with the form's idempotency key. */
+export type NewTiers = { form: TiersForm; key: string };
+
 /** Yields the new contact's identifier, or none. */
-export function useCreateTiers(kind: TiersKind): SingleMutation<number | undefined, TiersForm> {
+export function useCreateTiers(kind: TiersKind): SingleMutation<number | undefined, NewTiers> {
   const reload = useReloadTiers(kind);
-  return useSingleMutation({ mutationFn: (form: TiersForm) => createTiers(kind, form), onSuccess: () => reload() });
+  return useSingleMutation({
+    mutationFn: ({ form, key }: NewTiers) => createTiers(kind, form, key),
+    onSuccess: () => reload(),
+  });
 }

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type Customer, fetchCustomers, fetchSuppliers, type Supplier, type TiersKind } from '@/api/tiers';
+import { type Customer, type Supplier, type TiersKind, tiersQueries } from '@/api/tiers';
 import { can, useSession } from '@/core/session';
 import { Segmented } from '@/ui/kit/segmented';
 import { PagedList } from '@/ui/paged-list';
@@ -16,6 +16,9 @@ import { ContactRow } from './contact-row';
 import { nameInitial } from './name-initial';
 
 const groupByInitial = (row: { name: string }) => nameInitial(row.name);
+
+const customersQuery = (search: string) => tiersQueries.list('customers', search);
+const suppliersQuery = (search: string) => tiersQueries.list('suppliers', search);
 
 /** The customers or the suppliers of the company, in sections by initial, with a switch when both may be seen. */
 export function ContactsScreen() {
@@ -83,8 +86,7 @@ export function ContactsScreen() {
         <View key={entry} style={entry === kind ? styles.list : styles.hidden}>
           {entry === 'customers' ? (
             <PagedList<Customer>
-              queryKey="customers"
-              fetchPage={fetchCustomers}
+              query={customersQuery}
               renderItem={renderCustomer}
               searchPlaceholder={CONTACT_KINDS.customers.searchPlaceholder}
               emptyTitle={CONTACT_KINDS.customers.emptyTitle}
@@ -94,8 +96,7 @@ export function ContactsScreen() {
             />
           ) : (
             <PagedList<Supplier>
-              queryKey="suppliers"
-              fetchPage={fetchSuppliers}
+              query={suppliersQuery}
               renderItem={renderSupplier}
               searchPlaceholder={CONTACT_KINDS.suppliers.searchPlaceholder}
               emptyTitle={CONTACT_KINDS.suppliers.emptyTitle}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { fetchTiers, type TiersFull, type TiersKind, tiersKeys } from '@/api/tiers';
+import { type TiersFull, type TiersKind, tiersQueries } from '@/api/tiers';
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { formatMoney } from '@/ui/format';
@@ -33,8 +33,7 @@ export function TiersDetail({ kind, id }: Props) {
   const settings = DETAIL_KINDS[kind];
   return (
     <DetailScreen
-      queryKey={tiersKeys.full(kind, id)}
-      load={(signal) => fetchTiers(kind, id, signal)}
+      query={tiersQueries.full(kind, id)}
       title={(record) => record.name}
       headerRight={
         can(me, settings.editPermission) ? (

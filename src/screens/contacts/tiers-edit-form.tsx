@@ -1,10 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { newIdempotencyKey } from '@/api/idempotency';
-import { blankTiers, createTiers, fetchTiers, saveTiers, type TiersForm, type TiersKind, tiersKeys } from '@/api/tiers';
+import { blankTiers, type TiersForm, type TiersKind, tiersQueries, useCreateTiers, useSaveTiers } from '@/api/tiers';
 import { AppText } from '@/ui/kit/app-text';
 import { Banner } from '@/ui/kit/banner';
 import { Button } from '@/ui/kit/button';
@@ -41,10 +41,7 @@ export function TiersEditForm({ kind, id }: Props) {
 
 /** Opens on the record the detail has just shown, from the cache, when it is still fresh. */
 function EditValues({ kind, id }: { kind: TiersKind; id: number }) {
-  const record = useQuery({
-    queryKey: tiersKeys.full(kind, id),
-    queryFn: ({ signal }) => fetchTiers(kind, id, signal),
-  });
+  const record = useQuery(tiersQueries.full(kind, id));
   const initial = useMemo(() => (record.data ? tiersValues(record.data) : undefined), [record.data]);
   if (record.data === undefined && !record.error) return <LoadingView />;
   if (!initial) return <ErrorView message="Impossible de charger la fiche." onRetry={() => void record.refetch()} />;
@@ -55,46 +52,38 @@ type BodyProps = { kind: TiersKind; id?: number; initial: TiersForm | null };
 
 function TiersFormBody({ kind, id, initial }: BodyProps) {
   const router = useRouter();
-  const queryClient = useQueryClient();
   const [blank] = useState(blankTiers);
   // The draft starts at the first edit; until then the form follows the values it was opened with.
   const [draft, setDraft] = useState<TiersForm | null>(null);
   const values = draft ?? initial ?? blank;
   // One key for the form's whole life: a retry after a lost answer finds the contact already created.
   const [key] = useState(newIdempotencyKey);
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
+  // Each invalidates the lists and cards of this kind, the saved one included, and stays busy until those on
+  // screen are back.
+  const creation = useCreateTiers(kind);
+  const saving = useSaveTiers(kind);
+  const busy = creation.isPending || saving.isPending;
+  const failure = creation.error ?? saving.error;
   const shown = failure === null ? null : saveFailure(failure);
 
   const change = (name: keyof TiersForm, text: string) =>
     setDraft((current) => ({ ...(current ?? values), [name]: text }));
 
-  async function save() {
-    // A ref, not the state: two presses in one frame both see the state before the re-render.
-    if (running.current || !canSave(values, false)) return;
-    running.current = true;
-    setBusy(true);
-    setFailure(null);
-    try {
-      const created =
-        id === undefined ? await createTiers(kind, values, key) : (await saveTiers(kind, id, values), undefined);
-      // Lists and cards of this kind, the saved one included; the button stays busy until those on screen are back.
-      await queryClient.invalidateQueries({ queryKey: tiersKeys.all(kind) });
-      if (created !== undefined) {
-        router.replace({
-          pathname: kind === 'customers' ? '/contacts/customers/[id]' : '/contacts/suppliers/[id]',
-          params: { id: String(created) },
-        });
-      } else if (router.canGoBack()) {
-        router.back();
-      }
-    } catch (error) {
-      setFailure(error);
-    } finally {
-      running.current = false;
-      setBusy(false);
+  const leave = (created: number | undefined) => {
+    if (created !== undefined) {
+      router.replace({
+        pathname: kind === 'customers' ? '/contacts/customers/[id]' : '/contacts/suppliers/[id]',
+        params: { id: String(created) },
+      });
+    } else if (router.canGoBack()) {
+      router.back();
     }
+  };
+
+  function save() {
+    if (busy || !canSave(values, false)) return;
+    if (id === undefined) creation.mutate({ form: values, key }, { onSuccess: leave });
+    else saving.mutate({ id, form: values }, { onSuccess: () => leave(undefined) });
   }
 
   return (
