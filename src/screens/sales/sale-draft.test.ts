@@ -1,4 +1,6 @@
-import { checkSaleDraft, EMPTY_LINE, newSaleType, productLine, type DraftLine, type NewSaleValues } from './sale-draft';
+import { EMPTY_LINE, productLine, type DraftLine } from '@/screens/documents/draft-lines';
+
+import { checkSaleDraft, newSaleType, type NewSaleValues } from './sale-draft';
 
 const line = (values: Partial<DraftLine>): DraftLine => ({ ...EMPTY_LINE, ...values });
 

@@ -1,0 +1,95 @@
+import { useRef, useState } from 'react';
+
+import { biometrics } from '@/core/device/biometrics';
+import { useSession } from '@/core/session';
+
+import { messageFor } from './message-for';
+
+export type SignIn = {
+  email: string;
+  setEmail: (email: string) => void;
+  password: string;
+  setPassword: (password: string) => void;
+  code: string;
+  setCode: (code: string) => void;
+  /** The server asked for the second factor: the e-mail and password are kept as sent. */
+  twoFactor: boolean;
+  /** Everything the next step needs is typed. */
+  complete: boolean;
+  busy: boolean;
+  biometricBusy: boolean;
+  error: string | null;
+  submit: () => Promise<void>;
+  unlockWithBiometrics: () => Promise<void>;
+};
+
+/** The login form's state and its two ways in: the password (with a second factor) and biometrics. */
+export function useSignIn(): SignIn {
+  const { signIn, unlockWithStoredSession } = useSession();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [twoFactor, setTwoFactor] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [biometricBusy, setBiometricBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Refs answer at once, before the re-render that disables the buttons.
+  const busyRef = useRef(false);
+  const biometricBusyRef = useRef(false);
+
+  const complete = email.trim() !== '' && password !== '' && (!twoFactor || code.trim() !== '');
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await signIn(email.trim(), password, twoFactor ? code.trim() : undefined);
+      if (result === 'twoFactorRequired') setTwoFactor(true);
+    } catch (failure) {
+      setError(messageFor(failure));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const unlockWithBiometrics = async () => {
+    if (biometricBusyRef.current || busyRef.current) return;
+    biometricBusyRef.current = true;
+    setBiometricBusy(true);
+    setError(null);
+    try {
+      let recognised: boolean;
+      try {
+        recognised = await biometrics.authenticate('Déverrouiller Quillora');
+      } catch {
+        setError('Biométrie indisponible sur cet appareil.');
+        return;
+      }
+      if (recognised && !(await unlockWithStoredSession())) {
+        setError('Session expirée. Connectez-vous avec votre mot de passe.');
+      }
+    } finally {
+      biometricBusyRef.current = false;
+      setBiometricBusy(false);
+    }
+  };
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    code,
+    setCode,
+    twoFactor,
+    complete,
+    busy,
+    biometricBusy,
+    error,
+    submit,
+    unlockWithBiometrics,
+  };
+}

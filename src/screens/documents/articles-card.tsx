@@ -1,0 +1,38 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { AppText } from '@/ui/kit/app-text';
+import { Card } from '@/ui/kit/card';
+import { SectionLabel } from '@/ui/kit/section-label';
+
+import { LinesEditor } from './lines-editor';
+import type { PriceRule } from './price-rules';
+import { ProductPicker } from './product-picker';
+import type { SearchQuery } from './search-query';
+import type { DraftLines } from './use-draft-lines';
+
+type ProductRecord = { id: number; name: string; price: number; quantity: number };
+
+/** The "Articles" card of a document form: the lines, the catalogue search that adds one, the price note. */
+export function ArticlesCard<R extends ProductRecord, K extends QueryKey>({
+  lines,
+  rule,
+  productQuery,
+}: {
+  lines: DraftLines;
+  rule: PriceRule;
+  productQuery: SearchQuery<R, K>;
+}) {
+  return (
+    <Card>
+      <SectionLabel>Articles</SectionLabel>
+      <LinesEditor lines={lines} rule={rule} />
+      <ProductPicker
+        query={productQuery}
+        detail={rule.productDetail}
+        onPick={(product) => lines.addProduct(product, rule.linePrice(product))}
+      />
+      <AppText tone="muted" size={13}>
+        {rule.footnote}
+      </AppText>
+    </Card>
+  );
+}

@@ -1,0 +1,76 @@
+import { type QueryKey, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { joinDetails } from '@/screens/sales/document-type';
+import { AppText } from '@/ui/kit/app-text';
+import { Card } from '@/ui/kit/card';
+import { Field } from '@/ui/kit/field';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { TextButton } from '@/ui/kit/text-button';
+import { useDebounced } from '@/ui/scaffold/use-debounced';
+import { space } from '@/ui/theme';
+
+import { PickRow } from './pick-row';
+import { PICKS, type SearchQuery } from './search-query';
+
+/** The other side of a document: the customer of a sale, the supplier of a purchase order. */
+export const PARTIES = {
+  customer: { title: 'Client', search: 'Rechercher un client', none: 'Aucun client trouvé.' },
+  supplier: { title: 'Fournisseur', search: 'Rechercher un fournisseur', none: 'Aucun fournisseur trouvé.' },
+} as const;
+
+export type PartyKind = keyof typeof PARTIES;
+
+/** The chosen party: what the form sends and shows. */
+export type Party = { id: number; name: string };
+
+type PartyRecord = { id: number; name: string; phone?: string | null; city?: string | null };
+
+type Props<R extends PartyRecord, K extends QueryKey> = {
+  kind: PartyKind;
+  value: Party | null;
+  onChange: (party: Party | null) => void;
+  /** The module's search of this kind of party, such as the sale form's customers. */
+  query: SearchQuery<R, K>;
+};
+
+/** A card that searches the parties of one kind and holds the chosen one, with "Changer" to choose again. */
+export function PartyPicker<R extends PartyRecord, K extends QueryKey>({ kind, value, onChange, query }: Props<R, K>) {
+  const texts = PARTIES[kind];
+  const [text, setText] = useState('');
+  const search = useDebounced(text);
+  const found = useQuery(query(search));
+  const picks = (found.data?.data ?? []).slice(0, PICKS);
+  return (
+    <Card>
+      <SectionLabel>{texts.title}</SectionLabel>
+      {value ? (
+        <View style={styles.spread}>
+          <AppText weight="600" style={styles.grow}>
+            {value.name}
+          </AppText>
+          <TextButton label="Changer" tone="danger" boxHeight={32} onPress={() => onChange(null)} />
+        </View>
+      ) : (
+        <>
+          <Field label={texts.search} value={text} onChangeText={setText} placeholder="Nom, téléphone…" autoCapitalize="none" />
+          {picks.map((entry) => (
+            <PickRow
+              key={entry.id}
+              title={entry.name}
+              detail={joinDetails([entry.phone, entry.city])}
+              onPress={() => onChange({ id: entry.id, name: entry.name })}
+            />
+          ))}
+          {search.length >= 2 && picks.length === 0 ? <AppText tone="muted">{texts.none}</AppText> : null}
+        </>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  grow: { flex: 1 },
+});
