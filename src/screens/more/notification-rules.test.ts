@@ -1,0 +1,41 @@
+import type { Notification } from '@/api/notifications';
+
+import { displayTitle, notificationLabel, unreadCount, unreadLine } from './notification-rules';
+
+const row = (overrides: Partial<Notification>): Notification => ({
+  id: 1,
+  type: 'payment_received',
+  title: 'Paiement reçu',
+  body: null,
+  read_at: null,
+  created_at: '2026-12-20T10:00:00Z',
+  is_read: false,
+  ...overrides,
+});
+
+it.each([
+  ['the server count wins over the rows', { data: [row({}), row({ id: 2 })], unread_count: 4 }, 4],
+  ['a server count of 0 wins too', { data: [row({})], unread_count: 0 }, 0],
+  ['without a count the unread rows are counted', { data: [row({}), row({ id: 2, is_read: true })] }, 1],
+  ['an empty list counts 0', { data: [] }, 0],
+])('%s', (_case, answer, count) => {
+  expect(unreadCount(answer)).toBe(count);
+});
+
+it.each([
+  [1, '1 non lue'],
+  [2, '2 non lues'],
+  [4, '4 non lues'],
+])('%p unread reads %p', (count, line) => {
+  expect(unreadLine(count)).toBe(line);
+});
+
+it.each([
+  [{ title: 'Stock bas', type: 'stock_low', is_read: false }, 'Stock bas', 'Non lue. Stock bas'],
+  [{ title: '', type: 'system', is_read: false }, 'system', 'Non lue. system'],
+  [{ title: null, type: '', is_read: true }, 'Notification', 'Notification'],
+  [{ title: 'Facture en retard', type: null, is_read: true }, 'Facture en retard', 'Facture en retard'],
+])('%j is titled %p and announced %p', (notification, title, label) => {
+  expect(displayTitle(notification)).toBe(title);
+  expect(notificationLabel(notification)).toBe(label);
+});
