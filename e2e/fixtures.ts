@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { type Page, test as base, expect } from '@playwright/test';
 
 type Fixtures = {
@@ -39,4 +40,30 @@ export async function docScreenshot(page: Page, name: string, height?: number) {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`) });
   if (height && viewport) await page.setViewportSize(viewport);
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails on any serious or critical violation, naming each rule
+ * and the elements it found, so the message says what to mend.
+ */
+export async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    'axe-core serious and critical violations',
+  ).toEqual([]);
+}
+
+/** The controls (buttons, links, switches, radios) drawn smaller than 44x44, by accessible name. */
+export async function expectTouchTargets(page: Page) {
+  const small = await page.evaluate(() => {
+    const selector = 'button, a[href], [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"]';
+    return Array.from(document.querySelectorAll<HTMLElement>(selector))
+      .filter((el) => el.offsetParent !== null)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => `${el.getAttribute('aria-label') ?? el.textContent} ${Math.round(box.width)}x${Math.round(box.height)}`);
+  });
+  expect(small, 'controls under 44x44').toEqual([]);
 }

@@ -39,6 +39,8 @@ export function seedNotifications(db: Db, companyId: number, userId: number, tod
     }),
   );
   rows.push({ type: 'system', title: '', body: 'Votre relevé mensuel est disponible sur le web.', age: 40 });
+  // An old message of the service that names neither a title nor a kind.
+  rows.push({ type: '', title: '', body: 'Bienvenue sur l’application mobile Quillora.', age: 60 });
   const now = Date.parse(`${today}T18:00:00Z`);
   insertAll(
     db,

@@ -66,8 +66,9 @@ function createSessionEngine(queryClient: QueryClient, setState: (state: Session
     if (clearing) return clearing;
     const run = async () => {
       await tokenStore.clear();
-      queryClient.clear();
+      // Released before the cache is emptied: the copy that emptying writes then names no account.
       releaseQueryCache();
+      queryClient.clear();
       void removePersistedQueryCache();
       setState(signedOut);
     };

@@ -1,0 +1,112 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { config } from '@/core/config';
+import { companyQueries } from '@/core/identity';
+import { useSession } from '@/core/session';
+import { AppText } from '@/ui/kit/app-text';
+import { Badge } from '@/ui/kit/badge';
+import { Button } from '@/ui/kit/button';
+import { Card } from '@/ui/kit/card';
+import { ToggleSwitch } from '@/ui/kit/toggle-switch';
+import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { space } from '@/ui/theme';
+
+import { biometricExplanation, versionLine } from './account-rules';
+import { CompanyCard } from './company-card';
+import { useBiometricSetting } from './use-biometric-setting';
+import { usePushRegistration } from './use-push-registration';
+
+export function AccountScreen() {
+  const { me, signOut } = useSession();
+  const companies = useQuery(companyQueries.list());
+  const biometric = useBiometricSetting();
+  const push = usePushRegistration();
+  const [signingOut, setSigningOut] = useState(false);
+
+  const leave = () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    void signOut().catch(() => setSigningOut(false));
+  };
+
+  const user = me?.user;
+  return (
+    <ScreenFade>
+      <OfflineBanner />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card highlighted>
+          <AppText role="heading" size={18} weight="600">
+            {user?.name ?? user?.email ?? ''}
+          </AppText>
+          <AppText tone="muted" size={14}>
+            {user?.email ?? ''}
+          </AppText>
+          <View style={styles.company}>
+            <AppText weight="500" style={styles.companyName}>
+              {me?.company.name ?? ''}
+            </AppText>
+            {me?.subscription.state === 'expired' ? <Badge label="Abonnement expiré" tone="warn" /> : null}
+          </View>
+        </Card>
+
+        {companies.data && companies.data.length > 1 ? <CompanyCard companies={companies.data} /> : null}
+
+        <Card>
+          <AppText role="heading" weight="600">
+            Déverrouillage biométrique
+          </AppText>
+          <AppText tone="muted" size={14}>
+            {biometricExplanation(biometric.label)}
+          </AppText>
+          <View style={styles.switchRow}>
+            <AppText style={styles.grow}>{biometric.label ?? 'Biométrie'}</AppText>
+            <ToggleSwitch
+              label={biometric.label ?? 'Biométrie'}
+              value={biometric.enabled === true}
+              disabled={!biometric.label || biometric.enabled === null}
+              onValueChange={biometric.change}
+            />
+          </View>
+        </Card>
+
+        <Card>
+          <AppText role="heading" weight="600">
+            Notifications push
+          </AppText>
+          <AppText tone="muted" size={14}>
+            Alertes de paiements reçus, factures impayées et stock bas sur cet appareil.
+          </AppText>
+          <Button
+            variant="quiet"
+            label={push.state === 'on' ? 'Notifications activées' : 'Activer les notifications'}
+            busy={push.state === 'busy'}
+            disabled={push.state === 'on'}
+            onPress={push.register}
+          />
+          {push.error ? (
+            <AppText role="alert" tone="danger" size={14}>
+              {push.error}
+            </AppText>
+          ) : null}
+        </Card>
+
+        <Button variant="quiet" label="Se déconnecter" busy={signingOut} onPress={leave} />
+
+        <AppText size={13} align="center">
+          {versionLine(config.appVersion, config.env)}
+        </AppText>
+      </ScrollView>
+    </ScreenFade>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
+  company: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
+  companyName: { flexShrink: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1 },
+});

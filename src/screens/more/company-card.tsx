@@ -1,0 +1,106 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { companyKeys, type MobileCompany } from '@/core/identity';
+import { useSession } from '@/core/session';
+import { AppText } from '@/ui/kit/app-text';
+import { Badge } from '@/ui/kit/badge';
+import { Button } from '@/ui/kit/button';
+import { RowButton } from '@/ui/kit/row-button';
+import { space, useTheme } from '@/ui/theme';
+
+import { switchQuestion } from './account-rules';
+import { GroupedCard } from './grouped-card';
+
+const SWITCH_FAILED = 'Le changement a échoué. Réessayez.';
+
+/** The account's companies, with a confirmation before a switch; one switch at a time. */
+export function CompanyCard({ companies }: { companies: readonly MobileCompany[] }) {
+  const theme = useTheme();
+  const queryClient = useQueryClient();
+  const { switchCompany } = useSession();
+  const [pending, setPending] = useState<number | null>(null);
+  const [switching, setSwitching] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Two presses in one frame both see the state before the re-render.
+  const running = useRef(false);
+
+  const ask = (id: number) => {
+    setPending(id);
+    setFailed(false);
+  };
+
+  const confirm = async (id: number) => {
+    if (running.current) return;
+    running.current = true;
+    setSwitching(true);
+    setFailed(false);
+    try {
+      await switchCompany(id);
+      setPending(null);
+      void queryClient.invalidateQueries({ queryKey: companyKeys.all });
+    } catch {
+      setFailed(true);
+    } finally {
+      running.current = false;
+      setSwitching(false);
+    }
+  };
+
+  return (
+    <View style={styles.block}>
+      <AppText role="heading" size={13} weight="600" style={styles.heading}>
+        Société
+      </AppText>
+      <GroupedCard>
+        {companies.map((company, index) => (
+          <View
+            key={company.id}
+            style={index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border } : null}
+          >
+            <RowButton
+              feedback="tint"
+              disabled={company.is_current || switching}
+              onPress={() => ask(company.id)}
+              style={styles.row}
+            >
+              <AppText style={styles.name} numberOfLines={1}>
+                {company.name}
+              </AppText>
+              {company.is_current ? <Badge label="Actuelle" tone="success" /> : null}
+            </RowButton>
+            {pending === company.id ? (
+              <View style={[styles.panel, { backgroundColor: theme.bg }]}>
+                <AppText size={14}>{switchQuestion(company.name)}</AppText>
+                {failed ? (
+                  <AppText role="alert" tone="danger" size={14}>
+                    {SWITCH_FAILED}
+                  </AppText>
+                ) : null}
+                <View style={styles.actions}>
+                  <View style={styles.action}>
+                    <Button label="Annuler" variant="quiet" disabled={switching} onPress={() => setPending(null)} />
+                  </View>
+                  <View style={styles.action}>
+                    <Button label="Basculer" busy={switching} onPress={() => void confirm(company.id)} />
+                  </View>
+                </View>
+              </View>
+            ) : null}
+          </View>
+        ))}
+      </GroupedCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.sm },
+  heading: { paddingHorizontal: space.xs, textTransform: 'uppercase', letterSpacing: 0.4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 52, paddingHorizontal: space.lg },
+  name: { flex: 1 },
+  panel: { padding: space.lg, gap: space.md },
+  actions: { flexDirection: 'row', gap: space.md },
+  action: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useSession } from '@/core/session';
+import { AppText } from '@/ui/kit/app-text';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { ScreenHeader } from '@/ui/scaffold/screen-header';
+import { space } from '@/ui/theme';
+
+import { GroupedCard } from './grouped-card';
+import { visibleMenu } from './menu';
+import { Row } from './menu-row';
+import { ProfileCard } from './profile-card';
+
+export function MoreScreen() {
+  const { me } = useSession();
+  // Rebuilt with every new `me`: a company switch can change what the user may open.
+  const sections = useMemo(() => visibleMenu(me), [me]);
+  return (
+    <ScreenFade>
+      <ScreenHeader title="Plus" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileCard me={me} />
+        {sections.map((section) => (
+          <View key={section.title} style={styles.section}>
+            {/* On the page background the muted colour falls under 4.5:1 contrast. */}
+            <AppText role="heading" size={13} weight="600" style={styles.sectionLabel}>
+              {section.title}
+            </AppText>
+            <GroupedCard>
+              {section.entries.map((entry, index) => (
+                <Row key={entry.key} entry={entry} divided={index > 0} />
+              ))}
+            </GroupedCard>
+          </View>
+        ))}
+      </ScrollView>
+    </ScreenFade>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
+  section: { gap: space.sm },
+  sectionLabel: { paddingHorizontal: space.xs, textTransform: 'uppercase', letterSpacing: 0.4 },
+});

@@ -1,0 +1,70 @@
+import { useQuery } from '@tanstack/react-query';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { notificationQueries, useMarkAllNotificationsRead, useMarkNotificationRead } from '@/api/notifications';
+import { AppText } from '@/ui/kit/app-text';
+import { Button } from '@/ui/kit/button';
+import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { space } from '@/ui/theme';
+
+import { GroupedCard } from './grouped-card';
+import { unreadCount, unreadLine } from './notification-rules';
+import { NotificationRow } from './notification-row';
+
+export function NotificationsScreen() {
+  const list = useQuery(notificationQueries.list());
+  const markOne = useMarkNotificationRead();
+  const markAll = useMarkAllNotificationsRead();
+  const notifications = list.data?.data ?? [];
+  const count = list.data ? unreadCount(list.data) : 0;
+
+  return (
+    <ScreenFade>
+      <OfflineBanner />
+      <ScrollView contentContainerStyle={styles.content}>
+        {count > 0 ? (
+          <AppText size={14}>
+            {unreadLine(count)}
+          </AppText>
+        ) : null}
+        {list.isPending ? <AppText>Chargement…</AppText> : null}
+        {list.isError && !list.data ? (
+          <AppText role="alert" tone="danger">
+            Impossible de charger les notifications.
+          </AppText>
+        ) : null}
+        {list.data && notifications.length === 0 ? <AppText>Aucune notification</AppText> : null}
+        {notifications.length > 0 ? (
+          <GroupedCard>
+            {notifications.map((notification, index) => (
+              // A failed mark shows nothing: the row stays unread and can be pressed again.
+              <NotificationRow
+                key={notification.id}
+                notification={notification}
+                divided={index > 0}
+                onMarkRead={(id) => markOne.mutate(id)}
+              />
+            ))}
+          </GroupedCard>
+        ) : null}
+        {count > 0 ? (
+          <View>
+            <Button
+              variant="quiet"
+              label="Tout marquer comme lu"
+              busy={markAll.isPending}
+              onPress={() => {
+                if (!markAll.isPending) markAll.mutate();
+              }}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </ScreenFade>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
+});

@@ -1,0 +1,134 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { reportQueries } from '@/api/reports';
+import { formatMoney } from '@/ui/format';
+import { AppText } from '@/ui/kit/app-text';
+import { Badge } from '@/ui/kit/badge';
+import { Card } from '@/ui/kit/card';
+import { ChoicePill } from '@/ui/kit/choice-pill';
+import { RadioGroup } from '@/ui/kit/radio-group';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { space, useTheme } from '@/ui/theme';
+
+import {
+  chartModel,
+  customerName,
+  DEFAULT_PERIOD,
+  isOverdue90,
+  PERIODS,
+  type PeriodKey,
+  periodRange,
+  stockBadge,
+  topReceivables,
+} from './report-rules';
+import { SalesChart } from './sales-chart';
+
+type Range = { key: PeriodKey; start: string; end: string };
+
+const rangeOf = (key: PeriodKey): Range => ({ key, ...periodRange(key, new Date()) });
+
+export function ReportsScreen() {
+  // Computed on open and on each change only: the range does not move while the screen stays open.
+  const [range, setRange] = useState(() => rangeOf(DEFAULT_PERIOD));
+  const chart = useQuery(reportQueries.chart(range.start, range.end));
+  const aging = useQuery(reportQueries.aging());
+  const lowStock = useQuery(reportQueries.lowStock());
+
+  const theme = useTheme();
+  const model = chart.data ? chartModel(chart.data) : null;
+  const badge = stockBadge(lowStock.data?.total ?? 0);
+  const rows = aging.data ? topReceivables(aging.data.data) : [];
+
+  return (
+    <ScreenFade>
+      <OfflineBanner />
+      <ScrollView contentContainerStyle={styles.content}>
+        <RadioGroup label="Période" style={[styles.periods, { backgroundColor: theme.surface, borderColor: theme.border }]}>
+          {PERIODS.map((period) => (
+            <ChoicePill
+              key={period.key}
+              label={period.label}
+              selected={period.key === range.key}
+              onPress={() => setRange(rangeOf(period.key))}
+            />
+          ))}
+        </RadioGroup>
+
+        <Card highlighted>
+          <SectionLabel>Ventes et achats</SectionLabel>
+          {chart.isPending ? <AppText tone="muted">Chargement…</AppText> : null}
+          {chart.isError && !chart.data ? (
+            <AppText role="alert" tone="danger">
+              Impossible de charger la période.
+            </AppText>
+          ) : null}
+          {model ? (
+            <>
+              <View style={styles.sums}>
+                <AppText numeric>{`Ventes : ${formatMoney(model.sales)}`}</AppText>
+                <AppText tone="muted" numeric>{`Achats : ${formatMoney(model.purchases)}`}</AppText>
+              </View>
+              <AppText weight="600" numeric>{`Solde : ${formatMoney(model.balance)}`}</AppText>
+              <SalesChart bars={model.bars} />
+            </>
+          ) : null}
+        </Card>
+
+        <Card>
+          <View style={styles.head}>
+            <SectionLabel style={styles.grow}>Créances clients</SectionLabel>
+            {aging.data?.totals ? (
+              <AppText weight="600" numeric>
+                {formatMoney(aging.data.totals.total)}
+              </AppText>
+            ) : null}
+          </View>
+          {aging.isPending ? <AppText tone="muted">Chargement…</AppText> : null}
+          {aging.isError && !aging.data ? (
+            <AppText role="alert" tone="danger">
+              Impossible de charger les balances.
+            </AppText>
+          ) : null}
+          {aging.data && rows.length === 0 ? <AppText tone="muted">Aucune créance en cours.</AppText> : null}
+          {rows.map((row, index) => (
+            <View key={`${index}-${row.customer_id ?? ''}`} style={styles.receivable}>
+              <AppText style={styles.grow} numberOfLines={1}>
+                {customerName(row)}
+              </AppText>
+              {isOverdue90(row) ? <Badge label="+90 j" tone="warn" /> : null}
+              <AppText numeric>{formatMoney(row.total)}</AppText>
+            </View>
+          ))}
+        </Card>
+
+        <Card>
+          <View style={styles.head}>
+            <SectionLabel style={styles.grow}>Alertes stock</SectionLabel>
+            <Badge label={badge.label} tone={badge.tone} />
+          </View>
+          <AppText tone="muted" size={14}>
+            Produits au seuil minimum ou en dessous, dans votre société.
+          </AppText>
+        </Card>
+
+        <AppText size={13}>
+          Rapports simplifiés : les états comptables détaillés restent sur le web.
+        </AppText>
+      </ScrollView>
+    </ScreenFade>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
+  // The pills' quiet text needs the card colour behind it to keep its contrast.
+  periods: { flexDirection: 'row', gap: space.sm, borderWidth: 1, borderRadius: 14, padding: space.sm },
+  sums: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.lg, rowGap: space.xs },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1 },
+  receivable: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
+});

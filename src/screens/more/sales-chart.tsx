@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/kit/app-text';
+import { CHART_HEIGHT, type ChartBar } from './report-rules';
+import { useTheme } from '@/ui/theme';
+
+/** Two bars per position, sales beside purchases, aligned on their bottom; labels below. */
+export function SalesChart({ bars }: { bars: readonly ChartBar[] }) {
+  const theme = useTheme();
+  if (bars.length === 0) return null;
+  return (
+    <View aria-hidden style={styles.chart}>
+      {bars.map((bar, index) => (
+        <View key={`${index}-${bar.label}`} style={styles.position}>
+          <View style={styles.bars}>
+            <View testID="sales-bar" style={[styles.bar, { height: bar.salesHeight, backgroundColor: theme.primary }]} />
+            <View
+              testID="purchases-bar"
+              style={[styles.bar, styles.purchases, { height: bar.purchasesHeight, backgroundColor: theme.muted }]}
+            />
+          </View>
+          <AppText tone="muted" size={9} numberOfLines={2} align="center" style={styles.label}>
+            {bar.label}
+          </AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },
+  // Twelve positions share the card's width; a label may use the gap beside it and wraps at its space.
+  position: { flex: 1, alignItems: 'center', gap: 4 },
+  label: { alignSelf: 'stretch', marginHorizontal: -3 },
+  bars: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  bar: { width: 10, borderRadius: 3 },
+  purchases: { opacity: 0.45 },
+});
