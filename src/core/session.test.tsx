@@ -181,7 +181,7 @@ describe('signed in', () => {
     expect(deviceFakes.secureItems.has('quillora.token')).toBe(false);
   });
 
-  it('after sign-out the stored copy is gone or empty', async () => {
+  it('after sign-out the stored copy is gone or empty and names no account', async () => {
     deviceFakes.secureItems.set('quillora.token', TOKEN);
     routes['POST /api/mobile/v1/auth/logout'] = () => new Response(null, { status: 204 });
     const client = trackedQueryClient();
@@ -207,7 +207,10 @@ describe('signed in', () => {
     await act(() => current.session!.signOut());
     await waitFor(() => {
       const copy = deviceFakes.storageItems.get(QUERY_CACHE_KEY);
-      expect(copy === undefined || JSON.parse(copy).clientState.queries.length === 0).toBe(true);
+      // Nor does it name the account that signed out.
+      expect(copy === undefined ? null : JSON.parse(copy)).toEqual(
+        copy === undefined ? null : expect.objectContaining({ owner: null, clientState: expect.objectContaining({ queries: [] }) }),
+      );
     });
   });
 });
