@@ -99,7 +99,11 @@ export function ReportsScreen() {
               <AppText style={styles.grow} numberOfLines={1}>
                 {customerName(row)}
               </AppText>
-              {isOverdue90(row) ? <Badge label="+90 j" tone="warn" /> : null}
+              {isOverdue90(row) ? (
+                <View style={styles.badge}>
+                  <Badge label="+90 j" tone="warn" />
+                </View>
+              ) : null}
               <AppText numeric>{formatMoney(row.total)}</AppText>
             </View>
           ))}
@@ -130,5 +134,6 @@ const styles = StyleSheet.create({
   sums: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.lg, rowGap: space.xs },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
+  badge: { justifyContent: 'center' },
   receivable: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
 });

@@ -19,9 +19,11 @@ export function SalesChart({ bars }: { bars: readonly ChartBar[] }) {
               style={[styles.bar, styles.purchases, { height: bar.purchasesHeight, backgroundColor: theme.muted }]}
             />
           </View>
-          <AppText tone="muted" size={9} numberOfLines={2} align="center" style={styles.label}>
-            {bar.label}
-          </AppText>
+          <View style={styles.label}>
+            <AppText tone="muted" size={9} numberOfLines={2} align="center">
+              {bar.label}
+            </AppText>
+          </View>
         </View>
       ))}
     </View>
@@ -30,9 +32,10 @@ export function SalesChart({ bars }: { bars: readonly ChartBar[] }) {
 
 const styles = StyleSheet.create({
   chart: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },
-  // Twelve positions share the card's width; a label may use the gap beside it and wraps at its space.
+  // Twelve positions share the card's width; a label is wider than its position, over the gaps beside it
+  // (centred, it overflows both sides alike), and wraps at its space.
   position: { flex: 1, alignItems: 'center', gap: 4 },
-  label: { alignSelf: 'stretch', marginHorizontal: -3 },
+  label: { width: 30, alignItems: 'center' },
   bars: { height: CHART_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
   bar: { width: 10, borderRadius: 3 },
   purchases: { opacity: 0.45 },
