@@ -142,6 +142,20 @@ test('switching to the second company changes every figure, empties the first co
   await expect(revenue).toHaveText(firstRevenue);
 });
 
+test('in the browser, no biometric is enrolled and the push registration is unavailable', async ({ page, request, baseURL }) => {
+  await openSignedIn(page, request, baseURL!, OWNER, '/more/account');
+  await expect(
+    page.getByText('Aucune empreinte ni Face ID enregistré : activez-la d’abord dans les réglages du téléphone.'),
+  ).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Biométrie' })).toBeDisabled();
+  await button(page, 'Activer les notifications').click();
+  await expect(
+    page.getByText('Impossible d’enregistrer cet appareil pour les notifications (token indisponible).'),
+  ).toBeVisible();
+  await expect(button(page, 'Activer les notifications')).toBeEnabled();
+  await checkScreen(page);
+});
+
 test('marking one notification read, then all', async ({ page, request, baseURL }) => {
   const token = await openSignedIn(page, request, baseURL!, OWNER, '/more/notifications');
   const before = await apiGet<Notifications>(request, baseURL!, token, '/api/notifications?limit=30');

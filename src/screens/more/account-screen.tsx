@@ -48,7 +48,11 @@ export function AccountScreen() {
             <AppText weight="500" style={styles.companyName}>
               {me?.company.name ?? ''}
             </AppText>
-            {me?.subscription.state === 'expired' ? <Badge label="Abonnement expiré" tone="warn" /> : null}
+            {me?.subscription.state === 'expired' ? (
+              <View style={styles.badge}>
+                <Badge label="Abonnement expiré" tone="warn" />
+              </View>
+            ) : null}
           </View>
         </Card>
 
@@ -107,6 +111,7 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
   company: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
   companyName: { flexShrink: 1 },
+  badge: { justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { useSession } from '@/core/session';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
-import { RowButton } from '@/ui/kit/row-button';
+import { PressArea } from '@/ui/kit/press-area';
 import { space, useTheme } from '@/ui/theme';
 
 import { switchQuestion } from './account-rules';
@@ -59,17 +59,25 @@ export function CompanyCard({ companies }: { companies: readonly MobileCompany[]
             key={company.id}
             style={index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border } : null}
           >
-            <RowButton
-              feedback="tint"
+            {/* The current company stays fully drawn: disabled, but it is the one to read first. */}
+            <PressArea
               disabled={company.is_current || switching}
               onPress={() => ask(company.id)}
-              style={styles.row}
+              style={({ pressed }) => [
+                styles.row,
+                pressed ? { backgroundColor: theme.bg } : null,
+                switching && !company.is_current ? styles.waiting : null,
+              ]}
             >
-              <AppText style={styles.name} numberOfLines={1}>
+              <AppText style={styles.name} numberOfLines={1} weight={company.is_current ? '600' : '400'}>
                 {company.name}
               </AppText>
-              {company.is_current ? <Badge label="Actuelle" tone="success" /> : null}
-            </RowButton>
+              {company.is_current ? (
+                <View style={styles.badge}>
+                  <Badge label="Actuelle" tone="success" />
+                </View>
+              ) : null}
+            </PressArea>
             {pending === company.id ? (
               <View style={[styles.panel, { backgroundColor: theme.bg }]}>
                 <AppText size={14}>{switchQuestion(company.name)}</AppText>
@@ -100,6 +108,8 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: space.xs, textTransform: 'uppercase', letterSpacing: 0.4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 52, paddingHorizontal: space.lg },
   name: { flex: 1 },
+  badge: { justifyContent: 'center' },
+  waiting: { opacity: 0.45 },
   panel: { padding: space.lg, gap: space.md },
   actions: { flexDirection: 'row', gap: space.md },
   action: { flex: 1 },
