@@ -1,7 +1,6 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { createContext, memo, type ReactElement, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   RefreshControl,
@@ -18,6 +17,7 @@ import { formatCount } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { MenuIcon } from '@/ui/kit/menu-icon';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { Spinner } from '@/ui/kit/spinner';
 import { EmptyView } from '@/ui/scaffold/empty-view';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
@@ -166,7 +166,7 @@ const LoadingMore = createContext(false);
 
 function ListEnd() {
   const palette = useTheme();
-  return useContext(LoadingMore) ? <ActivityIndicator color={palette.primary} style={styles.more} /> : <View style={styles.end} />;
+  return useContext(LoadingMore) ? <Spinner color={palette.primary} style={styles.more} /> : <View style={styles.end} />;
 }
 
 /** The virtualised body of a paged list, flat or in sticky sections. */

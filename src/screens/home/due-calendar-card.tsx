@@ -1,12 +1,13 @@
 import { useQueries } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type DueItem, dueCalendarQueries } from '@/api/due-calendar';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { IconButton } from '@/ui/kit/icon-button';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { Spinner } from '@/ui/kit/spinner';
 import { useTheme } from '@/ui/theme';
 
 import {
@@ -71,7 +72,7 @@ export function DueCalendarCard({ sides }: { sides: readonly Side[] }) {
         ) : null}
       </View>
       {loading ? (
-        <ActivityIndicator color={theme.primary} style={styles.spinner} />
+        <Spinner color={theme.primary} style={styles.spinner} />
       ) : failed ? (
         <AppText tone="muted" size={14}>
           Impossible de charger les échéances.

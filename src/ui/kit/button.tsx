@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { space, useTheme } from '@/ui/theme';
 
 import { type IconName, MenuIcon } from './menu-icon';
 import { PressArea } from './press-area';
+import { Spinner } from './spinner';
 
 export type ButtonProps = {
   label: string;
@@ -35,7 +36,7 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={labelColor} />
+        <Spinner color={labelColor} />
       ) : (
         <>
           {icon ? <MenuIcon name={icon} size={20} color={palette.primary} /> : null}

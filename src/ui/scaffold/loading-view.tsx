@@ -1,12 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from '@/ui/kit/spinner';
 import { useTheme } from '@/ui/theme';
 
 export function LoadingView() {
   const palette = useTheme();
   return (
-    <View accessible role="progressbar" style={styles.view}>
-      <ActivityIndicator size="large" color={palette.primary} />
+    <View style={styles.view}>
+      <Spinner size="large" color={palette.primary} />
     </View>
   );
 }

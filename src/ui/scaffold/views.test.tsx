@@ -32,9 +32,10 @@ it('ErrorView shows the message and retries on "Réessayer"', () => {
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
 
-it('LoadingView is announced as progress', () => {
+it('LoadingView is announced as progress named "Chargement"', () => {
   renderWithProviders(<LoadingView />);
-  expect(screen.getByRole('progressbar')).toBeTruthy();
+  expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
+  expect(screen.getAllByRole('progressbar')).toHaveLength(1);
 });
 
 it.each([

@@ -66,3 +66,19 @@ test('every control of the home, sales and new sale screens is at least 44x44 to
   await expect(page.getByRole('radio', { name: 'Facture', checked: true })).toBeVisible();
   expect(await smallTargets(page)).toEqual([]);
 });
+
+test('the loading spinner is announced by its name, once', async ({ page }) => {
+  await signIn(page);
+  // Held back until the spinner has been seen, so the test waits for what a user sees, not for a delay.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/sales\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  await expect(page.locator('[role="progressbar"]:not([aria-label])')).toHaveCount(0);
+  release();
+  await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
+});
