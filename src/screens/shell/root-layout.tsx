@@ -3,24 +3,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
-import {
-  createQueryClient,
-  QUERY_CACHE_MAX_AGE,
-  queryCachePersister,
-  shouldPersistReadQuery,
-} from '@/core/query-cache';
+import { createQueryClient, persistOptions } from '@/core/query-cache';
 import { SessionProvider } from '@/core/session';
 
 import { SessionShell } from './session-shell';
 
 // Kept up until the root has drawn its first frame.
 SplashScreen.preventAutoHideAsync().catch(() => {});
-
-const persistOptions = {
-  persister: queryCachePersister,
-  maxAge: QUERY_CACHE_MAX_AGE,
-  dehydrateOptions: { shouldDehydrateQuery: shouldPersistReadQuery },
-};
 
 /** The app's outermost screen: the query cache with its stored copy, the session, and the guarded routes. */
 export function RootLayout() {
