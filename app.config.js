@@ -46,7 +46,7 @@ module.exports = {
     ['expo-local-authentication', { faceIDPermission: 'Quillora utilise la biométrie pour déverrouiller l’application.' }],
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
   },
   extra: {
     env,

@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT, ensureChromium, ensureDependencies, expoEnv, log, run } from './lib.mjs';
+import { writeRouteTypes } from './route-types.mjs';
 
 const OUT = join(ROOT, 'test-results');
 const only = new Set(process.argv.slice(2));
@@ -39,6 +40,8 @@ async function step(name, command, args, env) {
 
 try {
   ensureDependencies();
+  // The typecheck reads the route tree's types, which a clean clone does not have yet.
+  writeRouteTypes();
   if (wanted('e2e')) process.env.CHROMIUM_PATH = ensureChromium();
 } catch (error) {
   process.stderr.write(`[quillora] ${error instanceof Error ? error.message : String(error)}\n`);

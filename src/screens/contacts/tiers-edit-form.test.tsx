@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { type Href, router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { tiersKeys } from '@/api/tiers';
@@ -22,7 +22,7 @@ const customer = (members: Record<string, unknown> = {}) => ({
   ...members,
 });
 
-function renderForm(url: string, queryClient = createTestQueryClient()) {
+function renderForm(url: Href, queryClient = createTestQueryClient()) {
   const app = renderRouter(
     {
       'contacts/_layout': () => <Stack />,

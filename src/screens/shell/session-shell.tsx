@@ -1,4 +1,4 @@
-import { usePathname, useRouter } from 'expo-router';
+import { type Href, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { lastScreen } from '@/core/preferences';
@@ -60,7 +60,8 @@ export function useSessionShell() {
         // The stored path replaces the landing tab, so back does not return to it.
         if (path && path !== currentPath.current) {
           replacedPath.current = currentPath.current;
-          router.replace(path);
+          // A path this app saved; one whose route has gone shows the router's not-found screen.
+          router.replace(path as Href);
         }
         setReady(true);
       },

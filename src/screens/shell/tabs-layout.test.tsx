@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import type { Me } from '@/core/identity';
@@ -80,7 +80,8 @@ describe('TabsLayout', () => {
 
   it('keeps the routes of a tab without its button', async () => {
     const rendered = renderTabs(testMe({ permissions: [] }));
-    act(() => router.push('/products'));
+    // The products tab has no route of the app's yet, only of this test's tree.
+    act(() => router.push('/products' as Href));
     expect(await screen.findByText('products')).toBeOnTheScreen();
     expect(rendered.getPathname()).toBe('/products');
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { isReduceMotionEnabled } from '@/core/device/motion';
@@ -22,10 +22,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const answer = (reduced: boolean) => act(async () => answers.shift()?.(reduced));
 
+// A route of this test's own tree, not of the app's.
+const CUSTOMER = '/customers/12' as Href;
+
 function List() {
   return (
     <ScreenFade>
-      <ListRow href="/customers/12" title="Atlas Import" subtitle="" trailing={<Text>1 200,00 MAD</Text>} />
+      <ListRow href={CUSTOMER} title="Atlas Import" subtitle="" trailing={<Text>1 200,00 MAD</Text>} />
     </ScreenFade>
   );
 }
