@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -82,3 +83,43 @@ test('the loading spinner is announced by its name, once', async ({ page }) => {
   release();
   await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
 });
+
+// The rules the kit's pressables answer for: roles, their states and names. The palette's contrast is
+// audited by the screens' own checks.
+const KIT_RULES = [
+  'aria-allowed-attr',
+  'aria-allowed-role',
+  'aria-required-children',
+  'aria-required-parent',
+  'aria-toggle-field-name',
+  'aria-progressbar-name',
+  'button-name',
+  'link-name',
+  'label-content-name-mismatch',
+  'nested-interactive',
+];
+
+async function kitViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(KIT_RULES).analyze();
+  return violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the kit's roles, states and names pass axe on the sign-in, home, sales and new sale screens (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    expect(await kitViolations(page)).toEqual([]);
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+    expect(await kitViolations(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'Ventes' }).click();
+    await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
+    expect(await kitViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Nouvelle' }).click();
+    await expect(page.getByRole('button', { name: /\d\d \d\d \d\d \d\d/ }).first()).toBeVisible();
+    expect(await kitViolations(page)).toEqual([]);
+  });
+}

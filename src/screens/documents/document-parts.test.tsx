@@ -47,7 +47,7 @@ describe('PartyPicker for a supplier', () => {
     renderWithProviders(<SupplierCard />);
     expect(screen.getByText('Fournisseur')).toBeTruthy();
     await settle();
-    fireEvent.press(await screen.findByRole('button', { name: 'Sotrama, 0522 11 22 33 · Casablanca' }));
+    fireEvent.press(await screen.findByRole('button', { name: '0522 11 22 33 · Casablanca' }));
     expect(screen.getByText('Sotrama')).toBeTruthy();
     expect(screen.queryByLabelText('Rechercher un fournisseur')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Changer' }));
@@ -68,8 +68,8 @@ function Articles({ rule }: { rule: typeof SALE_PRICES }) {
 }
 
 it.each([
-  [SALE_PRICES, 'Prix unit. HT', /^Ciment CPJ 45, 82,50\sMAD · stock 140$/],
-  [PURCHASE_PRICES, 'Prix d’achat HT', /^Ciment CPJ 45, Vente 82,50\sMAD · stock 140$/],
+  [SALE_PRICES, 'Prix unit. HT', /^82,50\sMAD · stock 140$/],
+  [PURCHASE_PRICES, 'Prix d’achat HT', /^Vente 82,50\sMAD · stock 140$/],
 ])('the articles add a catalogue product under the price rule (%#)', async (rule, priceLabel, pick) => {
   renderWithProviders(<Articles rule={rule} />);
   expect(screen.getByText(rule.footnote)).toBeTruthy();

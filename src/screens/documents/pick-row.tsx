@@ -8,8 +8,8 @@ import { space, useTheme } from '@/ui/theme';
 export function PickRow({ title, detail, onPress }: { title: string; detail: string; onPress: () => void }) {
   const theme = useTheme();
   return (
+    // Named by its two texts: a name of its own that differs from what is drawn confuses voice control.
     <RowButton
-      label={detail ? `${title}, ${detail}` : title}
       onPress={onPress}
       feedback="tint"
       style={[styles.pick, { borderColor: theme.border }]}

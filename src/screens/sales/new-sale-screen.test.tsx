@@ -74,7 +74,7 @@ describe('NewSaleScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Rechercher un client'), 'Atlas');
     await settle();
-    fireEvent.press(await screen.findByRole('button', { name: /Atlas Distribution, 0522 45 67 89 · Casablanca/ }));
+    fireEvent.press(await screen.findByRole('button', { name: '0522 45 67 89 · Casablanca' }));
     expect(screen.getByText('Atlas Distribution')).toBeTruthy();
     expect(server.requests('GET /api/mobile/v1/customers').map((request) => request.path)).toEqual([
       '/api/mobile/v1/customers?page=1&per_page=20',
@@ -88,7 +88,7 @@ describe('NewSaleScreen', () => {
     expect(server.requests('GET /api/mobile/v1/products')).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Rechercher un produit du catalogue'), 'ci');
     await settle();
-    fireEvent.press(await screen.findByRole('button', { name: /Ciment CPJ 45, 82,50 MAD · stock 140/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^82,50\sMAD · stock 140$/ }));
     expect(screen.getByText('Article 2')).toBeTruthy();
     expect(screen.getByLabelText('Rechercher un produit du catalogue').props.value).toBe('');
 
