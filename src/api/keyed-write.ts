@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { ApiError } from '@/core/transport';
 
 /** The server's code when a key that already served one body comes back with another. */
@@ -5,6 +7,7 @@ export const KEY_REUSED = 'idempotency_key_reused';
 
 export const REPLAYED_DOCUMENT = 'Ce document avait déjà été créé ; vos dernières modifications n’ont pas été envoyées.';
 export const REPLAYED_PAYMENT = 'Ce paiement avait déjà été enregistré.';
+export const REPLAYED_CONTACT = 'Ce contact avait déjà été créé ; vos dernières modifications n’ont pas été envoyées.';
 
 export type KeyedOutcome<R> = {
   result: R;
@@ -56,3 +59,15 @@ export function keyedWrite<B, R>(send: (body: B, key: string) => Promise<R>) {
     }
   };
 }
+
+/**
+ * The keyed write of one form, for the form's whole life (a mutation hook keeps it): `send` takes all
+ * it needs in its body, so the remembered bodies say everything that was sent.
+ */
+export function useKeyedWrite<B, R>(send: (body: B, key: string) => Promise<R>) {
+  const [write] = useState(() => keyedWrite(send));
+  return write;
+}
+
+/** The route parameter that tells a document opened after a replay to say so. */
+export const REPLAYED_PARAM = { notice: 'replayed' } as const;

@@ -7,6 +7,7 @@ import { apiRequest } from '@/core/transport';
 import { type DocumentLine, type KeyedPayment, type PaymentRecord, givenTexts, isRecord, lineBody, paymentBody } from './documents';
 import { type ListFilter, PAGE_SIZE, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { fetchProducts } from './products';
+import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, readNumber } from './rules';
 import { type SingleMutation, useSingleMutation } from './single-mutation';
@@ -166,10 +167,11 @@ export const purchaseFormQueries = {
 export type NewPurchase = { order: PurchaseDraft; key: string };
 
 /** Yields the new order's identifier; every cached read becomes stale (totals, balances, lists). */
-export function useCreatePurchase(): SingleMutation<number, NewPurchase> {
+export function useCreatePurchase(): SingleMutation<KeyedOutcome<number>, NewPurchase> {
   const queryClient = useQueryClient();
+  const write = useKeyedWrite(createPurchase);
   return useSingleMutation({
-    mutationFn: ({ order, key }: NewPurchase) => createPurchase(order, key),
+    mutationFn: ({ order, key }: NewPurchase) => write(order, key),
     onSuccess: () => {
       void queryClient.invalidateQueries();
     },
@@ -177,10 +179,13 @@ export function useCreatePurchase(): SingleMutation<number, NewPurchase> {
 }
 
 /** Payments of one order; the order is reloaded in the background after each. */
-export function useRecordPurchasePayment(id: number): SingleMutation<unknown, KeyedPayment> {
+export function useRecordPurchasePayment(id: number): SingleMutation<KeyedOutcome<unknown>, KeyedPayment> {
   const queryClient = useQueryClient();
+  const write = useKeyedWrite(({ on, payment }: { on: number; payment: PaymentRecord }, key: string) =>
+    recordPurchasePayment(on, payment, key),
+  );
   return useSingleMutation({
-    mutationFn: ({ payment, key }: KeyedPayment) => recordPurchasePayment(id, payment, key),
+    mutationFn: ({ payment, key }: KeyedPayment) => write({ on: id, payment }, key),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: purchaseKeys.detail(id) });
     },

@@ -6,6 +6,7 @@ import { apiRequest } from '@/core/transport';
 
 import { type CreatedDocument, type DocumentLine, type DocumentType, type KeyedPayment, type PaymentRecord, createdDocument, givenTexts, lineBody, paymentBody } from './documents';
 import { newIdempotencyKey } from './idempotency';
+import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
 import { type ListFilter, type PageReader, type PageRequest, type PageResult, listKeys, pagedQuery, pageUrl } from './paging';
 import { fetchProducts } from './products';
 import { readRecord } from './read-record';
@@ -208,10 +209,11 @@ export type SaleRef = { id: number; type: DocumentType };
 export type NewSale = { draft: SaleDraft; key: string };
 
 /** Creating a document may change totals, balances and every list: the whole cache becomes stale. */
-export function useCreateSale(): SingleMutation<CreatedDocument, NewSale> {
+export function useCreateSale(): SingleMutation<KeyedOutcome<CreatedDocument>, NewSale> {
   const queryClient = useQueryClient();
+  const write = useKeyedWrite(createSale);
   return useSingleMutation({
-    mutationFn: ({ draft, key }: NewSale) => createSale(draft, key),
+    mutationFn: ({ draft, key }: NewSale) => write(draft, key),
     onSuccess: () => {
       void queryClient.invalidateQueries();
     },
@@ -241,10 +243,13 @@ export function useConvertSale(): SingleMutation<CreatedDocument, SaleRef> {
 }
 
 /** Payments of one document; the document is reloaded in the background after each. */
-export function useRecordSalePayment(document: SaleRef): SingleMutation<unknown, KeyedPayment> {
+export function useRecordSalePayment(document: SaleRef): SingleMutation<KeyedOutcome<unknown>, KeyedPayment> {
   const reload = useReloadSale();
+  const write = useKeyedWrite(({ on, payment }: { on: SaleRef; payment: PaymentRecord }, key: string) =>
+    recordSalePayment(on.id, on.type, payment, key),
+  );
   return useSingleMutation({
-    mutationFn: ({ payment, key }: KeyedPayment) => recordSalePayment(document.id, document.type, payment, key),
+    mutationFn: ({ payment, key }: KeyedPayment) => write({ on: document, payment }, key),
     onSuccess: () => {
       void reload(document);
     },

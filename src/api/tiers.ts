@@ -6,6 +6,7 @@ import { apiRequest } from '@/core/transport';
 
 import { isRecord } from './documents';
 import { type ListFilter, type PagedQuery, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
+import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
 import { readRecord } from './read-record';
 import { amount, boolean, coercedNumber, listOfElseEmpty, object, optional, optionalText, orNull, readNumber, text } from './rules';
 import { type SingleMutation, useSingleMutation } from './single-mutation';
@@ -247,10 +248,11 @@ export function useSaveTiers(kind: TiersKind): SingleMutation<void, TiersChange>
 export type NewTiers = { form: TiersForm; key: string };
 
 /** Yields the new contact's identifier, or none. */
-export function useCreateTiers(kind: TiersKind): SingleMutation<number | undefined, NewTiers> {
+export function useCreateTiers(kind: TiersKind): SingleMutation<KeyedOutcome<number | undefined>, NewTiers> {
   const reload = useReloadTiers(kind);
+  const write = useKeyedWrite(({ of, form }: { of: TiersKind; form: TiersForm }, key: string) => createTiers(of, form, key));
   return useSingleMutation({
-    mutationFn: ({ form, key }: NewTiers) => createTiers(kind, form, key),
+    mutationFn: ({ form, key }: NewTiers) => write({ of: kind, form }, key),
     onSuccess: () => reload(),
   });
 }

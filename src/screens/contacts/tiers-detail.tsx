@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { REPLAYED_CONTACT } from '@/api/keyed-write';
 import { type TiersFull, type TiersKind, tiersQueries } from '@/api/tiers';
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
@@ -12,6 +13,7 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { HeaderAction } from '@/ui/scaffold/header-action';
 import { space } from '@/ui/theme';
 
+import { ReplayNotice } from '../documents/replay-notice';
 import { DocList, SHOWN_ROWS } from './doc-list';
 import { useRouteId } from './route-id';
 import {
@@ -56,6 +58,7 @@ function TiersBody({ kind, record }: { kind: TiersKind; record: TiersFull }) {
   const status = statusBadge(record.status);
   return (
     <>
+      <ReplayNotice text={REPLAYED_CONTACT} />
       <Card highlighted>
         <SectionLabel>{settings.headlineLabel}</SectionLabel>
         <AppText size={30} weight="700" numeric>

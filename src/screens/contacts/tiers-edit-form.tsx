@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { newIdempotencyKey } from '@/api/idempotency';
+import { REPLAYED_PARAM } from '@/api/keyed-write';
 import { blankTiers, type TiersForm, type TiersKind, tiersQueries, useCreateTiers, useSaveTiers } from '@/api/tiers';
 import { AppText } from '@/ui/kit/app-text';
 import { Banner } from '@/ui/kit/banner';
@@ -69,11 +70,11 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
   const change = (name: keyof TiersForm, text: string) =>
     setDraft((current) => ({ ...(current ?? values), [name]: text }));
 
-  const leave = (created: number | undefined) => {
+  const leave = (created: number | undefined, replayed = false) => {
     if (created !== undefined) {
       router.replace({
         pathname: kind === 'customers' ? '/contacts/customers/[id]' : '/contacts/suppliers/[id]',
-        params: { id: String(created) },
+        params: { id: String(created), ...(replayed ? REPLAYED_PARAM : {}) },
       });
     } else if (router.canGoBack()) {
       router.back();
@@ -82,7 +83,7 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
 
   function save() {
     if (busy || !canSave(values, false)) return;
-    if (id === undefined) creation.mutate({ form: values, key }, { onSuccess: leave });
+    if (id === undefined) creation.mutate({ form: values, key }, { onSuccess: ({ result, replayed }) => leave(result, replayed) });
     else saving.mutate({ id, form: values }, { onSuccess: () => leave(undefined) });
   }
 

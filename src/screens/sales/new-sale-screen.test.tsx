@@ -133,6 +133,36 @@ describe('NewSaleScreen', () => {
     expect(app.getSearchParams()).toMatchObject({ type: 'ES' });
   });
 
+  it('after a lost answer and an edit, opens the document made first and says the edits were not sent', async () => {
+    let recorded: string | undefined;
+    const server = fakeServer({
+      'GET /api/mobile/v1/customers': () => ({ body: customers }),
+      'POST /api/sales': (request) => {
+        const body = JSON.stringify(request.body);
+        if (recorded === undefined) {
+          recorded = body;
+          // Recorded by the server, but the answer is lost on the way.
+          return new TypeError('Network request failed');
+        }
+        if (body !== recorded)
+          return { status: 422, body: { message: 'Cette clé d’idempotence a déjà servi pour une autre requête.', code: 'idempotency_key_reused' } };
+        return { status: 201, body: { data: { id: 79, ref: 'DV-79', type: 'ES' } } };
+      },
+    });
+    const { app } = renderForm('/sales/new?type=ES');
+    fireEvent.press(await screen.findByRole('button', { name: /Atlas Froid/ }));
+    fireEvent.changeText(screen.getByLabelText('Désignation'), 'Étude');
+    fireEvent.press(screen.getByRole('button', { name: 'Créer le devis' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connexion impossible. Vérifiez votre réseau.');
+
+    fireEvent.changeText(screen.getByLabelText('Désignation'), 'Étude de sol');
+    fireEvent.press(screen.getByRole('button', { name: 'Créer le devis' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/sales/79'));
+    expect(app.getSearchParams()).toMatchObject({ type: 'ES', notice: 'replayed' });
+    const sent = server.requests('POST /api/sales').map((request) => (request.body as { lines: { product_name: string }[] }).lines[0].product_name);
+    expect(sent).toEqual(['Étude', 'Étude de sol', 'Étude']);
+  });
+
   it('removes a line with "Retirer", offered only beside another line', async () => {
     fakeServer({ 'GET /api/mobile/v1/customers': () => ({ body: customers }), 'GET /api/mobile/v1/products': () => ({ body: products }) });
     renderForm();

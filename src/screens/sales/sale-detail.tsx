@@ -19,6 +19,7 @@ import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
+import { ReplayNotice } from '../documents/replay-notice';
 import { joinDetails, saleTitle, type SaleType } from './document-type';
 import { ErrorText } from './error-text';
 import { saleActions } from './sale-actions';
@@ -79,6 +80,7 @@ function SaleBody({ record, id, type }: BodyProps) {
 
   return (
     <View style={styles.body}>
+      <ReplayNotice />
       <Card highlighted>
         <SectionLabel>Total TTC</SectionLabel>
         <AppText size={30} weight="700" numeric>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { KeyedPayment } from '@/api/documents';
+import type { KeyedPayment, PaymentRecord } from '@/api/documents';
+import { KEY_REUSED, useKeyedWrite } from '@/api/keyed-write';
 import { useSingleMutation } from '@/api/single-mutation';
 import { ApiError } from '@/core/transport';
 import { renderWithProviders } from '../../../test/render';
@@ -22,8 +23,9 @@ function renderForm(balanceDue = 1500) {
   const onDone = jest.fn();
   // The host's write, as the detail screens make it: the form sees only the mutation.
   function Host() {
+    const write = useKeyedWrite(({ payment }: { payment: PaymentRecord }, key: string) => submitPayment(payment, key));
     const recordPayment = useSingleMutation({
-      mutationFn: ({ payment, key }: KeyedPayment) => submitPayment(payment, key),
+      mutationFn: ({ payment, key }: KeyedPayment) => write({ payment }, key),
       onSuccess: onDone,
     });
     return <SalePaymentForm balanceDue={balanceDue} recordPayment={recordPayment} />;
@@ -46,6 +48,30 @@ describe('SalePaymentForm', () => {
     record();
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(submitPayment.mock.calls[0][0]).toEqual({ amount: 0.5, method: 'Espèce', date: '2026-12-07' });
+  });
+
+  it('after a lost answer and an edit, sends the recorded payment again and says it was already recorded', async () => {
+    const { submitPayment, onDone } = renderForm();
+    let recorded: { key: string; body: string } | undefined;
+    submitPayment.mockImplementation(async (payment, key) => {
+      const body = JSON.stringify(payment);
+      if (recorded && recorded.key === key && recorded.body !== body) {
+        throw new ApiError('validation', 'Cette clé d’idempotence a déjà servi pour une autre requête.', 422, KEY_REUSED);
+      }
+      const first = !recorded;
+      recorded = { key, body };
+      // The server records the first attempt, but its answer never arrives.
+      if (first) throw new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0);
+      return {};
+    });
+    record();
+    expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Montant (MAD)'), '1000');
+    record();
+    expect(await screen.findByText('Ce paiement avait déjà été enregistré.')).toBeTruthy();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(submitPayment.mock.calls.map(([payment]) => (payment as PaymentRecord).amount)).toEqual([1500, 1000, 1500]);
+    expect(new Set(submitPayment.mock.calls.map(([, key]) => key)).size).toBe(1);
   });
 
   it('asks for the cheque due date only for a cheque, and sends it', async () => {

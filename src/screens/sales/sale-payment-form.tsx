@@ -3,10 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import type { KeyedPayment } from '@/api/documents';
 import { newIdempotencyKey } from '@/api/idempotency';
+import { type KeyedOutcome, REPLAYED_PAYMENT } from '@/api/keyed-write';
 import type { SingleMutation } from '@/api/single-mutation';
 import { firstError } from '@/ui/first-error';
 import { formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
+import { Banner } from '@/ui/kit/banner';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
 import { ChoicePill } from '@/ui/kit/choice-pill';
@@ -23,7 +25,7 @@ import { checkPayment, PAYMENT_MODES, type PaymentMode } from './payment-check';
 type Props = {
   balanceDue: number;
   /** The host's payment write (`useRecordSalePayment`, `useRecordPurchasePayment`), which refreshes what it changed. */
-  recordPayment: SingleMutation<unknown, KeyedPayment>;
+  recordPayment: SingleMutation<KeyedOutcome<unknown>, KeyedPayment>;
 };
 
 /** Records one payment against a document; the host decides when it shows. */
@@ -37,6 +39,8 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
   const [key, setKey] = useState(newIdempotencyKey);
   // A refused check is shown in place of the last failure of the write.
   const [checkError, setCheckError] = useState<string | null>(null);
+  // Said when the payment had landed before, under an answer that was lost: the form's edits were not sent.
+  const [replayed, setReplayed] = useState(false);
   const busy = recordPayment.isPending;
   const error = checkError ?? (recordPayment.error ? firstError(recordPayment.error) : null);
 
@@ -48,7 +52,16 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
       return;
     }
     setCheckError(null);
-    recordPayment.mutate({ payment: checked.record, key }, { onSuccess: () => setKey(newIdempotencyKey()) });
+    setReplayed(false);
+    recordPayment.mutate(
+      { payment: checked.record, key },
+      {
+        onSuccess: (outcome) => {
+          setKey(newIdempotencyKey());
+          setReplayed(outcome.replayed);
+        },
+      },
+    );
   }
 
   return (
@@ -76,6 +89,7 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
           placeholder="2026-12-31"
         />
       ) : null}
+      {replayed ? <Banner text={REPLAYED_PAYMENT} tone="warn" /> : null}
       <ErrorText message={error} />
       <Button label="Enregistrer le paiement" onPress={submit} busy={busy} />
     </Card>

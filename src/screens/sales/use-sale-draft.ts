@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { newIdempotencyKey } from '@/api/idempotency';
+import { REPLAYED_PARAM } from '@/api/keyed-write';
 import { useCreateSale } from '@/api/sales';
 import type { Party } from '@/screens/documents/party-picker';
 import { type DraftLines, useDraftLines } from '@/screens/documents/use-draft-lines';
@@ -56,9 +57,12 @@ export function useSaleDraft(initialType: NewSaleType): SaleDraftState {
     creation.mutate(
       { draft: checked.draft, key },
       {
-        onSuccess: (created) => {
+        onSuccess: ({ result: created, replayed }) => {
           if (created.id > 0) {
-            router.replace({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
+            router.replace({
+              pathname: '/sales/[id]',
+              params: { id: String(created.id), type: created.type, ...(replayed ? REPLAYED_PARAM : {}) },
+            });
           } else if (router.canGoBack()) {
             router.back();
           }
