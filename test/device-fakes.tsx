@@ -166,7 +166,8 @@ const FakeCameraView = forwardRef<unknown, FakeCameraProps>(function FakeCameraV
 export const cameraViewModule = { CameraView: FakeCameraView };
 
 export const motionModule = {
-  NATIVE_DRIVER: true,
+  // The JS driver runs the real durations under fake timers; the native mock would end every animation at once.
+  NATIVE_DRIVER: false,
   isReduceMotionEnabled: jest.fn(async () => deviceFakes.motion.reduced),
 };
 

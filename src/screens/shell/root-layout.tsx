@@ -1,19 +1,29 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { createQueryClient, persistOptions } from '@/core/query-cache';
 import { SessionProvider } from '@/core/session';
 
+import { AppLock } from './app-lock';
+import { IntroAnimation } from './intro-animation';
 import { SessionShell } from './session-shell';
+import { StoreUpdateGate } from './store-update-gate';
 
 // Kept up until the root has drawn its first frame.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-/** The app's outermost screen: the query cache with its stored copy, the session, and the guarded routes. */
+// Once per process: a root shown again (a remount) does not replay the intro.
+let introPlayed = false;
+
+/**
+ * The app's outermost screen: the query cache with its stored copy, the session, the lock around
+ * everything drawn, the guarded routes, the update prompt and the intro of a cold start.
+ */
 export function RootLayout() {
   const [queryClient] = useState(createQueryClient);
+  const [introDone, setIntroDone] = useState(introPlayed);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -22,11 +32,21 @@ export function RootLayout() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const finishIntro = useCallback(() => {
+    introPlayed = true;
+    setIntroDone(true);
+  }, []);
+
   return (
     <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
       <SessionProvider>
-        <StatusBar style="auto" />
-        <SessionShell />
+        <AppLock>
+          {/* The intro's cover is white whatever the theme. */}
+          <StatusBar style={introDone ? 'auto' : 'dark'} />
+          <SessionShell />
+          <StoreUpdateGate />
+          {introDone ? null : <IntroAnimation onDone={finishIntro} />}
+        </AppLock>
       </SessionProvider>
     </PersistQueryClientProvider>
   );

@@ -1,9 +1,10 @@
 import { type Href, usePathname, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { lastScreen } from '@/core/preferences';
 import { useSession } from '@/core/session';
 
+import { LoginSuccess } from './login-success';
 import { Routes } from './routes';
 
 /** Paths that are never worth reopening. */
@@ -81,10 +82,16 @@ export function useSessionShell() {
     lastScreen.set(pathname).catch(() => {});
   }, [status, ready, pathname]);
 
-  return { ready, successShown, hideSuccess: () => setSuccessShown(false) };
+  const hideSuccess = useCallback(() => setSuccessShown(false), []);
+  return { ready, successShown, hideSuccess };
 }
 
 export function SessionShell() {
-  useSessionShell();
-  return <Routes />;
+  const { successShown, hideSuccess } = useSessionShell();
+  return (
+    <>
+      <Routes />
+      {successShown ? <LoginSuccess onDone={hideSuccess} /> : null}
+    </>
+  );
 }

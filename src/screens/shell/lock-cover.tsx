@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/ui/kit/app-text';
+import { Button } from '@/ui/kit/button';
+import { DoubleRule } from '@/ui/kit/double-rule';
+import { MenuIcon } from '@/ui/kit/menu-icon';
+import { space, useTheme } from '@/ui/theme';
+
+export type UnlockLabel = 'Déverrouiller' | 'Utiliser Face ID' | 'Utiliser l’empreinte digitale';
+
+type LockCoverProps = {
+  label: UnlockLabel;
+  onUnlock: () => void;
+  onSignOut: () => void;
+  signingOut: boolean;
+};
+
+const TITLE = 'Quillora est verrouillé';
+
+/** What shows over the app while it is locked; a modal view for assistive technology. */
+export function LockCover({ label, onUnlock, onSignOut, signingOut }: LockCoverProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      role="dialog"
+      aria-modal
+      aria-label={TITLE}
+      style={[styles.cover, { backgroundColor: theme.bg, paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      <View style={styles.column}>
+        <View style={[styles.badge, { backgroundColor: theme.infoBg }]}>
+          <MenuIcon name="lock-closed-outline" size={28} color={theme.primary} />
+        </View>
+        <AppText role="heading" size={22} weight="600" align="center">
+          {TITLE}
+        </AppText>
+        <DoubleRule width={28} />
+        <View style={styles.actions}>
+          <Button label={label} icon="finger-print-outline" onPress={onUnlock} />
+          <Button label="Se déconnecter" variant="quiet" onPress={onSignOut} busy={signingOut} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: space.xxl, gap: space.md },
+  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  actions: { alignSelf: 'stretch', gap: space.md, marginTop: space.xl },
+});

@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { isReduceMotionEnabled, NATIVE_DRIVER } from '@/core/device/motion';
+
+/** The brand's strong ease-out, shared by every eased step of the two overlays. */
+export const BRAND_EASING = Easing.bezier(0.22, 1, 0.36, 1);
+
+/** One timed change of an animated value; `eased` false leaves the runtime's default curve. */
+export type TimelineStep<V extends string> = {
+  value: V;
+  to: number;
+  delay: number;
+  duration: number;
+  eased: boolean;
+};
+
+/**
+ * A timeline of an overlay: `instant` values jump to 1 at once, the steps all start together (each after its
+ * delay), and the overlay is done when the step of `cover` has run to its end.
+ */
+export type Timeline<V extends string> = { instant: readonly V[]; steps: readonly TimelineStep<V>[] };
+
+/** When a timeline ends: the end of its `cover` step, in milliseconds from its start. */
+export function timelineEnd<V extends string>(timeline: Timeline<V>): number {
+  const cover = timeline.steps.find((step) => step.value === 'cover');
+  return cover ? cover.delay + cover.duration : 0;
+}
+
+/**
+ * Plays `normal`, or `reduced` when the system asks for less motion, once, from the first display. `onDone`
+ * is called once when the fade of `cover` has run to its end, and never after the overlay has gone.
+ */
+export function useOverlayTimeline<V extends string>(
+  values: Record<V | 'cover', Animated.Value>,
+  normal: Timeline<V | 'cover'>,
+  reduced: Timeline<V | 'cover'>,
+  onDone: () => void,
+) {
+  const done = useRef(onDone);
+  done.current = onDone;
+  const started = useRef({ normal, reduced, values });
+
+  useEffect(() => {
+    const { values: all, normal: full, reduced: still } = started.current;
+    let shown = true;
+    const running: Animated.CompositeAnimation[] = [];
+
+    const play = (timeline: Timeline<V | 'cover'>) => {
+      if (!shown) return;
+      for (const value of timeline.instant) all[value].setValue(1);
+      for (const step of timeline.steps) {
+        const animation = Animated.timing(all[step.value], {
+          toValue: step.to,
+          delay: step.delay,
+          duration: step.duration,
+          ...(step.eased ? { easing: BRAND_EASING } : {}),
+          useNativeDriver: NATIVE_DRIVER,
+        });
+        running.push(animation);
+        animation.start(({ finished }) => {
+          // A stopped fade (the overlay removed) reports finished false; only a fade run to its end counts.
+          if (step.value !== 'cover' || !finished || !shown) return;
+          shown = false;
+          done.current();
+        });
+      }
+    };
+
+    // Without an answer the normal timeline runs: the overlay must always end.
+    isReduceMotionEnabled().then(
+      (less) => play(less ? still : full),
+      () => play(full),
+    );
+    return () => {
+      shown = false;
+      for (const animation of running) animation.stop();
+    };
+  }, []);
+}
