@@ -132,10 +132,8 @@ async function measure(browser: Browser, base: string, token: string, variant: V
   });
   try {
     const page = await context.newPage();
-    // The page has no session of its own: its API reads carry the bench account's token.
-    await page.route(`${base}/api/**`, (route) =>
-      route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${token}` } }),
-    );
+    // The page sits in the signed-in group: the app reopens the bench account's session from its stored token.
+    await page.addInitScript((stored) => localStorage.setItem('quillora.token', stored), token);
     const failures: string[] = [];
     page.on('response', (response) => {
       if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
@@ -143,6 +141,8 @@ async function measure(browser: Browser, base: string, token: string, variant: V
     await page.addInitScript(LONG_TASK_RECORDER);
     await page.goto(`${base}/dev/paged-list-bench?${variant.query}`);
     await page.locator('[role="button"]').first().waitFor({ timeout: 30_000 });
+    // The cold start's intro lies over the list until it has faded.
+    await page.getByRole('img', { name: 'Quillora', exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
 
     if (failures.length) throw new Error(`the server refused reads: ${failures.join(', ')}`);
     const cdp = await context.newCDPSession(page);

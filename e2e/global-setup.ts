@@ -4,7 +4,8 @@ import { OUT, buildWebApp, freePort, saveState, startDemoServer } from './harnes
 
 export default async function globalSetup() {
   const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
-  const baseURL = `http://127.0.0.1:${port}`;
+  // A name, not an address: WebAuthn (the web build's biometric check) refuses an IP address as origin.
+  const baseURL = `http://localhost:${port}`;
   const webDir = join(OUT, 'dist');
   buildWebApp(webDir, baseURL);
   const server = await startDemoServer(port, webDir);

@@ -5,6 +5,7 @@ import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { DoubleRule } from '@/ui/kit/double-rule';
 import { MenuIcon } from '@/ui/kit/menu-icon';
+import { TextButton } from '@/ui/kit/text-button';
 import { space, useTheme } from '@/ui/theme';
 
 export type UnlockLabel = 'Déverrouiller' | 'Utiliser Face ID' | 'Utiliser l’empreinte digitale';
@@ -39,7 +40,7 @@ export function LockCover({ label, onUnlock, onSignOut, signingOut }: LockCoverP
         <DoubleRule width={28} />
         <View style={styles.actions}>
           <Button label={label} icon="finger-print-outline" onPress={onUnlock} />
-          <Button label="Se déconnecter" variant="quiet" onPress={onSignOut} busy={signingOut} />
+          <TextButton label="Se déconnecter" align="center" onPress={onSignOut} disabled={signingOut} />
         </View>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { isReduceMotionEnabled, NATIVE_DRIVER } from '@/core/device/motion';
@@ -38,19 +38,20 @@ export function useOverlayTimeline<V extends string>(
   onDone: () => void,
 ) {
   const done = useRef(onDone);
-  done.current = onDone;
-  const started = useRef({ normal, reduced, values });
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
 
+  // The values and timelines are fixed for the overlay's life, so this runs once, from the first display.
   useEffect(() => {
-    const { values: all, normal: full, reduced: still } = started.current;
     let shown = true;
     const running: Animated.CompositeAnimation[] = [];
 
     const play = (timeline: Timeline<V | 'cover'>) => {
       if (!shown) return;
-      for (const value of timeline.instant) all[value].setValue(1);
+      for (const value of timeline.instant) values[value].setValue(1);
       for (const step of timeline.steps) {
-        const animation = Animated.timing(all[step.value], {
+        const animation = Animated.timing(values[step.value], {
           toValue: step.to,
           delay: step.delay,
           duration: step.duration,
@@ -69,12 +70,12 @@ export function useOverlayTimeline<V extends string>(
 
     // Without an answer the normal timeline runs: the overlay must always end.
     isReduceMotionEnabled().then(
-      (less) => play(less ? still : full),
-      () => play(full),
+      (less) => play(less ? reduced : normal),
+      () => play(normal),
     );
     return () => {
       shown = false;
       for (const animation of running) animation.stop();
     };
-  }, []);
+  }, [values, normal, reduced]);
 }

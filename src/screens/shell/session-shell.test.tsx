@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { secureStorage } from '@/core/device/secure-storage';
@@ -142,5 +142,54 @@ describe('SessionShell', () => {
     expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
     expect(savedPaths()).toEqual([]);
     expect(deviceFakes.secureItems.get('quillora.token')).toBe(TOKEN);
+  });
+});
+
+/** The tab navigator's state on the focused path. */
+function tabsState(router: ReturnType<typeof renderRouter>) {
+  type Node = { type?: string; index?: number; routes: { key: string; name: string; state?: Node }[]; history?: { key: string }[] };
+  let node = router.getRouterState() as Node | undefined;
+  while (node && node.type !== 'tab') node = node.routes[node.index ?? 0]?.state;
+  if (!node) throw new Error('no tab navigator is shown');
+  return node;
+}
+
+describe('SessionShell, shell mends', () => {
+  it('leaves the reopened tab as the only back step of the tab bar after a cold start', async () => {
+    const router = coldStart({ lastScreen: '/products/7' });
+    expect(await screen.findByText('detail 7')).toBeOnTheScreen();
+    await waitFor(() => {
+      const tabs = tabsState(router);
+      const products = tabs.routes.find((route) => route.name === 'products');
+      expect(tabs.history?.map((entry) => entry.key)).toEqual([products?.key]);
+    });
+  });
+
+  it('keeps the development bench inside the signed-in group', async () => {
+    fakeApi({ 'POST /api/mobile/v1/auth/login': session });
+    const router = renderRouter(
+      { ...TREE, '(app)/dev/paged-list-bench': () => <AppText>bench</AppText> },
+      { initialUrl: '/dev/paged-list-bench' },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    expect(screen.queryByText('bench')).toBeNull();
+    expect(router.getPathname()).toBe('/');
+  });
+});
+
+describe('RootLayout overlays', () => {
+  it('confirms a password sign-in with the company’s name', async () => {
+    fakeApi({ 'POST /api/mobile/v1/auth/login': session });
+    renderRouter(TREE, { initialUrl: '/' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByRole('alert', { name: 'Connexion réussie. Atlas Distribution' })).toBeOnTheScreen();
+  });
+
+  it('shows no confirmation for a session reopened at start', async () => {
+    coldStart();
+    expect(await screen.findByText('home')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screen.queryByRole('alert', { name: /Connexion réussie/ })).toBeNull();
   });
 });

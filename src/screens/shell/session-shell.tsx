@@ -1,4 +1,4 @@
-import { type Href, usePathname, useRouter } from 'expo-router';
+import { type Href, useNavigationContainerRef, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { lastScreen } from '@/core/preferences';
@@ -6,6 +6,7 @@ import { useSession } from '@/core/session';
 
 import { LoginSuccess } from './login-success';
 import { Routes } from './routes';
+import { forgetEarlierTabs } from './tab-history';
 
 /** Paths that are never worth reopening. */
 const isSavable = (path: string) => path !== '' && !path.startsWith('/login');
@@ -24,6 +25,9 @@ export function useSessionShell() {
   const currentPath = useRef(pathname);
   // The landing path shown while a restore's replace is on its way: not to be saved over the stored one.
   const replacedPath = useRef<string | null>(null);
+  // The reopened path, until the router shows it and its tab history is mended.
+  const reopenedPath = useRef<string | null>(null);
+  const navigation = useNavigationContainerRef();
   const [ready, setReady] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
 
@@ -61,6 +65,7 @@ export function useSessionShell() {
         // The stored path replaces the landing tab, so back does not return to it.
         if (path && path !== currentPath.current) {
           replacedPath.current = currentPath.current;
+          reopenedPath.current = path;
           // A path this app saved; one whose route has gone shows the router's not-found screen.
           router.replace(path as Href);
         }
@@ -74,13 +79,17 @@ export function useSessionShell() {
 
   useEffect(() => {
     currentPath.current = pathname;
+    if (reopenedPath.current !== null && pathname === reopenedPath.current) {
+      reopenedPath.current = null;
+      forgetEarlierTabs(navigation);
+    }
     if (replacedPath.current !== null) {
       if (pathname === replacedPath.current) return;
       replacedPath.current = null;
     }
     if (status !== 'signedIn' || !ready || !isSavable(pathname)) return;
     lastScreen.set(pathname).catch(() => {});
-  }, [status, ready, pathname]);
+  }, [status, ready, pathname, navigation]);
 
   const hideSuccess = useCallback(() => setSuccessShown(false), []);
   return { ready, successShown, hideSuccess };

@@ -1,4 +1,5 @@
-// Development builds only: the page that the paged-list benchmark scrolls (bench/paged-list.bench.ts).
+// Development builds only, and signed in (inside the app group): the page that the paged-list benchmark
+// scrolls (bench/paged-list.bench.ts).
 // A production build sends the address to the home screen.
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
