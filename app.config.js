@@ -1,6 +1,7 @@
 // Expo app configuration. Evaluated at build time by `expo export`, `expo start` and the native builds.
 const VERSION_NAME = '1.0.0';
 const VERSION_CODE = 1;
+const ANDROID_PACKAGE = 'ma.quillora.mobile';
 const DEMO_API_URL = 'http://127.0.0.1:8787';
 
 const env = process.env.EXPO_PUBLIC_ENV || 'development';
@@ -24,7 +25,7 @@ module.exports = {
   userInterfaceStyle: 'automatic',
   backgroundColor: '#FFFFFF',
   android: {
-    package: 'ma.quillora.mobile',
+    package: ANDROID_PACKAGE,
     versionCode: VERSION_CODE,
     // Business data stays on this phone: no cloud backup, no device-to-device transfer.
     allowBackup: false,
@@ -51,5 +52,8 @@ module.exports = {
   extra: {
     env,
     apiUrl,
+    // The web manifest drops the android section: the web build reads its build number and store id here.
+    androidVersionCode: VERSION_CODE,
+    androidPackage: ANDROID_PACKAGE,
   },
 };

@@ -43,11 +43,12 @@ export async function docScreenshot(page: Page, name: string, height?: number) {
 }
 
 /**
- * Runs axe-core on the page as it stands and fails on any serious or critical violation, naming each rule
- * and the elements it found, so the message says what to mend.
+ * Runs axe-core on the page as it stands (or only on the part `within` selects) and fails on any serious or
+ * critical violation, naming each rule and the elements it found, so the message says what to mend.
  */
-export async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(page: Page, within?: string) {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (within ? builder.include(within) : builder).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

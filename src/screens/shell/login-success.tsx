@@ -40,7 +40,8 @@ export function LoginSuccess({ onDone }: { onDone: () => void }) {
         </AppText>
         {company ? (
           <>
-            <AppText tone="muted" align="center" numberOfLines={2}>
+            {/* The muted tone on the light background falls short of 4.5:1 at this size: the text tone reads. */}
+            <AppText align="center" numberOfLines={2}>
               {company}
             </AppText>
             <DoubleRule width={28} color={theme.primary} />

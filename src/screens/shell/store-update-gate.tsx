@@ -41,17 +41,13 @@ function UpdatePrompt({ required, onLater }: { required: boolean; onLater: () =>
     <Modal
       transparent
       animationType="fade"
+      aria-label="Mise à jour disponible"
       statusBarTranslucent
       // The back action closes an optional prompt only.
       onRequestClose={required ? () => {} : onLater}
     >
       <View style={styles.backdrop}>
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-label="Mise à jour disponible"
-          style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
-        >
+        <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
           <AppText role="heading" size={18} weight="600">
             Mise à jour disponible
           </AppText>
