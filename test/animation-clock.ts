@@ -2,15 +2,21 @@
 import { act } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { deviceFakes } from './device-fakes';
+
 /** A frame of the animation runtime: an animation's end is seen at the first frame after it. */
 export const FRAME = 16;
 
-/** Fake timers and a spy on Animated.timing for each test of the file; `clock.at(ms)` moves the clock. */
+/**
+ * For each test of the file: the JS animation driver (real durations), fake timers and a spy on
+ * Animated.timing; `at(ms)` moves the clock.
+ */
 export function installAnimationClock() {
   let readAt = 0;
   let timing: jest.SpyInstance<Animated.CompositeAnimation, Parameters<typeof Animated.timing>>;
 
   beforeEach(() => {
+    deviceFakes.motion.nativeDriver = false;
     jest.useFakeTimers();
     timing = jest.spyOn(Animated, 'timing');
   });

@@ -21,8 +21,11 @@ type Defaults = {
   push: { granted: boolean; grantOnRequest: boolean; serviceToken: string | null; nativeToken: string | null };
   sharing: { available: boolean };
   camera: { permission: CameraPermission; grantOnRequest: boolean; pictureUri: string | null };
-  /** The system's reduce-motion setting. */
-  motion: { reduced: boolean };
+  /**
+   * The system's reduce-motion setting, and whether animations use the native driver: its jest mock ends every
+   * animation one frame after its start, so tests that time a timeline turn it off to get real durations.
+   */
+  motion: { reduced: boolean; nativeDriver: boolean };
 };
 
 const defaults = (): Defaults => ({
@@ -35,7 +38,7 @@ const defaults = (): Defaults => ({
   },
   sharing: { available: true },
   camera: { permission: 'granted', grantOnRequest: true, pictureUri: 'file:///cache/camera/photo.jpg' },
-  motion: { reduced: false },
+  motion: { reduced: false, nativeDriver: true },
 });
 
 const activityListeners = new Set<(state: AppActivity) => void>();
@@ -166,8 +169,9 @@ const FakeCameraView = forwardRef<unknown, FakeCameraProps>(function FakeCameraV
 export const cameraViewModule = { CameraView: FakeCameraView };
 
 export const motionModule = {
-  // The JS driver runs the real durations under fake timers; the native mock would end every animation at once.
-  NATIVE_DRIVER: false,
+  get NATIVE_DRIVER() {
+    return deviceFakes.motion.nativeDriver;
+  },
   isReduceMotionEnabled: jest.fn(async () => deviceFakes.motion.reduced),
 };
 
