@@ -47,6 +47,8 @@ export async function docScreenshot(page: Page, name: string, height?: number) {
  * critical violation, naming each rule and the elements it found, so the message says what to mend.
  */
 export async function expectAccessible(page: Page, within?: string) {
+  // A cold start's intro lies over the screen while it fades: the screen is checked once it has gone.
+  await expect(page.getByTestId('intro-clip')).toHaveCount(0);
   const builder = new AxeBuilder({ page });
   const { violations } = await (within ? builder.include(within) : builder).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -58,6 +58,10 @@ function watchOverlay(page: Page, selector: string) {
   }, selector);
 }
 
+/** The confirmation's content has faded in; its own fade-out starts at 950 ms. */
+const settled = (page: Page) =>
+  expect.poll(() => page.getByTestId('success-content').evaluate((content) => getComputedStyle(content).opacity)).toBe('1');
+
 const overlayMarks = (page: Page) =>
   page.evaluate(() => (window as unknown as { overlayMarks: { shown?: number; gone?: number } }).overlayMarks);
 
@@ -209,8 +213,8 @@ test.describe('brand animations', () => {
     await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await expect(page.getByRole('alert', { name: `Connexion réussie. ${COMPANY}` })).toBeVisible();
-    await page.waitForTimeout(400);
-    await expectAccessible(page);
+    await settled(page);
+    await expectAccessible(page, '[role="alert"]');
     await docScreenshot(page, 'shell-login-success');
     await expect(confirmation(page)).toHaveCount(0);
 
@@ -229,7 +233,7 @@ test.describe('brand animations', () => {
     await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await expect(confirmation(page)).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await docScreenshot(page, 'shell-login-success-dark');
   });
 });
