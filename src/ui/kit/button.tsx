@@ -39,7 +39,7 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
         <Spinner color={labelColor} />
       ) : (
         <>
-          {icon ? <MenuIcon name={icon} size={20} color={palette.primary} /> : null}
+          {icon ? <MenuIcon name={icon} size={20} color={primary ? labelColor : palette.primary} /> : null}
           <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
         </>
       )}

@@ -46,6 +46,14 @@ describe('Button', () => {
     expect(screen.getByRole('button', { name: 'Envoyer' })).toHaveStyle(look);
     expect(screen.getByText('Envoyer')).toHaveStyle({ color: labelColor });
   });
+
+  it.each([
+    ['primary', lightPalette.onPrimary],
+    ['quiet', lightPalette.primary],
+  ])('draws the glyph of a %s button where it shows: %s', (variant, color) => {
+    renderWithProviders(<Button label="Déverrouiller" icon="finger-print-outline" variant={variant} />);
+    expect(screen.UNSAFE_getByProps({ name: 'finger-print-outline' }).props.color).toBe(color);
+  });
 });
 
 it.each([
