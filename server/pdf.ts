@@ -4,6 +4,7 @@ import PDFDocument from 'pdfkit';
 import type { AppContext } from './context';
 import { SALE_TITLES, type SaleType } from './documents';
 import { formatMad, toCents } from './money';
+import { heightOfText, writeText } from './pdf-text';
 
 type Detail = {
   ref: string;
@@ -34,13 +35,6 @@ type Company = {
   email: string | null;
 };
 
-/** The standard PDF fonts cover Latin-1 and a few more; other characters (Arabic script) are replaced. */
-const printable = (text: string | null | undefined) =>
-  (text ?? '').replace(
-    /[^\u0020-\u007e\u00a0-\u00ff\u0152\u0153\u2013\u2014\u2018\u2019\u201c\u201d\u2026\u20ac]/g,
-    '?',
-  );
-
 const frDate = (date: string | null) => (date ? `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}` : '');
 
 const qty = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(3).replace(/0+$/, '').replace('.', ','));
@@ -70,10 +64,11 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
 
   const left = 48;
   const width = doc.page.width - 96;
-  doc.font('Helvetica-Bold').fontSize(16).fillColor('#0F1B2D').text(printable(company.name), left, 48);
-  doc.font('Helvetica').fontSize(9).fillColor('#475569');
-  doc.text(printable([company.address, company.city].filter(Boolean).join(', ')));
-  doc.text(printable([company.phone, company.email].filter(Boolean).join(' · ')));
+  doc.fontSize(16).fillColor('#0F1B2D');
+  writeText(doc, company.name, 'bold', left, 48);
+  doc.fontSize(9).fillColor('#475569');
+  writeText(doc, [company.address, company.city].filter(Boolean).join(', '), 'regular');
+  writeText(doc, [company.phone, company.email].filter(Boolean).join(' · '), 'regular');
 
   doc
     .font('Helvetica-Bold')
@@ -93,13 +88,13 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
     .font('Helvetica-Bold')
     .fontSize(10)
     .text('Client', doc.page.width / 2 + 10, boxTop + 8);
-  doc
-    .font('Helvetica')
-    .fontSize(10)
-    .text(printable(customer?.name ?? sale.customer_name), { width: width / 2 - 20 });
+  doc.fontSize(10);
+  writeText(doc, customer?.name ?? sale.customer_name, 'regular', { width: width / 2 - 20 });
   doc.fontSize(9).fillColor('#475569');
   if (customer?.address || customer?.city)
-    doc.text(printable([customer.address, customer.city].filter(Boolean).join(', ')), { width: width / 2 - 20 });
+    writeText(doc, [customer.address, customer.city].filter(Boolean).join(', '), 'regular', {
+      width: width / 2 - 20,
+    });
   doc.text(`ICE : ${customer?.ice ?? '-'}${customer?.nif ? `   IF : ${customer.nif}` : ''}`);
 
   // Lines.
@@ -118,18 +113,20 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
   doc.font('Helvetica').fontSize(9);
   for (const line of sale.lines) {
     const cells = [
-      printable(line.product_name),
+      line.product_name,
       qty(line.quantity),
       formatMad(toCents(line.price)),
       `${qty(line.tax)} %`,
       formatMad(toCents(line.total_ht)),
     ];
-    const height = Math.max(14, doc.heightOfString(cells[0], { width: cols[0].w - 8 }));
+    const height = Math.max(14, heightOfText(doc, cells[0], 'regular', { width: cols[0].w - 8 }));
     if (y + height > doc.page.height - 160) {
       doc.addPage();
       y = 48;
     }
-    cells.forEach((cell, i) => doc.text(cell, cols[i].x + 4, y, { width: cols[i].w - 8, align: cols[i].align }));
+    cells.forEach((cell, i) =>
+      writeText(doc, cell, 'regular', cols[i].x + 4, y, { width: cols[i].w - 8, align: cols[i].align }),
+    );
     y += height + 6;
     doc
       .moveTo(left, y - 3)
@@ -157,12 +154,10 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
     doc.text(formatMad(toCents(amount)), left + width - 130, y, { width: 130, align: 'right' });
     y += strong ? 18 : 15;
   }
-  if (sale.notes)
-    doc
-      .font('Helvetica-Oblique')
-      .fontSize(9)
-      .fillColor('#475569')
-      .text(printable(sale.notes), left, y + 16, { width });
+  if (sale.notes) {
+    doc.fontSize(9).fillColor('#475569');
+    writeText(doc, sale.notes, 'oblique', left, y + 16, { width });
+  }
 
   const legal = [
     company.legal_form,
@@ -173,11 +168,8 @@ export function renderSalePdf(ctx: AppContext, companyId: number, sale: Detail):
   ]
     .filter(Boolean)
     .join(' · ');
-  doc
-    .font('Helvetica')
-    .fontSize(8)
-    .fillColor('#64748B')
-    .text(printable(`${company.name} · ${legal}`), left, doc.page.height - 70, { width, align: 'center' });
+  doc.fontSize(8).fillColor('#64748B');
+  writeText(doc, `${company.name} · ${legal}`, 'regular', left, doc.page.height - 70, { width, align: 'center' });
   doc.end();
   return done;
 }
