@@ -183,12 +183,12 @@ test('validates a draft, converts an estimate into a delivery note, then into an
   const noteId = Number(/\/sales\/(\d+)/.exec(page.url())![1]);
   expect(noteId).not.toBe(estimate.id);
   await expect(page.getByRole('button', { name: 'Convertir en facture' })).toBeVisible();
-  expect((await api.sale(estimate.id, 'ES')).status).toBe('invoiced');
+  expect((await api.sale(estimate.id, 'ES')).status).toBe('completed');
 
   await page.getByRole('button', { name: 'Convertir en facture' }).click();
   await expect(page).toHaveURL(/\/sales\/\d+\?type=SL$/);
   await expect(page.getByRole('button', { name: /Convertir/ })).toHaveCount(0);
-  expect((await api.sale(noteId, 'BL')).status).toBe('invoiced');
+  expect((await api.sale(noteId, 'BL')).status).toBe('completed');
 });
 
 test('downloads the PDF of the document', async ({ page }) => {

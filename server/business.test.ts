@@ -1,3 +1,4 @@
+import { wireSaleStatus } from './documents';
 import { type TestServer, TODAY, call, signIn, startTestServer } from './test-server';
 
 let server: TestServer;
@@ -127,14 +128,14 @@ describe('sales documents', () => {
     expect((await pay(id, 1, { date: '2026-13-01' })).json.errors?.date).toBeDefined();
   });
 
-  it('converts an estimate to a delivery note and the note to an invoice, marking each source invoiced', async () => {
+  it('converts an estimate to a delivery note and the note to an invoice, marking each source completed', async () => {
     const estimate = firstId("SELECT id FROM sales WHERE type = 'ES' AND status = 'pending' LIMIT 1");
     const toNote = await post<{ data: Doc }>(`/api/sales/${estimate}/convert`, { target_type: 'BL' }, manager, {
       'idempotency-key': 'mob-1-a',
     });
     expect(toNote.status).toBe(201);
     expect(toNote.json.data).toMatchObject({ type: 'BL', status: 'pending' });
-    expect((await sale(estimate, 'ES')).status).toBe('invoiced');
+    expect((await sale(estimate, 'ES')).status).toBe('completed');
 
     const toInvoice = await post<{ data: Doc }>(
       `/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`,
@@ -171,6 +172,32 @@ describe('sales documents', () => {
     const other = await newSale({});
     server.ctx.db.prepare("UPDATE sales SET status = 'cancelled' WHERE id = ?").run(other.json.data.id);
     expect((await validate(other.json.data.id)).status).toBe(422);
+  });
+
+  it.each([
+    ['unpaid,partially_paid', ['unpaid', 'partially_paid']],
+    ['overdue', ['overdue']],
+    ['paid', ['paid']],
+  ])('lists under the status filter %j exactly the invoices reported as %j', async (filter, expected) => {
+    const rows = server.ctx.db
+      .prepare("SELECT type, status, due_date FROM sales WHERE company_id = 1 AND type = 'SL'")
+      .all() as { type: string; status: string; due_date: string | null }[];
+    const wanted = rows.filter((r) => expected.includes(wireSaleStatus(r, TODAY))).length;
+    const seen: string[] = [];
+    let total = 0;
+    for (let page = 1; page <= 10; page += 1) {
+      const res = await call<{ data: { status: string }[]; total: number; last_page: number }>(server, {
+        url: `/api/sales?type=SL&per_page=100&page=${page}&status=${encodeURIComponent(filter)}`,
+        token: manager,
+      });
+      total = res.json.total;
+      seen.push(...res.json.data.map((r) => r.status));
+      if (page >= res.json.last_page) break;
+    }
+    expect(wanted).toBeGreaterThan(0);
+    expect(total).toBe(wanted);
+    expect(seen).toHaveLength(wanted);
+    expect([...new Set(seen)].sort()).toEqual([...expected].sort());
   });
 
   it('answers 404 for an unknown document, or one asked under another type', async () => {

@@ -47,18 +47,29 @@ export function paidStatus(totalTtc: number, amountPaid: number): string {
   return amountPaid >= totalTtc ? 'paid' : 'partially_paid';
 }
 
-/** SQL condition for a status filter of the sales lists ("overdue" is computed, the others stored). */
+const OPEN_STATUSES = ['unpaid', 'partially_paid'];
+
+/**
+ * SQL condition for a status filter of the sales lists. Each status selects exactly the rows reported under
+ * it: "overdue" is computed from the due date, so "unpaid" and "partially_paid" leave those rows out.
+ */
 export function saleStatusFilter(statuses: string[], today: string, alias = ''): { sql: string; params: string[] } {
   if (statuses.length === 0) return { sql: '', params: [] };
   const parts: string[] = [];
   const params: string[] = [];
-  const stored = statuses.filter((s) => s !== 'overdue');
+  const late = `${alias}type = 'SL' AND ${alias}due_date IS NOT NULL AND ${alias}due_date < ?`;
+  const open = statuses.filter((s) => OPEN_STATUSES.includes(s));
+  const stored = statuses.filter((s) => s !== 'overdue' && !OPEN_STATUSES.includes(s));
   if (stored.length) {
     parts.push(`${alias}status IN (${stored.map(() => '?').join(', ')})`);
     params.push(...stored);
   }
+  if (open.length) {
+    parts.push(`(${alias}status IN (${open.map(() => '?').join(', ')}) AND NOT (${late}))`);
+    params.push(...open, today);
+  }
   if (statuses.includes('overdue')) {
-    parts.push(`(${alias}type = 'SL' AND ${alias}status IN ('unpaid', 'partially_paid') AND ${alias}due_date < ?)`);
+    parts.push(`(${alias}status IN ('unpaid', 'partially_paid') AND ${late})`);
     params.push(today);
   }
   return { sql: ` AND (${parts.join(' OR ')})`, params };

@@ -76,7 +76,8 @@ it('holds every document type and status, with consistent balances', () => {
       'SL:paid',
       'SL:cancelled',
       'ES:pending',
-      'ES:invoiced',
+      'ES:completed',
+      'BL:completed',
       'BL:pending',
       'RT:completed',
       'AV:completed',
@@ -103,3 +104,17 @@ it('gives every product a valid EAN-13', () => {
   expect(codes.filter((c) => !valid(c))).toEqual([]);
   expect(new Set(codes).size).toBe(codes.length);
 });
+
+it.each(['2026-03-10', '2026-06-01', '2026-12-23', '2027-01-04'])(
+  'mixes the statuses of the last invoices on %s',
+  (today) => {
+    const statuses = seeded(today)
+      .prepare(
+        "SELECT status FROM sales WHERE company_id = 1 AND type = 'SL' AND status != 'cancelled' ORDER BY date DESC, id DESC LIMIT 10",
+      )
+      .pluck()
+      .all() as string[];
+    expect(new Set(statuses).size).toBeGreaterThanOrEqual(3);
+    expect(statuses.filter((s) => s === 'draft').length).toBeLessThanOrEqual(5);
+  },
+);

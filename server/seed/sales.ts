@@ -3,12 +3,22 @@
 import type { Db } from '../db';
 import { addDays, addMonths, daysBetween } from '../dates';
 import { documentTotals } from '../money';
-import type { Random } from '../prng';
+import { createRandom, type Random } from '../prng';
 import { searchText } from '../text';
 import { type Party, type Product, byDate } from './common';
 import { SALE_NOTES, SHOWCASE_CUSTOMER, SHOWCASE_DOCUMENTS } from './data';
 import { type Line, makeLines } from './lines';
 import { type Pay, type Settlement, makePayments, pushCalendarDues } from './payments';
+
+/** Age in days, status and share paid of the invoices dated in the last three days. */
+const RECENT_INVOICES: [number, string, number][] = [
+  [0, 'paid', 1],
+  [0, 'unpaid', 0],
+  [1, 'partially_paid', 0.5],
+  [1, 'paid', 1],
+  [2, 'unpaid', 0],
+  [2, 'paid', 1],
+];
 
 const SALE_PREFIX: Record<string, string> = { SL: 'FA', ES: 'DV', BL: 'BL', RT: 'RT', AV: 'AV' };
 
@@ -28,8 +38,8 @@ function saleStatus(r: Random, type: string, date: string, due: string | null, t
   if (age <= 6 && r.chance(0.3)) return { status: 'draft', paidShare: 0 };
   if (r.chance(0.03)) return { status: 'cancelled', paidShare: 0 };
   if (type === 'ES')
-    return { status: r.pick(['pending', 'pending', 'invoiced', 'invoiced', 'cancelled']), paidShare: 0 };
-  if (type === 'BL') return { status: r.pick(['pending', 'invoiced', 'invoiced']), paidShare: 0 };
+    return { status: r.pick(['pending', 'pending', 'completed', 'completed', 'cancelled']), paidShare: 0 };
+  if (type === 'BL') return { status: r.pick(['pending', 'completed', 'completed']), paidShare: 0 };
   if (type === 'RT' || type === 'AV') return { status: 'completed', paidShare: 0 };
   const lateness = daysBetween(due ?? date, today);
   const roll = r.next();
@@ -52,13 +62,20 @@ export function seedSales(
   const span = daysBetween(start, today);
   const drafts: SaleDraft[] = [];
   const regulars = customers.slice(0, Math.max(1, Math.floor(customers.length * 0.3)));
-  const push = (type: string, date: string, due: string | null, forced?: Settlement, party?: Party) => {
-    const customer = party ?? (r.chance(0.5) ? r.pick(regulars) : r.pick(customers));
-    const lines = makeLines(r, products);
-    const { status, paidShare } = forced ?? saleStatus(r, type, date, due, today);
+  const push = (
+    type: string,
+    date: string,
+    due: string | null,
+    forced?: Settlement,
+    party?: Party,
+    g: Random = r,
+  ) => {
+    const customer = party ?? (g.chance(0.5) ? g.pick(regulars) : g.pick(customers));
+    const lines = makeLines(g, products);
+    const { status, paidShare } = forced ?? saleStatus(g, type, date, due, today);
     const totals = documentTotals(lines);
     const paidAmount = status === 'paid' ? totals.total_ttc : Math.round(totals.total_ttc * paidShare);
-    const payments = paidAmount > 0 ? makePayments(r, paidAmount, date, today, addDays(due ?? date, 20)) : [];
+    const payments = paidAmount > 0 ? makePayments(g, paidAmount, date, today, addDays(due ?? date, 20)) : [];
     drafts.push({
       type,
       customer,
@@ -67,7 +84,7 @@ export function seedSales(
       status,
       lines,
       payments,
-      notes: r.chance(0.1) ? r.pick(SALE_NOTES) : null,
+      notes: g.chance(0.1) ? g.pick(SALE_NOTES) : null,
     });
   };
   for (let i = 0; i < count; i += 1) {
@@ -93,6 +110,12 @@ export function seedSales(
   push('BL', addDays(today, -1), null, { status: 'draft', paidShare: 0 });
   push('BL', addDays(today, -3), null, { status: 'pending', paidShare: 0 });
   push('SL', today, addDays(today, 30), { status: 'draft', paidShare: 0 });
+  // The last invoices of the dashboard mix their statuses whatever the day. Drawn from a generator of
+  // their own, so that the records after them stay those of the same day.
+  const recent = createRandom(`recent-${companyId}-${today}`);
+  RECENT_INVOICES.forEach(([age, status, share]) =>
+    push('SL', addDays(today, -age), addDays(today, 30 - age), { status, paidShare: share }, undefined, recent),
+  );
   drafts.sort(byDate);
 
   const seq = new Map<string, number>();

@@ -9,6 +9,9 @@ import { invalid } from '../../errors';
 import { idempotentWrite } from '../../idempotency';
 import { type SaleRow, findSale, insertSale, saleDetail, typeOf } from './records';
 
+/** A converted estimate or delivery note is done with: what follows it is the new document. */
+const CONVERTED_STATUS = 'completed';
+
 const CONVERTED: Record<string, string> = {
   BL: 'Bon de livraison créé à partir du devis.',
   SL: 'Facture créée à partir du document.',
@@ -39,7 +42,7 @@ export function registerSaleConversion(app: FastifyInstance, ctx: AppContext) {
         },
       };
     }
-    if (source.status === 'cancelled' || source.status === 'invoiced')
+    if (source.status === 'cancelled' || source.status === 'completed' || source.status === 'invoiced')
       throw invalid({ status: ['Ce document a déjà été converti ou annulé.'] });
     const answer = idempotentWrite(ctx, request, 201, () => {
       const customerName = db
@@ -74,13 +77,13 @@ export function registerSaleConversion(app: FastifyInstance, ctx: AppContext) {
         },
         lines,
       );
-      db.prepare("UPDATE sales SET status = 'invoiced' WHERE id = ?").run(source.id);
+      db.prepare(`UPDATE sales SET status = '${CONVERTED_STATUS}' WHERE id = ?`).run(source.id);
       const created = findSale(ctx, auth.companyId, id, target);
       return {
         message: CONVERTED[target],
         data: {
           ...saleDetail(ctx, created),
-          source: { id: source.id, ref: source.ref, type: source.type, status: 'invoiced' },
+          source: { id: source.id, ref: source.ref, type: source.type, status: CONVERTED_STATUS },
         },
       };
     });

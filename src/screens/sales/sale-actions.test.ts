@@ -28,6 +28,8 @@ describe('saleActions with every permission', () => {
     ['ES', 'unpaid', 0, { validate: false, convert: 'Convertir en bon de livraison', payment: false }],
     ['ES', 'unpaid', 100, { validate: false, convert: 'Convertir en bon de livraison', payment: true }],
     ['ES', 'invoiced', 100, { validate: false, convert: null, payment: true }],
+    ['ES', 'completed', 0, none],
+    ['BL', 'completed', 0, none],
     ['ES', 'annulé', 100, none],
     ['BL', 'unpaid', 0, { validate: false, convert: 'Convertir en facture', payment: false }],
     ['BL', 'INVOICED', 0, none],

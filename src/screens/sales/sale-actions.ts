@@ -9,6 +9,8 @@ export type SaleActions = {
 
 const DRAFT = new Set(['', 'draft', 'brouillon']);
 const CANCELLED = new Set(['cancelled', 'annulé']);
+/** Already converted: older servers say "invoiced", this one "completed". */
+const CONVERTED = new Set(['invoiced', 'completed']);
 const CONVERT_LABEL: Partial<Record<SaleType, string>> = {
   ES: 'Convertir en bon de livraison',
   BL: 'Convertir en facture',
@@ -29,7 +31,7 @@ export function saleActions(
   const label = CONVERT_LABEL[type];
   return {
     validate: draft && !cancelled && allowed('sales_invoices.edit'),
-    convert: label && !draft && !cancelled && status !== 'invoiced' && allowed('sales_invoices.create') ? label : null,
+    convert: label && !draft && !cancelled && !CONVERTED.has(status) && allowed('sales_invoices.create') ? label : null,
     payment: record.balance_due > 0 && !draft && !cancelled && allowed('sales_payments.create'),
   };
 }
