@@ -1,16 +1,18 @@
 // Builds the demo server from its options: one fastify instance that tests drive with `inject`.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { authenticate, normaliseRecoveryCode, sha256 } from './auth';
 import type { AppContext, ServerOptions } from './context';
 import { registerControl } from './control';
+import { webPage } from './csp';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
+import { cleanBody } from './input';
 import { type Fault, FaultBoard, rewriteAnswer, sleep } from './faults';
 import { claimKey, releaseKey } from './idempotency';
 import { todayIn } from './dates';
@@ -36,6 +38,8 @@ export const DEFAULT_OPTIONS: ServerOptions = {
 
 /** Upload limit of the invoice photo. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Limit of a JSON body. */
+export const MAX_JSON_BYTES = 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -118,7 +122,15 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   if (options.seed !== 'none' || !seeded) reset();
   else adoptSecrets(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Claims left pending by a process that died can never complete: free them at once.
+  db.prepare("DELETE FROM idempotency_keys WHERE state = 'pending'").run();
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_JSON_BYTES,
+    // A repeated parameter (?search=a&search=b) is read as one text, its last value.
+    routerOptions: { querystringParser: (query) => Object.fromEntries(new URLSearchParams(query)) },
+  });
   app.decorateRequest('auth', undefined);
   app.decorateRequest('fault', undefined);
   app.decorateRequest('idempotency', undefined);
@@ -129,15 +141,26 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
       done(new HttpError(400, 'Le corps de la requête n’est pas un JSON valide.', 'invalid_json'), undefined);
+      return;
+    }
+    try {
+      done(null, cleanBody(parsed));
+    } catch (error) {
+      done(error as HttpError, undefined);
     }
   });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } });
 
   app.addHook('onRequest', async (request) => {
+    // A multipart body without its boundary cannot be read: refuse it before any part is looked for.
+    const type = request.headers['content-type'] ?? '';
+    if (/^multipart\//i.test(type) && !/;\s*boundary=/i.test(type))
+      throw new HttpError(415, 'Envoi de fichier mal formé (séparateur manquant).', 'unsupported_media_type');
     if (isControl(request.url)) return;
     request.fault = faults.take(request.method, request.url);
     if (options.latencyMs > 0 && isApi(request.url)) await sleep(options.latencyMs);
@@ -175,13 +198,21 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
       return reply.code(error.status).send(error.body());
     }
     const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.code(413).send({ message: 'Fichier trop volumineux (10 Mo au plus).', code: 'payload_too_large' });
-    }
+    if (status === 413)
+      return reply.code(413).send({ message: 'Requête trop volumineuse (1 Mo au plus).', code: 'payload_too_large' });
     if (status === 415)
       return reply.code(415).send({ message: 'Type de contenu non pris en charge.', code: 'unsupported_media_type' });
     if (status >= 400 && status < 500)
       return reply.code(status).send({ message: 'Requête invalide.', code: 'bad_request' });
+    // A multipart body that breaks off or is malformed fails inside the parser: the request is at fault.
+    if (request.isMultipart())
+      return reply.code(422).send({
+        message: 'Envoi de fichier mal formé.',
+        code: 'validation_failed',
+        errors: { file: ['Envoi de fichier mal formé.'] },
+      });
     console.error(error);
     return reply.code(500).send({ message: 'Erreur interne du serveur.', code: 'server_error' });
   });
@@ -199,8 +230,21 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   const hasWeb = !!webDir && existsSync(join(webDir, 'index.html'));
-  if (hasWeb && webDir) await app.register(fastifyStatic, { root: webDir, wildcard: false });
-  else
+  const page = hasWeb && webDir ? webPage(readFileSync(join(webDir, 'index.html'), 'utf8')) : null;
+  const sendPage = (reply: FastifyReply) => {
+    const { html, policy } = (page as () => { html: string; policy: string })();
+    return reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(html);
+  };
+  if (hasWeb && webDir) {
+    // The page itself is drawn for each answer (its nonce); the static files are served as they are.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      index: false,
+      allowedPath: (path) => path !== '/index.html',
+    });
+    app.get('/', async (_request, reply) => sendPage(reply));
+  } else
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('Quillora : serveur de démonstration.'),
     );
@@ -209,7 +253,7 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
     const url = request.url;
     // The app is one page: every other GET gets it, and its router takes the path.
     if (hasWeb && request.method === 'GET' && !isApi(url) && !isControl(url) && !url.startsWith('/version'))
-      return reply.sendFile('index.html');
+      return sendPage(reply);
     return reply.code(404).send({ message: 'Ressource introuvable.', code: 'not_found' });
   });
 

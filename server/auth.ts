@@ -1,5 +1,5 @@
 // Passwords, bearer tokens, second factor and permissions.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
@@ -15,15 +15,20 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Checks a password on libuv's thread pool: a sign-in never holds up the other requests. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(
+      password,
+      Buffer.from(salt, 'base64'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (error, key) => (error ? reject(error) : resolve(key)),
+    ),
+  );
   return timingSafeEqual(actual, expected);
 }
 
@@ -39,15 +44,25 @@ export const sha256 = (text: string): string => createHash('sha256').update(text
 export const TOKEN_TTL_DAYS = 30;
 
 /** Issues a bearer token; only its hash is kept. */
-export function issueToken(ctx: AppContext, userId: number, companyId: number, deviceName: string | null) {
+/**
+ * Issues a bearer token; only its hash is kept. A sign-in opens a session; the tokens of its company
+ * switches join it, so that signing out ends them all.
+ */
+export function issueToken(
+  ctx: AppContext,
+  userId: number,
+  companyId: number,
+  deviceName: string | null,
+  session: string = randomBytes(16).toString('hex'),
+) {
   const token = `qm_${randomBytes(32).toString('base64url')}`;
   const now = ctx.now();
   const expires = new Date(now.getTime() + TOKEN_TTL_DAYS * 86_400_000);
   ctx.db
     .prepare(
-      'INSERT INTO tokens (token_hash, user_id, company_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO tokens (token_hash, user_id, company_id, device_name, created_at, expires_at, session_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(sha256(token), userId, companyId, deviceName, now.toISOString(), expires.toISOString());
+    .run(sha256(token), userId, companyId, deviceName, now.toISOString(), expires.toISOString(), session);
   return { token, expires_at: expires.toISOString() };
 }
 

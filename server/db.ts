@@ -37,8 +37,10 @@ CREATE TABLE tokens (
   device_name TEXT,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
-  revoked_at TEXT
+  revoked_at TEXT,
+  session_id TEXT
 );
+CREATE INDEX tokens_session ON tokens(session_id);
 CREATE TABLE recovery_codes (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -48,9 +50,18 @@ CREATE TABLE recovery_codes (
 CREATE INDEX recovery_codes_user ON recovery_codes(user_id);
 CREATE TABLE login_failures (
   email TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  client TEXT
 );
 CREATE INDEX login_failures_email ON login_failures(email, at);
+CREATE INDEX login_failures_client ON login_failures(client, at);
+CREATE TABLE reset_requests (
+  email TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX reset_requests_email ON reset_requests(email, at);
+CREATE INDEX reset_requests_client ON reset_requests(client, at);
 CREATE TABLE password_resets (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -317,12 +328,28 @@ CREATE TABLE IF NOT EXISTS totp_steps (
 );
 `;
 
+/** Brings a database kept from an earlier build up to the schema's columns and tables. */
+function upgrade(db: Db) {
+  db.exec(TOTP_STEPS);
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+  const kept = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tokens'").get();
+  if (!kept) return;
+  if (!has('tokens', 'session_id')) db.exec('ALTER TABLE tokens ADD COLUMN session_id TEXT');
+  if (!has('login_failures', 'client')) db.exec('ALTER TABLE login_failures ADD COLUMN client TEXT');
+  db.exec(`CREATE TABLE IF NOT EXISTS reset_requests (email TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS tokens_session ON tokens(session_id);
+    CREATE INDEX IF NOT EXISTS login_failures_client ON login_failures(client, at);
+    CREATE INDEX IF NOT EXISTS reset_requests_email ON reset_requests(email, at);
+    CREATE INDEX IF NOT EXISTS reset_requests_client ON reset_requests(client, at);`);
+}
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.exec(TOTP_STEPS);
+  upgrade(db);
   return db;
 }
 

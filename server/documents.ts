@@ -3,6 +3,7 @@ import { isDate } from './dates';
 import type { Db } from './db';
 import type { Checks } from './errors';
 import { toMad } from './money';
+import { MAX_AMOUNT, idOf, numberOf, quantityOf } from './validate';
 
 export const SALE_TYPES = ['SL', 'ES', 'BL', 'RT', 'AV'] as const;
 export type SaleType = (typeof SALE_TYPES)[number];
@@ -103,22 +104,17 @@ export function readLines(
     let productId: number | null = null;
     let product: { name: string; tax_rate: number } | undefined;
     if (line.product_id !== undefined && line.product_id !== null && line.product_id !== '') {
-      const n = Number(line.product_id);
-      product = Number.isInteger(n) && n > 0 ? findProduct(n) : undefined;
+      const n = idOf(line.product_id);
+      product = n === null ? undefined : findProduct(n);
       if (!product) checks.add(`lines.${i}.product_id`, 'Produit introuvable.');
-      else productId = n;
+      else productId = n ?? null;
     }
     const name = (typeof line.product_name === 'string' ? line.product_name.trim() : '') || product?.name || '';
     if (!name) checks.add(`lines.${i}.product_name`, 'La désignation de l’article est obligatoire.');
-    const quantity = typeof line.quantity === 'number' ? line.quantity : Number(line.quantity);
-    if (!Number.isFinite(quantity) || quantity <= 0 || quantity > 1_000_000)
-      checks.add(`lines.${i}.quantity`, 'Quantité invalide.');
-    const unit =
-      typeof line.unit_price === 'number'
-        ? line.unit_price
-        : line.unit_price === undefined || line.unit_price === ''
-          ? 0
-          : Number(line.unit_price);
+    const quantity = quantityOf(line.quantity);
+    if (Number.isNaN(quantity)) checks.add(`lines.${i}.quantity`, 'Quantité invalide.');
+    // Left out or empty: the line is free. Anything else must be a number.
+    const unit = line.unit_price === undefined || line.unit_price === '' ? 0 : numberOf(line.unit_price);
     if (!Number.isFinite(unit) || unit < 0 || unit > 100_000_000) checks.add(`lines.${i}.unit_price`, 'Prix invalide.');
     lines.push({
       product_id: productId,
@@ -142,14 +138,10 @@ export type PaymentInput = {
 /** Reads a payment body; the amount must be above 0 and at most what is still due. */
 export function readPayment(checks: Checks, body: unknown, balanceDue: number): PaymentInput {
   const p = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-  const amount =
-    typeof p.amount === 'number'
-      ? p.amount
-      : typeof p.amount === 'string' && p.amount.trim()
-        ? Number(p.amount)
-        : Number.NaN;
+  const amount = numberOf(p.amount);
   const cents = Math.round(amount * 100);
   if (!Number.isFinite(amount) || cents <= 0) checks.add('amount', 'Le montant doit être supérieur à 0.');
+  else if (amount > MAX_AMOUNT) checks.add('amount', 'Montant invalide.');
   else if (balanceDue <= 0) checks.add('amount', 'Aucun montant n’est dû sur ce document.');
   else if (cents > balanceDue)
     checks.add('amount', `Le montant dépasse le reste dû (${(balanceDue / 100).toFixed(2).replace('.', ',')} MAD).`);

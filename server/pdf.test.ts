@@ -81,7 +81,11 @@ it('prints Arabic-script lines and notes of a new document, and accented French 
 it.each([
   ['a Latin text', 'Épicerie du Centre', ['Épicerie du Centre']],
   ['an Arabic text, shaped in one run', 'مخبزة السعادة', ['مخبزة\u00a0السعادة']],
-  ['Arabic then Latin: the line starts right to left', 'مخبزة السعادة Casablanca', ['Casablanca', 'مخبزة\u00a0السعادة']],
+  [
+    'Arabic then Latin: the line starts right to left',
+    'مخبزة السعادة Casablanca',
+    ['Casablanca', 'مخبزة\u00a0السعادة'],
+  ],
   ['Latin then Arabic', 'Dépôt مكتبة النور', ['Dépôt', 'مكتبة\u00a0النور']],
   ['a number inside an Arabic run, turned back by the run', 'مخبزة 12 السعادة', ['مخبزة\u00a021\u00a0السعادة']],
 ])('orders %s for the page', (_label, text, runs) => {

@@ -7,11 +7,24 @@ export const text = (value: unknown): string => (typeof value === 'string' ? val
 
 export const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(value);
 
-/** A number sent as a number or a numeric string; NaN otherwise. */
+/** Amounts and prices above this (in MAD) are refused. */
+export const MAX_AMOUNT = 1e12;
+
+// A sign, digits and at most one decimal mark: no exponent, no hexadecimal, no infinity.
+const DECIMAL_TEXT = /^[+-]?\d+([.,]\d+)?$/;
+
+/** A JSON number, or a plain decimal text (a comma is read as the decimal point); NaN otherwise. */
 export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim().replace(',', '.'));
   return Number.NaN;
+}
+
+/** A quantity: above 0, at most a million, at most 3 decimals; NaN otherwise. */
+export function quantityOf(value: unknown): number {
+  const n = numberOf(value);
+  const thousandths = n * 1000;
+  return n > 0 && n <= 1_000_000 && Math.abs(thousandths - Math.round(thousandths)) < 1e-6 ? n : Number.NaN;
 }
 
 /** An identifier (whole number above 0), or null. */

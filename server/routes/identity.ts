@@ -15,11 +15,19 @@ import {
 } from '../auth';
 import type { AppContext } from '../context';
 import { Checks, forbidden, HttpError, invalid, unauthorized } from '../errors';
-import { isEmail, text } from '../validate';
+import { idOf, isEmail, text } from '../validate';
 
 /** Failed sign-ins allowed per address within the window before the address is held back. */
 export const MAX_FAILED_LOGINS = 5;
+/** Failed sign-ins allowed per client within the window, whatever the addresses it tries. */
+export const MAX_FAILED_LOGINS_PER_CLIENT = 20;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
+/** Reset e-mails sent per address within the hour; further requests are answered alike and send nothing. */
+export const MAX_RESET_MAILS = 3;
+export const RESET_MAIL_WINDOW_MS = 3_600_000;
+/** Reset requests accepted per client within the window. */
+export const MAX_RESET_REQUESTS_PER_CLIENT = 10;
+export const RESET_WINDOW_MS = 15 * 60_000;
 
 type UserRow = {
   id: number;
@@ -61,28 +69,67 @@ export function buildMe(ctx: AppContext, userId: number, companyId: number) {
   };
 }
 
-function throttle(ctx: AppContext, email: string) {
-  const now = ctx.now().getTime();
-  const times = ctx.db
-    .prepare('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at')
-    .pluck()
-    .all(email, now - LOGIN_WINDOW_MS) as number[];
-  if (times.length < MAX_FAILED_LOGINS) return;
-  const retryAfter = Math.max(1, Math.ceil((times[times.length - MAX_FAILED_LOGINS] + LOGIN_WINDOW_MS - now) / 1000));
-  throw new HttpError(
+/** Seconds until the oldest of the last `max` attempts leaves the window, or null while under the limit. */
+function waitFor(times: number[], max: number, windowMs: number, now: number): number | null {
+  if (times.length < max) return null;
+  return Math.max(1, Math.ceil((times[times.length - max] + windowMs - now) / 1000));
+}
+
+function tooMany(message: string, retryAfter: number): HttpError {
+  return new HttpError(
     429,
-    `Trop de tentatives de connexion. Réessayez dans ${Math.ceil(retryAfter / 60)} min.`,
+    `${message} Réessayez dans ${Math.ceil(retryAfter / 60)} min.`,
     'too_many_attempts',
     undefined,
-    {
-      'retry-after': String(retryAfter),
-    },
+    { 'retry-after': String(retryAfter) },
   );
 }
 
-function failLogin(ctx: AppContext, email: string, error: HttpError): never {
-  ctx.db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, ctx.now().getTime());
+function throttle(ctx: AppContext, email: string, client: string) {
+  const now = ctx.now().getTime();
+  const since = now - LOGIN_WINDOW_MS;
+  const times = (sql: string, value: string) => ctx.db.prepare(sql).pluck().all(value, since) as number[];
+  const wait = Math.max(
+    waitFor(
+      times('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at', email),
+      MAX_FAILED_LOGINS,
+      LOGIN_WINDOW_MS,
+      now,
+    ) ?? 0,
+    waitFor(
+      times('SELECT at FROM login_failures WHERE client = ? AND at > ? ORDER BY at', client),
+      MAX_FAILED_LOGINS_PER_CLIENT,
+      LOGIN_WINDOW_MS,
+      now,
+    ) ?? 0,
+  );
+  if (wait > 0) throw tooMany('Trop de tentatives de connexion.', wait);
+}
+
+function failLogin(ctx: AppContext, email: string, client: string, error: HttpError): never {
+  ctx.db
+    .prepare('INSERT INTO login_failures (email, at, client) VALUES (?, ?, ?)')
+    .run(email, ctx.now().getTime(), client);
   throw error;
+}
+
+/** Counts a reset request; says whether a mail may go to this address. Refuses a client over its limit. */
+function allowReset(ctx: AppContext, email: string, client: string): boolean {
+  const db = ctx.db;
+  const now = ctx.now().getTime();
+  const byClient = db
+    .prepare('SELECT at FROM reset_requests WHERE client = ? AND at > ? ORDER BY at')
+    .pluck()
+    .all(client, now - RESET_WINDOW_MS) as number[];
+  const wait = waitFor(byClient, MAX_RESET_REQUESTS_PER_CLIENT, RESET_WINDOW_MS, now);
+  if (wait !== null) throw tooMany('Trop de demandes de réinitialisation.', wait);
+  const byEmail = db
+    .prepare('SELECT COUNT(*) FROM reset_requests WHERE email = ? AND at > ?')
+    .pluck()
+    .get(email, now - RESET_MAIL_WINDOW_MS) as number;
+  db.prepare('DELETE FROM reset_requests WHERE at < ?').run(now - RESET_MAIL_WINDOW_MS);
+  db.prepare('INSERT INTO reset_requests (email, client, at) VALUES (?, ?, ?)').run(email, client, now);
+  return byEmail < MAX_RESET_MAILS;
 }
 
 /** Checks an authenticator code, or spends a recovery code. */
@@ -124,20 +171,26 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
     else if (!isEmail(email)) checks.add('email', 'Adresse e-mail invalide.');
     if (!password) checks.add('password', 'Le mot de passe est obligatoire.');
     checks.throwIfAny();
-    throttle(ctx, email);
+    const client = request.ip;
+    throttle(ctx, email, client);
 
     const user = db
       .prepare('SELECT id, name, email, password_hash, totp_secret, last_company_id FROM users WHERE email = ?')
       .get(email) as UserRow | undefined;
-    const passwordOk = verifyPassword(password, user?.password_hash ?? decoyHash());
+    const passwordOk = await verifyPassword(password, user?.password_hash ?? decoyHash());
     if (!user || !passwordOk)
-      failLogin(ctx, email, new HttpError(401, 'Adresse e-mail ou mot de passe incorrect.', 'invalid_credentials'));
+      failLogin(
+        ctx,
+        email,
+        client,
+        new HttpError(401, 'Adresse e-mail ou mot de passe incorrect.', 'invalid_credentials'),
+      );
 
     if (user.totp_secret) {
       const code = text(body.two_factor_code).trim();
       if (!code) return { step: 'two_factor', message: 'Saisissez le code de votre application d’authentification.' };
       if (!secondFactorOk(ctx, user, code))
-        failLogin(ctx, email, new HttpError(401, 'Code de vérification invalide.', 'invalid_two_factor_code'));
+        failLogin(ctx, email, client, new HttpError(401, 'Code de vérification invalide.', 'invalid_two_factor_code'));
     }
     const companyId = firstCompany(ctx, user);
     if (!companyId) throw forbidden('Aucune société n’est rattachée à ce compte.');
@@ -148,7 +201,11 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/api/mobile/v1/auth/logout', async (request) => {
     const auth = need(request);
-    db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ?').run(ctx.now().toISOString(), auth.tokenId);
+    // Every token of this sign-in, the company switches made from it included.
+    db.prepare(
+      `UPDATE tokens SET revoked_at = ? WHERE revoked_at IS NULL
+       AND (id = ? OR session_id = (SELECT session_id FROM tokens WHERE id = ?))`,
+    ).run(ctx.now().toISOString(), auth.tokenId, auth.tokenId);
     return { message: 'Vous êtes déconnecté.' };
   });
 
@@ -164,9 +221,10 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
     if (!email) checks.add('email', 'L’adresse e-mail est obligatoire.');
     else if (!isEmail(email)) checks.add('email', 'Adresse e-mail invalide.');
     checks.throwIfAny();
+    const mayMail = allowReset(ctx, email, request.ip);
     const user = db.prepare('SELECT id, name FROM users WHERE email = ?').get(email) as
       { id: number; name: string | null } | undefined;
-    if (user) {
+    if (user && mayMail) {
       const token = randomBytes(24).toString('base64url');
       const now = ctx.now();
       db.prepare('INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -201,16 +259,22 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/mobile/v1/company/switch', async (request) => {
     const auth = need(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const companyId = Number(body.company_id);
-    if (!Number.isInteger(companyId) || companyId <= 0) throw invalid({ company_id: ['Société invalide.'] });
+    const companyId = idOf(body.company_id);
+    if (companyId === null) throw invalid({ company_id: ['Société invalide.'] });
     const member = db
       .prepare('SELECT 1 FROM memberships WHERE user_id = ? AND company_id = ?')
       .get(auth.userId, companyId);
     if (!member) throw forbidden('Vous n’avez pas accès à cette société.');
     db.prepare('UPDATE users SET last_company_id = ? WHERE id = ?').run(companyId, auth.userId);
-    const device = db.prepare('SELECT device_name FROM tokens WHERE id = ?').pluck().get(auth.tokenId) as string | null;
-    // The previous token stays valid until it expires: requests already on their way must not sign the user out.
-    return { ...buildMe(ctx, auth.userId, companyId), ...issueToken(ctx, auth.userId, companyId, device) };
+    const current = db.prepare('SELECT device_name, session_id FROM tokens WHERE id = ?').get(auth.tokenId) as {
+      device_name: string | null;
+      session_id: string | null;
+    };
+    // The previous token stays valid until the sign-out: requests already on their way must not sign the user out.
+    return {
+      ...buildMe(ctx, auth.userId, companyId),
+      ...issueToken(ctx, auth.userId, companyId, current.device_name, current.session_id ?? undefined),
+    };
   });
 
   app.post('/api/mobile/v1/devices', async (request, reply) => {

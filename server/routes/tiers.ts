@@ -9,7 +9,7 @@ import { idempotentWrite } from '../idempotency';
 import { toCents, toMad } from '../money';
 import { mobilePage, readPaging, searchClause } from '../paging';
 import { searchText, sortKey } from '../text';
-import { isEmail, paramId } from '../validate';
+import { MAX_AMOUNT, isEmail, numberOf, paramId } from '../validate';
 
 type Kind = 'customers' | 'suppliers';
 
@@ -285,16 +285,10 @@ function readForm(body: unknown, creating: boolean): Record<string, string | num
   }
   if ('max_amount' in form) {
     const raw = form.max_amount;
-    const n =
-      typeof raw === 'number'
-        ? raw
-        : typeof raw === 'string' && raw.trim() !== ''
-          ? Number(raw.replace(',', '.'))
-          : raw === ''
-            ? 0
-            : Number.NaN;
+    const n = raw === '' ? 0 : numberOf(raw);
     if (!Number.isFinite(n)) checks.add('max_amount', 'Le plafond de crédit doit être un nombre.');
     else if (n < 0) checks.add('max_amount', 'Le plafond de crédit ne peut pas être négatif.');
+    else if (n > MAX_AMOUNT) checks.add('max_amount', 'Le plafond de crédit est trop élevé.');
     else values.max_amount = toCents(n);
   }
   checks.throwIfAny();

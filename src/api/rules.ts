@@ -1,3 +1,4 @@
+import '@/core/zod-setup';
 import { z } from 'zod';
 
 // The member rules every business record is built from. The server is loose with types (numbers as

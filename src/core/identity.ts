@@ -1,3 +1,4 @@
+import '@/core/zod-setup';
 import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 

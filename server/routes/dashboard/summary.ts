@@ -2,7 +2,7 @@
 // trend and the last invoices. Each block is computed on its own.
 import type { FastifyInstance } from 'fastify';
 
-import { need } from '../../auth';
+import { can, need } from '../../auth';
 import type { AppContext } from '../../context';
 import type { Db } from '../../db';
 import { addDays, addMonths, monthEnd, monthStart, weekStart } from '../../dates';
@@ -139,6 +139,19 @@ function blocks(db: Db, f: Figures) {
   };
 }
 
+/** The permission of the path that serves each figure on its own. */
+const SALES = 'sales_invoices.view';
+const PURCHASES = 'purchases_bc.view';
+const TREASURY = 'accounting_banks.view';
+const REPORTS = 'reports_sales.view';
+
+const ZERO_TOTALS = { daily: 0, weekly: 0, monthly: 0, prev_monthly: 0, annual: 0, paid: 0, unpaid: 0 };
+
+/**
+ * Each block follows the permission of its own path: a block the caller may not read is left out when
+ * the record lets it be absent (overdue invoices, bills due, drafts, chart, last invoices), and reads 0
+ * when the record requires it (totals, counts, treasury, supplier balance).
+ */
 export function registerSummary(app: FastifyInstance, ctx: AppContext) {
   const f = figures(ctx.db);
   const b = blocks(ctx.db, f);
@@ -146,21 +159,25 @@ export function registerSummary(app: FastifyInstance, ctx: AppContext) {
     const auth = need(request);
     const c = auth.companyId;
     const p = readPeriod((request.query as Record<string, string | undefined>).year, ctx.today(), c);
-    const year = b.yearSales(p);
+    const may = (permission: string) => can(auth, permission);
+    const sales = may(SALES);
+    const purchases = may(PURCHASES);
+    const year = sales ? b.yearSales(p) : { paid: 0, count: 0 };
+    const totals = sales ? b.totals(p, year.paid) : { ...ZERO_TOTALS, total_purchases: 0 };
     return {
-      totals: b.totals(p, year.paid),
+      totals: { ...totals, total_purchases: purchases ? totals.total_purchases : 0 },
       counts: {
-        customers: b.count('customers', c),
-        suppliers: b.count('suppliers', c),
+        customers: may('customers.view') ? b.count('customers', c) : 0,
+        suppliers: may('suppliers.view') ? b.count('suppliers', c) : 0,
         sales_invoices: year.count,
       },
-      cashBank: b.cashBank(p),
-      unpaidSupplier: b.unpaidSupplier(p),
-      overdueInvoices: b.overdueInvoices(p),
-      billsDueThisWeek: b.billsDueThisWeek(p),
-      draftPending: b.draftPending(p),
-      chart: f.series(c, monthBuckets(p.ref, 12)),
-      lastInvoices: b.lastInvoices(p),
+      cashBank: may(TREASURY) ? b.cashBank(p) : { total: 0 },
+      unpaidSupplier: purchases ? b.unpaidSupplier(p) : { total: 0, count: 0 },
+      ...(sales ? { overdueInvoices: b.overdueInvoices(p) } : {}),
+      ...(purchases ? { billsDueThisWeek: b.billsDueThisWeek(p) } : {}),
+      ...(sales ? { draftPending: b.draftPending(p) } : {}),
+      ...(may(REPORTS) ? { chart: f.series(c, monthBuckets(p.ref, 12)) } : {}),
+      ...(sales ? { lastInvoices: b.lastInvoices(p) } : {}),
     };
   });
 }
