@@ -62,14 +62,7 @@ export function seedSales(
   const span = daysBetween(start, today);
   const drafts: SaleDraft[] = [];
   const regulars = customers.slice(0, Math.max(1, Math.floor(customers.length * 0.3)));
-  const push = (
-    type: string,
-    date: string,
-    due: string | null,
-    forced?: Settlement,
-    party?: Party,
-    g: Random = r,
-  ) => {
+  const push = (type: string, date: string, due: string | null, forced?: Settlement, party?: Party, g: Random = r) => {
     const customer = party ?? (g.chance(0.5) ? g.pick(regulars) : g.pick(customers));
     const lines = makeLines(g, products);
     const { status, paidShare } = forced ?? saleStatus(g, type, date, due, today);
