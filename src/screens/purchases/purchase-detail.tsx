@@ -1,0 +1,139 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  fetchPurchase,
+  purchaseKeys,
+  recordPurchasePayment,
+  type PurchaseDetail as PurchaseRecord,
+} from '@/api/purchases';
+import { can, useSession } from '@/core/session';
+import { DetailCard, DetailScreen } from '@/ui/detail-screen';
+import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
+import { AppText } from '@/ui/kit/app-text';
+import { Badge } from '@/ui/kit/badge';
+import { Card } from '@/ui/kit/card';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { space } from '@/ui/theme';
+
+import { joinDetails } from '@/screens/sales/document-type';
+import { routeParam } from '@/screens/sales/route-param';
+import { SalePaymentForm } from '@/screens/sales/sale-payment-form';
+
+import { purchasePaymentOffered } from './purchase-payment';
+
+const title = (record: PurchaseRecord) => record.ref || 'Commande';
+
+/** One purchase order, from the route's `id`. */
+export function PurchaseDetailRoute() {
+  const params = useLocalSearchParams<{ id: string }>();
+  return <PurchaseDetail id={routeParam(params.id) ?? ''} />;
+}
+
+/** One purchase order with its lines, its payments and, when due, the supplier payment form. */
+export function PurchaseDetail({ id }: { id: string }) {
+  const queryKey = purchaseKeys.detail(Number(id));
+  return (
+    <DetailScreen queryKey={queryKey} load={(signal) => fetchPurchase(Number(id), signal)} title={title}>
+      {(record: PurchaseRecord) => <PurchaseBody record={record} id={Number(id)} queryKey={queryKey} />}
+    </DetailScreen>
+  );
+}
+
+function PurchaseBody({ record, id, queryKey }: { record: PurchaseRecord; id: number; queryKey: readonly unknown[] }) {
+  const { me } = useSession();
+  const queryClient = useQueryClient();
+  const offered = purchasePaymentOffered(record, (permission) => can(me, permission));
+
+  return (
+    <View style={styles.body}>
+      <Card highlighted>
+        <SectionLabel>Total TTC</SectionLabel>
+        <AppText size={30} weight="700" numeric>
+          {formatMoney(record.total_ttc)}
+        </AppText>
+        <View style={styles.badges}>
+          <Badge label={statusLabel(record.status)} tone={statusTone(record.status)} />
+          {record.balance_due > 0 ? <Badge label={`Reste ${formatMoney(record.balance_due)}`} tone="warn" /> : null}
+        </View>
+      </Card>
+
+      <DetailCard
+        title="Fournisseur"
+        rows={[
+          { label: 'Fournisseur', value: record.supplier_name },
+          { label: 'Téléphone', value: record.supplier_phone, link: 'tel' },
+          { label: 'Email', value: record.supplier_email, link: 'mailto' },
+        ]}
+      />
+      <DetailCard
+        title="Document"
+        rows={[
+          { label: 'Date', value: formatDate(record.date) },
+          { label: 'Livraison prévue', value: formatDate(record.expected_date) },
+          { label: 'N° facture fournisseur', value: record.supplier_invoice_number },
+          { label: 'Total HT', value: formatMoney(record.total_ht) },
+          { label: 'TVA', value: formatMoney(record.tax_amount) },
+          { label: 'Payé', value: formatMoney(record.amount_paid) },
+          { label: 'Mode de paiement', value: record.payment_method },
+        ]}
+      />
+
+      {record.lines.length > 0 ? (
+        <Card>
+          <AppText tone="muted" weight="700" size={13}>{`ARTICLES (${record.lines.length})`}</AppText>
+          {record.lines.map((line, index) => (
+            <View key={line.id ?? `line-${index}`} style={styles.line}>
+              <AppText weight="600">{line.product_name || 'Article'}</AppText>
+              <AppText tone="muted" size={13} numeric>
+                {`${formatQuantity(line.quantity)} × ${formatMoney(line.price)}`}
+              </AppText>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+
+      {record.payments.length > 0 ? (
+        <Card>
+          <SectionLabel>Paiements</SectionLabel>
+          {record.payments.map((payment, index) => (
+            <View key={payment.id ?? `payment-${index}`} style={styles.payment}>
+              <AppText tone="muted" size={14} style={styles.paymentWhat}>
+                {joinDetails([formatDate(payment.date), payment.method])}
+              </AppText>
+              <AppText weight="500" numeric>
+                {formatMoney(payment.amount)}
+              </AppText>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+
+      {offered ? (
+        <SalePaymentForm
+          balanceDue={record.balance_due}
+          submitPayment={(payment, key) => recordPurchasePayment(id, payment, key)}
+          // Only the order reloads; the list catches up by its own freshness.
+          onDone={() => void queryClient.invalidateQueries({ queryKey })}
+        />
+      ) : null}
+
+      {record.notes ? <AppText tone="muted">{record.notes}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: space.md },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  line: { gap: 2, paddingVertical: space.xs },
+  payment: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.lg,
+    paddingVertical: space.xs,
+  },
+  paymentWhat: { flexShrink: 1 },
+});

@@ -1,0 +1,37 @@
+import { Stack, useRouter } from 'expo-router';
+
+import { fetchPurchases, type PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
+import { PagedList } from '@/ui/paged-list';
+import { HeaderAction } from '@/ui/scaffold/header-action';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+
+import { PurchaseRow } from './purchase-row';
+
+const COUNT_LABEL = ['commande', 'commandes'] as const;
+
+/** The company's purchase orders; the stack header carries the creation action. */
+export function PurchasesScreen() {
+  const router = useRouter();
+  return (
+    <ScreenFade>
+      <Stack.Screen
+        options={{
+          title: 'Commandes d’achat',
+          headerBackTitle: 'Retour',
+          // Shown to everyone: the form itself tells a user without the permission.
+          headerRight: () => (
+            <HeaderAction icon="add" label="Nouvelle" onPress={() => router.push('/more/purchases/new')} />
+          ),
+        }}
+      />
+      <PagedList<PurchaseRowRecord>
+        queryKey="purchases"
+        fetchPage={fetchPurchases}
+        searchPlaceholder="Référence ou fournisseur"
+        emptyTitle="Aucune commande"
+        countLabel={COUNT_LABEL}
+        renderItem={(row) => <PurchaseRow row={row} />}
+      />
+    </ScreenFade>
+  );
+}
