@@ -444,8 +444,9 @@ it('looks a product up by barcode, and answers 404 for an unknown code', async (
   ).toBe(404);
 });
 
-it('accepts a JPEG invoice photo and refuses anything else', async () => {
-  const upload = (bytes: Buffer, type: string) => {
+describe('invoice photos', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  const upload = (bytes: Buffer, type = 'image/jpeg', key?: string) => {
     const boundary = 'xBOUNDARYx';
     const payload = Buffer.concat([
       Buffer.from(
@@ -458,11 +459,72 @@ it('accepts a JPEG invoice photo and refuses anything else', async () => {
       method: 'POST',
       url: '/api/invoice-scans',
       payload,
-      headers: { authorization: `Bearer ${manager}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        authorization: `Bearer ${manager}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
     });
   };
-  const ok = await upload(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'image/jpeg');
-  expect(ok.statusCode).toBe(201);
-  expect(ok.json().message).toEqual(expect.any(String));
-  expect((await upload(Buffer.from('%PDF-1.4'), 'image/jpeg')).statusCode).toBe(422);
+  const scans = () => server.ctx.db.prepare('SELECT content FROM invoice_scans').pluck().all() as Buffer[];
+
+  it('stores a JPEG and refuses anything else with a French message', async () => {
+    const ok = await upload(JPEG);
+    expect(ok.statusCode).toBe(201);
+    expect(ok.json().message).toEqual(expect.any(String));
+    const pdf = await upload(Buffer.from('%PDF-1.4'));
+    expect(pdf.statusCode).toBe(422);
+    expect(pdf.json().message).toBe('La photo doit être une image JPEG.');
+    expect(scans()).toEqual([JPEG]);
+  });
+
+  it('refuses a photo over 10 MB with 413 and stores nothing', async () => {
+    const big = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]);
+    const refused = await upload(big);
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json().message).toMatch(/10 Mo/);
+    expect(scans()).toHaveLength(0);
+  });
+
+  it('files a photo sent again under its key once, with the first answer; another photo under it is refused', async () => {
+    const first = await upload(JPEG, 'image/jpeg', 'mob-scan-1');
+    const again = await upload(JPEG, 'image/jpeg', 'mob-scan-1');
+    expect(again.statusCode).toBe(201);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.json()).toEqual(first.json());
+    expect(scans()).toHaveLength(1);
+
+    const other = Buffer.from([0xff, 0xd8, 0xff, 0xe1, 9]);
+    expect((await upload(other, 'image/jpeg', 'mob-scan-1')).statusCode).toBe(422);
+    // Without a key, or under a new one, each upload is a scan of its own.
+    expect((await upload(JPEG)).statusCode).toBe(201);
+    expect((await upload(JPEG, 'image/jpeg', 'mob-scan-2')).statusCode).toBe(201);
+    expect(scans()).toHaveLength(3);
+  });
+
+  it('frees the key of a refused photo, so the corrected one goes under it', async () => {
+    expect((await upload(Buffer.from('GIF89a'), 'image/gif', 'mob-scan-3')).statusCode).toBe(422);
+    expect((await upload(JPEG, 'image/jpeg', 'mob-scan-3')).statusCode).toBe(201);
+    expect(scans()).toHaveLength(1);
+  });
+});
+
+describe('supplier payments', () => {
+  const payOrder = (status: string) => {
+    const id = firstId(`SELECT id FROM purchases WHERE company_id = 1 AND status = '${status}' ORDER BY id LIMIT 1`);
+    return post<{ data?: { document: Doc }; errors?: Record<string, string[]> }>(
+      `/api/purchases/${id}/payments`,
+      { amount: 1, method: 'Espèce', date: TODAY },
+    );
+  };
+
+  it.each([
+    ['draft', 422],
+    ['Brouillon', 422],
+    ['cancelled', 422],
+    ['annulé', 201],
+    ['unpaid', 201],
+  ])('on an order "%s" answers %i', async (status, expected) => {
+    expect((await payOrder(status)).status).toBe(expected);
+  });
 });

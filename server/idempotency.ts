@@ -40,15 +40,21 @@ function canonical(value: unknown): string {
 
 /**
  * Claims the request's key before anything else runs. Yields true when the request was answered here
- * (a replay or a refusal) and the handler must not run.
+ * (a replay or a refusal) and the handler must not run. An upload, whose body is streamed, claims from its
+ * handler once it has read the file, and gives what identifies the content as `body`.
  */
-export function claimKey(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): boolean {
+export function claimKey(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: unknown = request.body,
+): boolean {
   const raw = request.headers['idempotency-key'];
   const key = typeof raw === 'string' ? raw.trim() : '';
   if (!key || !request.auth) return false;
   if (key.length > 200) throw new HttpError(422, 'Clé d’idempotence invalide.', 'idempotency_key_invalid');
   const userId = request.auth.userId;
-  const hash = sha256(`${request.method} ${request.url}\n${canonical(request.body)}`);
+  const hash = sha256(`${request.method} ${request.url}\n${canonical(body)}`);
   const now = ctx.now().getTime();
   const db = ctx.db;
   const outcome = db.transaction(() => {

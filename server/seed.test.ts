@@ -97,6 +97,29 @@ it('holds every document type and status, with consistent balances', () => {
   expect(value("SELECT COUNT(*) FROM sales WHERE status = 'unpaid' AND amount_paid != 0")).toBe(0);
 });
 
+it('holds purchase orders of every status, French ones included, with lines, payments, dates and invoice numbers', () => {
+  const statuses = db.prepare('SELECT DISTINCT status FROM purchases WHERE company_id = 1').pluck().all();
+  expect(statuses).toEqual(
+    expect.arrayContaining(['draft', 'Brouillon', 'unpaid', 'partially_paid', 'paid', 'cancelled', 'annulé']),
+  );
+  // Drafts, in either language, owe nothing; a French "annulé" still carries what is left to pay.
+  expect(value("SELECT COUNT(*) FROM purchases WHERE lower(status) IN ('draft', 'brouillon') AND balance_due != 0")).toBe(0);
+  expect(value("SELECT COUNT(*) FROM purchases WHERE status = 'annulé' AND balance_due > 0")).toBeGreaterThan(0);
+  expect(
+    value(
+      "SELECT COUNT(*) FROM purchases WHERE lower(status) NOT IN ('draft', 'brouillon', 'cancelled') AND balance_due != total_ttc - amount_paid",
+    ),
+  ).toBe(0);
+  expect(
+    value(
+      'SELECT COUNT(*) FROM purchases p WHERE amount_paid != (SELECT COALESCE(SUM(amount), 0) FROM purchase_payments q WHERE q.purchase_id = p.id)',
+    ),
+  ).toBe(0);
+  expect(value('SELECT COUNT(*) FROM purchases p WHERE NOT EXISTS (SELECT 1 FROM purchase_lines l WHERE l.purchase_id = p.id)')).toBe(0);
+  expect(value("SELECT COUNT(*) FROM purchases WHERE status = 'partially_paid' AND supplier_invoice_number IS NOT NULL AND expected_date IS NOT NULL")).toBeGreaterThan(0);
+  expect(value('SELECT COUNT(*) FROM purchases WHERE notes IS NOT NULL')).toBeGreaterThan(0);
+});
+
 it('gives every product a valid EAN-13', () => {
   const codes = db.prepare('SELECT barcode FROM products').pluck().all() as string[];
   const valid = (code: string) =>

@@ -1,9 +1,12 @@
 // Treasury, notifications, field tours, the supplier-invoice photo and the update manifest.
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { need } from '../auth';
 import type { AppContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
+import { claimKey, idempotentWrite } from '../idempotency';
 import { toMad } from '../money';
 import { paramId } from '../validate';
 
@@ -105,17 +108,20 @@ export function registerMisc(app: FastifyInstance, ctx: AppContext) {
     const isJpeg = content.length > 3 && content[0] === 0xff && content[1] === 0xd8 && content[2] === 0xff;
     if (!isJpeg) throw invalid({ file: ['La photo doit être une image JPEG.'] });
     const name = (part.filename || 'facture.jpg').replace(/[^\w.\-]/g, '_').slice(0, 120);
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO invoice_scans (company_id, user_id, file_name, size, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(auth.companyId, auth.userId, name, content.length, content, 'pending', ctx.now().toISOString())
-        .lastInsertRowid,
-    );
-    return reply
-      .code(201)
-      .send({ message: 'Facture reçue : la lecture automatique est en cours.', data: { id, status: 'pending' } });
+    // The same photo sent again under its key (an answer lost on the way) is filed once.
+    if (claimKey(ctx, request, reply, { file: createHash('sha256').update(content).digest('hex') })) return reply;
+    const answer = idempotentWrite(ctx, request, 201, () => {
+      const id = Number(
+        db
+          .prepare(
+            'INSERT INTO invoice_scans (company_id, user_id, file_name, size, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(auth.companyId, auth.userId, name, content.length, content, 'pending', ctx.now().toISOString())
+          .lastInsertRowid,
+      );
+      return { message: 'Facture reçue : la lecture automatique est en cours.', data: { id, status: 'pending' } };
+    });
+    return reply.code(201).send(answer);
   });
 
   app.get('/version/android', { config: { anonymous: true } }, async () => ({

@@ -190,7 +190,7 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/purchases/:id/payments', { config: { idempotent: true } }, async (request, reply) => {
     const auth = need(request, 'purchases_payments.create');
     const order = findPurchase(ctx, auth.companyId, (request.params as { id: string }).id);
-    if (order.status === 'draft') throw invalid({ status: ['Une commande en brouillon ne peut pas être payée.'] });
+    if (['draft', 'brouillon'].includes(order.status.toLowerCase())) throw invalid({ status: ['Une commande en brouillon ne peut pas être payée.'] });
     if (order.status === 'cancelled') throw invalid({ status: ['Commande annulée : aucun paiement possible.'] });
     const checks = new Checks();
     const payment = readPayment(checks, request.body, order.balance_due);

@@ -2,11 +2,17 @@
 import type { Db } from '../db';
 import { addDays, addMonths, daysBetween, weekStart } from '../dates';
 import { documentTotals } from '../money';
-import type { Random } from '../prng';
+import { createRandom, type Random } from '../prng';
 import { searchText } from '../text';
 import { type Party, type Product, byDate } from './common';
 import { type Line, makeLines } from './lines';
 import { type Pay, makePayments } from './payments';
+
+const ORDER_NOTES = [
+  'Livraison au dépôt central, quai 2.',
+  'Palettes consignées à retourner au fournisseur.',
+  'Confirmer le délai par téléphone avant expédition.',
+];
 
 export function seedPurchases(
   db: Db,
@@ -21,9 +27,9 @@ export function seedPurchases(
   const span = daysBetween(start, today);
   type Draft = { supplier: Party; date: string; due: string; status: string; lines: Line[]; payments: Pay[] };
   const drafts: Draft[] = [];
-  const push = (date: string, due: string, forced?: string) => {
-    const supplier = r.pick(suppliers);
-    const lines = makeLines(r, products).map((l) => ({
+  const push = (date: string, due: string, forced?: string, g: Random = r) => {
+    const supplier = g.pick(suppliers);
+    const lines = makeLines(g, products).map((l) => ({
       ...l,
       quantity: l.quantity * 4,
       price: Math.round(l.price * 0.72),
@@ -39,14 +45,20 @@ export function seedPurchases(
       else status = roll < 0.3 ? 'paid' : roll < 0.5 ? 'partially_paid' : 'unpaid';
     }
     const paid =
-      status === 'paid' ? totals.total_ttc : status === 'partially_paid' ? Math.round(totals.total_ttc * 0.5) : 0;
+      status === 'paid'
+        ? totals.total_ttc
+        : status === 'partially_paid'
+          ? Math.round(totals.total_ttc * 0.5)
+          : status === 'annulé'
+            ? Math.round(totals.total_ttc * 0.3)
+            : 0;
     drafts.push({
       supplier,
       date,
       due,
       status,
       lines,
-      payments: paid ? makePayments(r, paid, date, today, addDays(due, 10)) : [],
+      payments: paid ? makePayments(g, paid, date, today, addDays(due, 10)) : [],
     });
   };
   for (let i = 0; i < count; i += 1) {
@@ -56,6 +68,19 @@ export function seedPurchases(
   // Supplier bills falling due this week, for the dashboard's reminder.
   const monday = weekStart(today);
   for (const k of [1, 3, 5]) push(addDays(monday, k - 30), addDays(monday, k), 'unpaid');
+  // One order of each state that the detail treats apart, whatever the day's draw. Orders written by older
+  // versions of the service carry French statuses: "Brouillon" is a draft, while "annulé" is not the
+  // service's "cancelled" and still takes payments. Their own generator leaves the later parts as they were.
+  const fixed = createRandom(`purchase-statuses-${companyId}-${today}`);
+  const states = [
+    [1, 'draft'],
+    [3, 'Brouillon'],
+    [6, 'annulé'],
+    [8, 'cancelled'],
+    [11, 'Brouillon'],
+    [19, 'annulé'],
+  ] as const;
+  for (const [days, status] of states) push(addDays(today, -days), addDays(today, 30 - days), status, fixed);
   drafts.sort(byDate);
 
   const seq = new Map<string, number>();
@@ -76,7 +101,7 @@ export function seedPurchases(
     const ref = `BC-${year}-${String(n).padStart(5, '0')}`;
     const totals = documentTotals(d.lines);
     const paid = d.payments.reduce((s, p) => s + p.amount, 0);
-    const open = d.status !== 'draft' && d.status !== 'cancelled';
+    const open = !['draft', 'brouillon', 'cancelled'].includes(d.status.toLowerCase());
     const invoiceNumber = open ? `F-${year}/${r.digits(4)}` : null;
     const id = Number(
       insert.run(
@@ -88,7 +113,7 @@ export function seedPurchases(
         d.due,
         d.status,
         invoiceNumber,
-        null,
+        n % 4 === 0 ? ORDER_NOTES[n % ORDER_NOTES.length] : null,
         d.payments.at(-1)?.method ?? null,
         totals.total_ht,
         totals.tax_amount,

@@ -5,7 +5,7 @@ import { toMad } from '../../money';
 
 /** Invoices that count in the figures: validated, not cancelled. */
 export const LIVE_SALE = "type = 'SL' AND status NOT IN ('draft', 'cancelled')";
-export const LIVE_PURCHASE = "status NOT IN ('draft', 'cancelled')";
+export const LIVE_PURCHASE = "lower(status) NOT IN ('draft', 'brouillon', 'cancelled')";
 
 export type Bucket = { label: string; from: string; to: string };
 
