@@ -152,13 +152,19 @@ type FakeCameraProps = ViewProps & {
   facing?: string;
 };
 
-/** A View with testID "camera-view": fire "barcodeScanned" on it; its ref takes the picture of `deviceFakes.camera`. */
+/**
+ * What the camera view's ref does: gives the picture of `deviceFakes.camera` (or nothing when its
+ * `pictureUri` is null); `jest.mocked(cameraPicture.takePictureAsync)` sees the options or makes it fail.
+ */
+export const cameraPicture = {
+  takePictureAsync: jest.fn(async (_options?: { quality?: number; imageType?: string }) =>
+    deviceFakes.camera.pictureUri ? { uri: deviceFakes.camera.pictureUri, width: 1200, height: 1600 } : undefined,
+  ),
+};
+
+/** A View with testID "camera-view": fire "barcodeScanned" on it; its ref takes pictures through `cameraPicture`. */
 const FakeCameraView = forwardRef<unknown, FakeCameraProps>(function FakeCameraView({ children, ...props }, ref) {
-  useImperativeHandle(ref, () => ({
-    takePictureAsync: jest.fn(async () =>
-      deviceFakes.camera.pictureUri ? { uri: deviceFakes.camera.pictureUri, width: 1200, height: 1600 } : undefined,
-    ),
-  }));
+  useImperativeHandle(ref, () => ({ takePictureAsync: cameraPicture.takePictureAsync }));
   return (
     <View testID="camera-view" {...props}>
       {children}
@@ -191,6 +197,7 @@ const allFakes = [
   sharingModule.sharing,
   cameraPermissionModule,
   { isReduceMotionEnabled: motionModule.isReduceMotionEnabled },
+  cameraPicture,
 ];
 
 // Implementations given with mockImplementation in a test are dropped; the in-memory ones come back.

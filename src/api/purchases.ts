@@ -2,7 +2,7 @@ import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { cacheKey } from '@/core/query-kinds';
-import { apiRequest } from '@/core/transport';
+import { apiRequest, apiUpload } from '@/core/transport';
 
 import { type DocumentLine, type KeyedPayment, type PaymentRecord, givenTexts, isRecord, lineBody, paymentBody } from './documents';
 import { type ListFilter, PAGE_SIZE, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
@@ -190,4 +190,13 @@ export function useRecordPurchasePayment(id: number): SingleMutation<KeyedOutcom
       void queryClient.invalidateQueries({ queryKey: purchaseKeys.detail(id) });
     },
   });
+}
+
+/**
+ * Sends a supplier invoice photo (a form with its part "file") for automatic reading; yields the
+ * server's text for the user when it gave one. The photo's key makes a resend after a lost answer safe.
+ */
+export async function sendInvoiceScan(form: FormData, key: string): Promise<{ message?: string }> {
+  const answer = await apiUpload('/api/invoice-scans', form, { headers: { 'Idempotency-Key': key } });
+  return isRecord(answer) && typeof answer.message === 'string' ? { message: answer.message } : {};
 }

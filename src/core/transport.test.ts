@@ -220,6 +220,13 @@ describe('apiDownload and apiUpload', () => {
     expect(sentHeaders()).not.toHaveProperty('Content-Type');
     expect(sentHeaders().Authorization).toBe('Bearer tok-1234567890');
   });
+
+  it('sends the extra headers of an upload', async () => {
+    answer(201, JSON.stringify({ id: 9 }));
+    await apiUpload('/api/invoice-scans', new FormData(), { headers: { 'Idempotency-Key': 'mob-1' } });
+    expect(sentHeaders()['Idempotency-Key']).toBe('mob-1');
+    expect(sentHeaders().Authorization).toBe('Bearer tok-1234567890');
+  });
 });
 
 it.each([

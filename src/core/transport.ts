@@ -216,9 +216,13 @@ export async function apiDownload(path: string): Promise<Uint8Array> {
   }
 }
 
-/** POST of a multipart form; the body brings its own "Content-Type" with its boundary. */
-export async function apiUpload(path: string, body: FormData): Promise<unknown> {
+/**
+ * POST of a multipart form; the body brings its own "Content-Type" with its boundary. `headers` adds
+ * request headers such as "Idempotency-Key".
+ */
+export async function apiUpload(path: string, body: FormData, options: { headers?: Record<string, string> } = {}): Promise<unknown> {
   const headers = baseHeaders('application/json');
+  for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
   const sender: Sender = { anonymous: false, token: await authorize(headers) };
   const response = await send(path, { method: 'POST', headers, body });
   return settle(response, sender);

@@ -1,0 +1,1 @@
+export { ScanInvoiceScreen as default } from '@/screens/purchases/scan-invoice-screen';
