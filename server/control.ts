@@ -85,6 +85,21 @@ export function registerControl(app: FastifyInstance, ctx: AppContext, faults: F
     return { data: rows };
   });
 
+  // What the invoice photo uploads stored: the browser tests check that one photo makes one scan.
+  app.get('/__control/invoice-scans', async () => {
+    const rows = ctx.db
+      .prepare('SELECT id, file_name, size, content FROM invoice_scans ORDER BY id')
+      .all() as { id: number; file_name: string; size: number; content: Buffer }[];
+    return {
+      data: rows.map((row) => ({
+        id: row.id,
+        file_name: row.file_name,
+        size: row.size,
+        jpeg: row.content.length > 3 && row.content[0] === 0xff && row.content[1] === 0xd8 && row.content[2] === 0xff,
+      })),
+    };
+  });
+
   app.post('/__control/version', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (!Number.isInteger(body.minimum) || !Number.isInteger(body.latest))

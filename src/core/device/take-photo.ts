@@ -20,5 +20,7 @@ export async function takePhoto(camera: CameraView | null, quality: number): Pro
 }
 
 function isNotReady(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 'ERR_CAMERA_NOT_READY';
+  return (
+    typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 'ERR_CAMERA_NOT_READY'
+  );
 }

@@ -39,17 +39,27 @@ const Elsewhere = () => null;
 
 /** The titles the stack headers were given (the native header draws them). */
 const headerTitles = () =>
-  screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig').map((node) => node.props.title);
+  screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig').map(
+    (node) => node.props.title,
+  );
 
 /** The texts on screen, in drawing order. */
 function drawnTexts(): string[] {
   return screen.root
     .findAll((node) => String(node.type) === 'Text')
-    .map((node) => [node.props.children].flat().filter((part: unknown) => typeof part === 'string').join(''))
+    .map((node) =>
+      [node.props.children]
+        .flat()
+        .filter((part: unknown) => typeof part === 'string')
+        .join(''),
+    )
     .map((text) => text.replace(/\s/g, ' '));
 }
 
-function renderApp(initialUrl: string, { me = testMe(), queryClient = createTestQueryClient() }: { me?: Me; queryClient?: QueryClient } = {}) {
+function renderApp(
+  initialUrl: string,
+  { me = testMe(), queryClient = createTestQueryClient() }: { me?: Me; queryClient?: QueryClient } = {},
+) {
   return renderRouter(
     {
       'more/_layout': MoreLayout,
@@ -69,7 +79,14 @@ describe('PurchasesScreen', () => {
           data: request.query.get('search')
             ? [{ id: 9, ref: '', supplier_name: 'Lesieur', date: null, total_ttc: 99.5, status: 'draft' }]
             : [
-                { id: 31, ref: 'BC-2026-00031', supplier_name: 'Sotherma', date: '2026-12-01', total_ttc: 1200, status: 'paid' },
+                {
+                  id: 31,
+                  ref: 'BC-2026-00031',
+                  supplier_name: 'Sotherma',
+                  date: '2026-12-01',
+                  total_ttc: 1200,
+                  status: 'paid',
+                },
                 { id: 9, ref: '', supplier_name: 'Lesieur', date: null, total_ttc: 99.5, status: 'draft' },
               ],
           total: request.query.get('search') ? 1 : 2,
@@ -144,14 +161,19 @@ describe('PurchaseDetail', () => {
     ['annulé', 500, '*', true],
     ['unpaid', 500, ['purchases_bc.view'], false],
     ['paid', 0, '*', false],
-  ] as const)('status %p with %p due and permissions %p: payment form %p', async (status, due, permissions, offered) => {
-    fakeApi({ 'GET /api/purchases/31': { body: order({ status, balance_due: due, lines: [], payments: [], notes: null }) } });
-    renderApp('/more/purchases/31', { me: testMe({ permissions: permissions === '*' ? '*' : [...permissions] }) });
-    await screen.findByText('Total TTC');
-    expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' }) !== null).toBe(offered);
-    expect(screen.queryByText('ARTICLES', { exact: false })).toBeNull();
-    expect(screen.queryByText('Paiements')).toBeNull();
-  });
+  ] as const)(
+    'status %p with %p due and permissions %p: payment form %p',
+    async (status, due, permissions, offered) => {
+      fakeApi({
+        'GET /api/purchases/31': { body: order({ status, balance_due: due, lines: [], payments: [], notes: null }) },
+      });
+      renderApp('/more/purchases/31', { me: testMe({ permissions: permissions === '*' ? '*' : [...permissions] }) });
+      await screen.findByText('Total TTC');
+      expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' }) !== null).toBe(offered);
+      expect(screen.queryByText('ARTICLES', { exact: false })).toBeNull();
+      expect(screen.queryByText('Paiements')).toBeNull();
+    },
+  );
 
   it('records a supplier payment under the form key, reloads only the order, and then hides the form', async () => {
     let settled = false;

@@ -8,8 +8,10 @@ import { fakeApi } from '../../../test/fake-api';
 import { createWrapper } from '../../../test/render';
 
 const renderScan = () =>
-  renderRouter({ 'more/scan-invoice': ScanInvoiceRoute }, { initialUrl: '/more/scan-invoice', wrapper: createWrapper() });
-
+  renderRouter(
+    { 'more/scan-invoice': ScanInvoiceRoute },
+    { initialUrl: '/more/scan-invoice', wrapper: createWrapper() },
+  );
 
 const ROUTE = 'POST /api/invoice-scans';
 
@@ -41,7 +43,9 @@ describe('ScanInvoiceScreen', () => {
   });
 
   it('takes a photo at quality 0.7, sends it as "file" under the photo key, then shows the camera again', async () => {
-    const api = fakeApi({ [ROUTE]: { status: 201, body: { message: 'Facture reçue : la lecture automatique est en cours.' } } });
+    const api = fakeApi({
+      [ROUTE]: { status: 201, body: { message: 'Facture reçue : la lecture automatique est en cours.' } },
+    });
     // The phone's FormData reads the file from its location; what the screen appends is what it sends.
     const append = jest.spyOn(FormData.prototype, 'append');
     renderScan();
@@ -59,7 +63,14 @@ describe('ScanInvoiceScreen', () => {
     expect(sent.headers.get('Idempotency-Key')).toMatch(/^mob-/);
     expect(jest.mocked(global.fetch).mock.calls[0][1]?.body).toBeInstanceOf(FormData);
     expect(append.mock.calls).toEqual([
-      ['file', { uri: 'file:///cache/camera/photo.jpg', name: expect.stringMatching(/^facture-\d{13}\.jpg$/), type: 'image/jpeg' }],
+      [
+        'file',
+        {
+          uri: 'file:///cache/camera/photo.jpg',
+          name: expect.stringMatching(/^facture-\d{13}\.jpg$/),
+          type: 'image/jpeg',
+        },
+      ],
     ]);
     append.mockRestore();
 
@@ -107,8 +118,16 @@ describe('ScanInvoiceScreen', () => {
   });
 
   it.each([
-    ['a refusal of the server', () => ({ status: 422, body: { message: 'La photo doit être une image JPEG.' } }), 'La photo doit être une image JPEG.'],
-    ['an answer over the size limit', () => ({ status: 413, body: { message: 'Fichier trop volumineux (10 Mo au plus).' } }), 'Fichier trop volumineux (10 Mo au plus).'],
+    [
+      'a refusal of the server',
+      () => ({ status: 422, body: { message: 'La photo doit être une image JPEG.' } }),
+      'La photo doit être une image JPEG.',
+    ],
+    [
+      'an answer over the size limit',
+      () => ({ status: 413, body: { message: 'Fichier trop volumineux (10 Mo au plus).' } }),
+      'Fichier trop volumineux (10 Mo au plus).',
+    ],
   ])('shows %s as it came', async (_label, answer, text) => {
     fakeApi({ [ROUTE]: answer });
     renderScan();

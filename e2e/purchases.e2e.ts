@@ -1,0 +1,98 @@
+import { docScreenshot, expect, test } from './fixtures';
+import { Api, keepToOrigin, money, openSignedIn } from './purchase-helpers';
+
+test.use({ reducedMotion: 'reduce' });
+
+let api: Api;
+let checkOrigin: () => void;
+
+test.beforeEach(async ({ resetServer, request, baseURL, page }) => {
+  await resetServer();
+  api = await Api.signIn(request, baseURL!);
+  checkOrigin = keepToOrigin(page, baseURL!);
+});
+
+test.afterEach(() => checkOrigin());
+
+test.describe('purchase orders', () => {
+  test('lists the orders and searches a supplier', async ({ page }) => {
+    const all = await api.orders();
+    const supplier = all.data.slice(5).find((row) => row.supplier_name)!.supplier_name!;
+
+    await openSignedIn(page, api, '/more/purchases');
+    await expect(page.getByText('Commandes d’achat').first()).toBeVisible();
+    await expect(page.getByText(`${all.total} commandes`)).toBeVisible();
+    const rows = page.getByRole('button', { name: /BC-\d{4}-\d{5}/ });
+    await expect(rows.first()).toBeVisible();
+
+    await page.getByPlaceholder('Référence ou fournisseur').fill(supplier);
+    await expect
+      .poll(async () => (await rows.allInnerTexts()).every((text) => text.includes(supplier)), { timeout: 15_000 })
+      .toBe(true);
+    await docScreenshot(page, 'purchases-list');
+
+    await rows.first().click();
+    await expect(page).toHaveURL(/\/more\/purchases\/\d+$/);
+    await expect(page.getByText('Total TTC')).toBeVisible();
+  });
+
+  test('pays a supplier by cheque, then settles the order and the payment form goes', async ({ page }) => {
+    const open = await api.orders('&status=partially_paid');
+    const order = open.data.find((row) => row.balance_due > 200)!;
+    const before = await api.order(order.id);
+    const rest = Math.round((order.balance_due - 100) * 100) / 100;
+
+    await openSignedIn(page, api, `/more/purchases/${order.id}`);
+    await expect(page.getByText(`Reste ${money(order.balance_due)}`)).toBeVisible();
+    await expect(page.getByText(`ARTICLES (${before.lines.length})`)).toBeVisible();
+    await expect(page.getByText('Part. payée', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Chèque' }).click();
+    await page.getByLabel('Montant (MAD)').fill('100');
+    await page.getByLabel('Référence (optionnel)').fill('CHQ 7781');
+    await page.getByLabel('Échéance du chèque (AAAA-MM-JJ)').fill('2027-03-31');
+    await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
+    await expect(page.getByText(`Reste ${money(rest)}`)).toBeVisible();
+    await expect(page.getByText(`Reste dû : ${money(rest)}`)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Virement' }).click();
+    await page.getByLabel('Montant (MAD)').fill(String(rest).replace('.', ','));
+    await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
+    await expect(page.getByText('Payée', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toHaveCount(0);
+    await expect(page.getByText(/^Reste /)).toHaveCount(0);
+    await docScreenshot(page, 'purchase-detail', 1300);
+
+    const after = await api.order(order.id);
+    expect(after.balance_due).toBe(0);
+    expect(after.payments.slice(before.payments.length).map((p) => p.method)).toEqual(['Chèque', 'Virement']);
+  });
+
+  test('offers no payment on a "Brouillon" order, and one on an "annulé" order', async ({ page }) => {
+    const all = await api.orders();
+    const draft = all.data.find((row) => row.status === 'Brouillon')!;
+    const annule = all.data.find((row) => row.status === 'annulé' && row.balance_due > 0)!;
+
+    await openSignedIn(page, api, `/more/purchases/${draft.id}`);
+    await expect(page.getByText('Total TTC')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toHaveCount(0);
+
+    await page.goto(`/more/purchases/${annule.id}`);
+    await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toBeVisible();
+  });
+});
+
+test.describe('in dark appearance', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the list and a detail keep their texts', async ({ page }) => {
+    const paid = await api.orders('&status=paid');
+    await openSignedIn(page, api, '/more/purchases');
+    await expect(page.getByRole('button', { name: /BC-\d{4}-\d{5}/ }).first()).toBeVisible();
+    await docScreenshot(page, 'purchases-list-dark');
+
+    await page.goto(`/more/purchases/${paid.data[0].id}`);
+    await expect(page.getByText('Paiements')).toBeVisible();
+    await docScreenshot(page, 'purchase-detail-dark', 1300);
+  });
+});
