@@ -47,7 +47,7 @@ test.describe('purchase orders', () => {
     await expect(page.getByText(`ARTICLES (${before.lines.length})`)).toBeVisible();
     await expect(page.getByText('Part. payée', { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Chèque' }).click();
+    await page.getByRole('radio', { name: 'Chèque' }).click();
     await page.getByLabel('Montant (MAD)').fill('100');
     await page.getByLabel('Référence (optionnel)').fill('CHQ 7781');
     await page.getByLabel('Échéance du chèque (AAAA-MM-JJ)').fill('2027-03-31');
@@ -55,7 +55,7 @@ test.describe('purchase orders', () => {
     await expect(page.getByText(`Reste ${money(rest)}`)).toBeVisible();
     await expect(page.getByText(`Reste dû : ${money(rest)}`)).toBeVisible();
 
-    await page.getByRole('button', { name: 'Virement' }).click();
+    await page.getByRole('radio', { name: 'Virement' }).click();
     await page.getByLabel('Montant (MAD)').fill(String(rest).replace('.', ','));
     await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
     await expect(page.getByText('Payée', { exact: true })).toBeVisible();

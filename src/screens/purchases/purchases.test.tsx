@@ -190,7 +190,7 @@ describe('PurchaseDetail', () => {
     queryClient.setQueryData(['purchases', '', null], { pages: [], pageParams: [] });
     renderApp('/more/purchases/31', { queryClient });
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Chèque' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Chèque' }));
     fireEvent.changeText(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)'), '2027-01-15');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le paiement' }));
 
