@@ -1,4 +1,4 @@
-import { docScreenshot, expect, test } from './fixtures';
+import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 import { Api, keepToOrigin, money, openSignedIn } from './purchase-helpers';
 
 test.use({ reducedMotion: 'reduce' });
@@ -29,6 +29,8 @@ test.describe('purchase orders', () => {
     await expect
       .poll(async () => (await rows.allInnerTexts()).every((text) => text.includes(supplier)), { timeout: 15_000 })
       .toBe(true);
+    await expectAccessible(page);
+    await expectTouchTargets(page);
     await docScreenshot(page, 'purchases-list');
 
     await rows.first().click();
@@ -46,6 +48,8 @@ test.describe('purchase orders', () => {
     await expect(page.getByText(`Reste ${money(order.balance_due)}`)).toBeVisible();
     await expect(page.getByText(`ARTICLES (${before.lines.length})`)).toBeVisible();
     await expect(page.getByText('Part. payée', { exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await expectTouchTargets(page);
 
     await page.getByRole('radio', { name: 'Chèque' }).click();
     await page.getByLabel('Montant (MAD)').fill('100');
@@ -89,10 +93,12 @@ test.describe('in dark appearance', () => {
     const paid = await api.orders('&status=paid');
     await openSignedIn(page, api, '/more/purchases');
     await expect(page.getByRole('button', { name: /BC-\d{4}-\d{5}/ }).first()).toBeVisible();
+    await expectAccessible(page);
     await docScreenshot(page, 'purchases-list-dark');
 
     await page.goto(`/more/purchases/${paid.data[0].id}`);
     await expect(page.getByText('Paiements')).toBeVisible();
+    await expectAccessible(page);
     await docScreenshot(page, 'purchase-detail-dark', 1300);
   });
 });

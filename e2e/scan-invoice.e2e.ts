@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { docScreenshot, expect, test } from './fixtures';
+import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 import { chromiumPath } from './harness';
 import { Api, keepToOrigin, openSignedIn, relayWithoutResend } from './purchase-helpers';
 
@@ -30,6 +30,8 @@ test.afterEach(() => checkOrigin());
 test('without the camera permission, the screen asks for it and stays', async ({ page }) => {
   await openSignedIn(page, api, '/more/scan-invoice');
   await expect(page.getByText('Accès caméra requis')).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
   await page.getByRole('button', { name: 'Autoriser la caméra' }).click();
   await expect(page.getByText('Accès caméra requis')).toBeVisible();
 });
@@ -43,10 +45,14 @@ test.describe('with the camera granted', () => {
     await expect
       .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.readyState))
       .toBeGreaterThanOrEqual(4);
+    await expectAccessible(page);
+    await expectTouchTargets(page);
     await docScreenshot(page, 'scan-invoice');
     await page.getByRole('button', { name: 'Prendre la photo' }).click();
     await expect(preview(page)).toBeVisible();
     await expect(page.getByText('Vérifiez que la facture est lisible, puis envoyez-la.')).toBeVisible();
+    await expectAccessible(page);
+    await expectTouchTargets(page);
     await docScreenshot(page, 'scan-invoice-preview');
 
     await page.getByRole('button', { name: 'Envoyer pour lecture' }).click();
@@ -77,5 +83,21 @@ test.describe('with the camera granted', () => {
     await page.getByRole('button', { name: 'Envoyer pour lecture' }).click();
     await expect(page.getByRole('alert')).toHaveText('Facture reçue : la lecture automatique est en cours.');
     expect(await api.scans()).toHaveLength(1);
+  });
+});
+
+test.describe('in dark appearance', () => {
+  test.use({ colorScheme: 'dark', permissions: ['camera'] });
+
+  test('the camera and the message of a sent photo keep their texts', async ({ page }) => {
+    await openSignedIn(page, api, '/more/scan-invoice');
+    await expect
+      .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.readyState))
+      .toBeGreaterThanOrEqual(4);
+    await page.getByRole('button', { name: 'Prendre la photo' }).click();
+    await page.getByRole('button', { name: 'Envoyer pour lecture' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Facture reçue : la lecture automatique est en cours.');
+    await expectAccessible(page);
+    await docScreenshot(page, 'scan-invoice-dark');
   });
 });
