@@ -1,13 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  fetchPurchase,
-  purchaseKeys,
-  recordPurchasePayment,
-  type PurchaseDetail as PurchaseRecord,
-} from '@/api/purchases';
+import { purchaseQueries, useRecordPurchasePayment, type PurchaseDetail as PurchaseRecord } from '@/api/purchases';
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
@@ -33,17 +27,17 @@ export function PurchaseDetailRoute() {
 
 /** One purchase order with its lines, its payments and, when due, the supplier payment form. */
 export function PurchaseDetail({ id }: { id: string }) {
-  const queryKey = purchaseKeys.detail(Number(id));
   return (
-    <DetailScreen queryKey={queryKey} load={(signal) => fetchPurchase(Number(id), signal)} title={title}>
-      {(record: PurchaseRecord) => <PurchaseBody record={record} id={Number(id)} queryKey={queryKey} />}
+    <DetailScreen query={purchaseQueries.detail(Number(id))} title={title}>
+      {(record: PurchaseRecord) => <PurchaseBody record={record} id={Number(id)} />}
     </DetailScreen>
   );
 }
 
-function PurchaseBody({ record, id, queryKey }: { record: PurchaseRecord; id: number; queryKey: readonly unknown[] }) {
+function PurchaseBody({ record, id }: { record: PurchaseRecord; id: number }) {
   const { me } = useSession();
-  const queryClient = useQueryClient();
+  // Reloads this order alone: the list catches up by its own freshness.
+  const recordPayment = useRecordPurchasePayment(id);
   const offered = purchasePaymentOffered(record, (permission) => can(me, permission));
 
   return (
@@ -111,12 +105,7 @@ function PurchaseBody({ record, id, queryKey }: { record: PurchaseRecord; id: nu
       ) : null}
 
       {offered ? (
-        <SalePaymentForm
-          balanceDue={record.balance_due}
-          submitPayment={(payment, key) => recordPurchasePayment(id, payment, key)}
-          // Only the order reloads; the list catches up by its own freshness.
-          onDone={() => void queryClient.invalidateQueries({ queryKey })}
-        />
+        <SalePaymentForm balanceDue={record.balance_due} recordPayment={recordPayment} />
       ) : null}
 
       {record.notes ? <AppText tone="muted">{record.notes}</AppText> : null}

@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 
-import { fetchPurchases, type PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
+import { purchasesQueries, type PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
@@ -25,8 +25,7 @@ export function PurchasesScreen() {
         }}
       />
       <PagedList<PurchaseRowRecord>
-        queryKey="purchases"
-        fetchPage={fetchPurchases}
+        query={(search) => purchasesQueries.list(search)}
         searchPlaceholder="Référence ou fournisseur"
         emptyTitle="Aucune commande"
         countLabel={COUNT_LABEL}
