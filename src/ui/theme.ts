@@ -30,8 +30,8 @@ export const lightPalette: Palette = Object.freeze({
   surface: '#FFFFFF',
   border: '#E4E8EE',
   text: '#0F1B2D',
-  // Darker than slate #64748B, which reads at 4.4:1 on `bg`: small text needs 4.5:1.
-  muted: '#5F6F86',
+  // Darker than slate #64748B, which reads at 4.4:1 on `bg` and 3.9:1 on a neutral badge: small text needs 4.5:1.
+  muted: '#56667C',
   primary: '#0071A6',
   onPrimary: '#FFFFFF',
   danger: '#B42318',

@@ -194,7 +194,9 @@ describe('PurchaseDetail', () => {
     fireEvent.changeText(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)'), '2027-01-15');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le paiement' }));
 
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' })).toBeNull());
+    // Role queries walk the whole tree: wait on the reload's text, then look once.
+    expect(await screen.findByText('Payée')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' })).toBeNull();
     expect(screen.queryByText(/^Reste /)).toBeNull();
     const [payment] = api.calls('POST /api/purchases/31/payments');
     expect(payment.body).toMatchObject({ amount: 1000, method: 'Chèque', echeance: '2027-01-15' });
