@@ -30,9 +30,9 @@ export class Api {
     readonly token: string,
   ) {}
 
-  static async signIn(request: APIRequestContext, baseURL: string): Promise<Api> {
+  static async signIn(request: APIRequestContext, baseURL: string, email = EMAIL): Promise<Api> {
     const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
-      data: { email: EMAIL, password: PASSWORD, device_name: 'Navigateur de test' },
+      data: { email, password: PASSWORD, device_name: 'Navigateur de test' },
     });
     expect(response.ok()).toBeTruthy();
     return new Api(request, baseURL, ((await response.json()) as { token: string }).token);

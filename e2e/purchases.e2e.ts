@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
+
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
-import { Api, keepToOrigin, money, openSignedIn } from './purchase-helpers';
+import { Api, keepToOrigin, money, openSignedIn, relayWithoutResend } from './purchase-helpers';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -86,10 +88,76 @@ test.describe('purchase orders', () => {
   });
 });
 
+test.describe('new purchase order', () => {
+  async function fillOrder(page: Page) {
+    await page.getByLabel('Rechercher un fournisseur').fill('Sotherma');
+    await page
+      .getByRole('button', { name: /^Sotherma/ })
+      .first()
+      .click();
+    await expect(page.getByRole('button', { name: 'Changer' })).toBeVisible();
+    await page.getByLabel('N° facture fournisseur (optionnel)').fill('  FAC-2026-0042 ');
+    await page.getByLabel('Rechercher un produit du catalogue').fill('ci');
+    await page
+      .getByRole('button', { name: /Vente .* · stock/ })
+      .first()
+      .click();
+    await expect(page.getByText('Article 2')).toBeVisible();
+    await page.getByLabel('Qté').nth(1).fill('12');
+    await page.getByLabel('Prix d’achat HT').nth(1).fill('61,40');
+  }
+
+  test('creates an order from a catalogue product at the price typed over, and opens it', async ({ page }) => {
+    await openSignedIn(page, api, '/more/purchases/new');
+    await fillOrder(page);
+    await page.getByText('Fournisseur', { exact: true }).scrollIntoViewIfNeeded();
+    await expectAccessible(page);
+    await expectTouchTargets(page);
+    await docScreenshot(page, 'new-purchase', 1500);
+    await page.getByRole('button', { name: 'Créer la commande' }).click();
+
+    await expect(page).toHaveURL(/\/more\/purchases\/\d+$/);
+    const id = Number(/\/more\/purchases\/(\d+)$/.exec(page.url())![1]);
+    await expect(page.getByText('Brouillon', { exact: true })).toBeVisible();
+    await expect(page.getByText('ARTICLES (1)')).toBeVisible();
+    await expect(page.getByText(`12 × ${money(61.4)}`)).toBeVisible();
+    await expect(page.getByText('FAC-2026-0042', { exact: true })).toBeVisible();
+    // Going back skips the form, which the order replaced.
+    const order = await api.order(id);
+    expect(order.lines.map((line) => line.price)).toEqual([61.4]);
+  });
+
+  test('a creation whose answer is lost after the server recorded it makes one order when retried', async ({
+    page,
+  }) => {
+    const before = await api.orders();
+    await relayWithoutResend(page, /\/api\/purchases$/);
+    await openSignedIn(page, api, '/more/purchases/new');
+    await page.getByRole('button', { name: 'Créer la commande' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Choisissez un fournisseur.');
+    await fillOrder(page);
+    await api.fault({ method: 'POST', path: '/api/purchases', drop: true });
+    await page.getByRole('button', { name: 'Créer la commande' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Connexion impossible. Vérifiez votre réseau.');
+    expect((await api.orders()).total).toBe(before.total + 1);
+
+    await page.getByRole('button', { name: 'Créer la commande' }).click();
+    await expect(page).toHaveURL(/\/more\/purchases\/\d+$/);
+    expect((await api.orders()).total).toBe(before.total + 1);
+  });
+
+  test('a user without the permission sees only its text', async ({ page, request, baseURL }) => {
+    const accountant = await Api.signIn(request, baseURL!, 'comptable@atlas-distribution.ma');
+    await openSignedIn(page, accountant, '/more/purchases/new');
+    await expect(page.getByText('Vous n’avez pas la permission de créer des commandes d’achat.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Créer la commande' })).toHaveCount(0);
+  });
+});
+
 test.describe('in dark appearance', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('the list and a detail keep their texts', async ({ page }) => {
+  test('the list, a detail and the form keep their texts', async ({ page }) => {
     const paid = await api.orders('&status=paid');
     await openSignedIn(page, api, '/more/purchases');
     await expect(page.getByRole('button', { name: /BC-\d{4}-\d{5}/ }).first()).toBeVisible();
@@ -100,5 +168,10 @@ test.describe('in dark appearance', () => {
     await expect(page.getByText('Paiements')).toBeVisible();
     await expectAccessible(page);
     await docScreenshot(page, 'purchase-detail-dark', 1300);
+
+    await page.goto('/more/purchases/new');
+    await expect(page.getByText('Dates et facture fournisseur')).toBeVisible();
+    await expectAccessible(page);
+    await docScreenshot(page, 'new-purchase-dark', 1500);
   });
 });

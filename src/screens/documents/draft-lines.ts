@@ -27,9 +27,13 @@ export function productLine(product: { id: number; name: string; price: number }
 
 /**
  * The lines a form sends: those with a designation or a product, each with a positive quantity and a price
- * of 0 or more; otherwise the first failure's message.
+ * of 0 or more; otherwise the first failure's message. A form whose document may go without lines (a
+ * purchase order, which the server then judges) says `required: false`.
  */
-export function checkLines(lines: readonly DraftLine[]): { error: string } | { lines: CheckedLine[] } {
+export function checkLines(
+  lines: readonly DraftLine[],
+  { required = true }: { required?: boolean } = {},
+): { error: string } | { lines: CheckedLine[] } {
   const kept = lines
     .map((line) => ({
       productId: line.productId,
@@ -38,7 +42,7 @@ export function checkLines(lines: readonly DraftLine[]): { error: string } | { l
       unitPrice: parseDecimal(line.unitPrice),
     }))
     .filter((line) => line.name !== '' || line.productId !== null);
-  if (kept.length === 0) return { error: 'Ajoutez au moins un article.' };
+  if (required && kept.length === 0) return { error: 'Ajoutez au moins un article.' };
   if (kept.some((line) => !Number.isFinite(line.quantity) || line.quantity <= 0)) {
     return { error: 'Quantité invalide sur un article.' };
   }

@@ -11,6 +11,7 @@ import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
+import { ReplayNotice } from '@/screens/documents/replay-notice';
 import { joinDetails } from '@/screens/sales/document-type';
 import { routeParam } from '@/screens/sales/route-param';
 import { SalePaymentForm } from '@/screens/sales/sale-payment-form';
@@ -42,6 +43,7 @@ function PurchaseBody({ record, id }: { record: PurchaseRecord; id: number }) {
 
   return (
     <View style={styles.body}>
+      <ReplayNotice />
       <Card highlighted>
         <SectionLabel>Total TTC</SectionLabel>
         <AppText size={30} weight="700" numeric>
@@ -104,9 +106,7 @@ function PurchaseBody({ record, id }: { record: PurchaseRecord; id: number }) {
         </Card>
       ) : null}
 
-      {offered ? (
-        <SalePaymentForm balanceDue={record.balance_due} recordPayment={recordPayment} />
-      ) : null}
+      {offered ? <SalePaymentForm balanceDue={record.balance_due} recordPayment={recordPayment} /> : null}
 
       {record.notes ? <AppText tone="muted">{record.notes}</AppText> : null}
     </View>

@@ -1,0 +1,80 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { purchaseFormQueries } from '@/api/purchases';
+import { can, useSession } from '@/core/session';
+import { ArticlesCard } from '@/screens/documents/articles-card';
+import { PartyPicker } from '@/screens/documents/party-picker';
+import { PURCHASE_PRICES } from '@/screens/documents/price-rules';
+import { ErrorText } from '@/screens/sales/error-text';
+import { AppText } from '@/ui/kit/app-text';
+import { Button } from '@/ui/kit/button';
+import { Card } from '@/ui/kit/card';
+import { DateField } from '@/ui/kit/date-field';
+import { Field } from '@/ui/kit/field';
+import { SectionLabel } from '@/ui/kit/section-label';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { space } from '@/ui/theme';
+
+import { usePurchaseDraft } from './use-purchase-draft';
+
+/** Creates a draft purchase order, then opens it in place of the form. */
+export function NewPurchaseScreen() {
+  const { me } = useSession();
+  if (!can(me, 'purchases_bc.create')) {
+    return (
+      <ScreenFade>
+        <View style={styles.column}>
+          <AppText tone="muted">Vous n’avez pas la permission de créer des commandes d’achat.</AppText>
+        </View>
+      </ScreenFade>
+    );
+  }
+  return <NewPurchaseForm />;
+}
+
+function NewPurchaseForm() {
+  const draft = usePurchaseDraft();
+  return (
+    <ScreenFade>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+        <PartyPicker
+          kind="supplier"
+          value={draft.supplier}
+          onChange={draft.setSupplier}
+          query={purchaseFormQueries.suppliers}
+        />
+
+        <Card>
+          <SectionLabel>Dates et facture fournisseur</SectionLabel>
+          <DateField label="Date de commande (AAAA-MM-JJ)" value={draft.date} onChangeText={draft.setDate} />
+          <DateField
+            label="Livraison prévue (optionnel)"
+            value={draft.expectedDate}
+            onChangeText={draft.setExpectedDate}
+            placeholder="2026-12-31"
+          />
+          <Field
+            label="N° facture fournisseur (optionnel)"
+            value={draft.invoiceNumber}
+            onChangeText={draft.setInvoiceNumber}
+            placeholder="FAC-2026-…"
+            autoCapitalize="none"
+          />
+        </Card>
+
+        <ArticlesCard lines={draft.lines} rule={PURCHASE_PRICES} productQuery={purchaseFormQueries.products} />
+
+        <Card>
+          <Field label="Notes (optionnel)" value={draft.notes} onChangeText={draft.setNotes} multiline />
+        </Card>
+
+        <ErrorText message={draft.error} />
+        <Button label="Créer la commande" onPress={draft.submit} busy={draft.busy} />
+      </ScrollView>
+    </ScreenFade>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
+});
