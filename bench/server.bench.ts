@@ -1,8 +1,14 @@
 // Demo server on the `large` seed: median latency of paged list reads with a search, over HTTP,
-// beside a trivial GET of the same server measured in the same run (the floor).
+// beside a trivial GET of the same server measured in the same run (the floor); then a load check:
+// GET /me while 2 000 paged searches run over 50 connections, with and without 20 sign-ins beside them.
+import { Agent, request as httpRequest } from 'node:http';
+
 import { buildApp } from '../server/app';
 
 const ROUNDS = 200;
+const LOAD_SEARCHES = 2_000;
+const LOAD_CONNECTIONS = 50;
+const LOAD_SIGN_INS = 20;
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -23,6 +29,116 @@ async function time(label: string, urls: string[], token: string, base: string) 
     `${label.padEnd(44)} median ${at(0.5).padStart(7)} ms   p90 ${at(0.9).padStart(7)} ms   max ${at(1).padStart(7)} ms`,
   );
   return Number(at(0.5));
+}
+
+/** One GET or POST over a kept-alive connection of `agent`; resolves with the time it took, in ms. */
+function request(
+  agent: Agent,
+  base: string,
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<{ ms: number; status: number }> {
+  const url = new URL(path, base);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        agent,
+        host: url.hostname,
+        port: url.port,
+        path: `${url.pathname}${url.search}`,
+        method: payload ? 'POST' : 'GET',
+        headers: {
+          accept: 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ ms: performance.now() - started, status: res.statusCode ?? 0 }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/**
+ * 2 000 paged searches over 50 connections; meanwhile GET /me is asked one after the other, and, when
+ * `signIns` is set, that many sign-ins run side by side again and again until the searches end.
+ */
+async function loadRound(base: string, token: string, password: string, signIns: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 60 });
+  const terms = ['benali', 'épicerie', 'casa', 'zoé', 'alaoui', 'tazi', 'el', 'pharmacie'];
+  let next = 0;
+  let running = true;
+  const searches: number[] = [];
+  const worker = async () => {
+    while (next < LOAD_SEARCHES) {
+      const i = next;
+      next += 1;
+      const path =
+        i % 2 === 0
+          ? `/api/mobile/v1/customers?page=${1 + (i % 5)}&per_page=20&search=${encodeURIComponent(terms[i % terms.length])}`
+          : `/api/sales?type=SL&page=${1 + (i % 5)}&per_page=20&search=${encodeURIComponent(terms[i % terms.length])}`;
+      const { ms, status } = await request(agent, base, path, token);
+      if (status !== 200) throw new Error(`search: ${status}`);
+      searches.push(ms);
+    }
+  };
+  const me: number[] = [];
+  const probe = async () => {
+    while (running) {
+      const { ms, status } = await request(agent, base, '/api/mobile/v1/me', token);
+      if (status !== 200) throw new Error(`me: ${status}`);
+      me.push(ms);
+    }
+  };
+  let signedIn = 0;
+  const signer = async () => {
+    while (running) {
+      const { status } = await request(agent, base, '/api/mobile/v1/auth/login', null, {
+        email: 'gerant@atlas-distribution.ma',
+        password,
+        device_name: 'Banc de charge',
+      });
+      if (status !== 200) throw new Error(`sign-in: ${status}`);
+      signedIn += 1;
+    }
+  };
+  const started = performance.now();
+  const probing = probe();
+  const signing = Array.from({ length: signIns }, signer);
+  await Promise.all(Array.from({ length: LOAD_CONNECTIONS }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  running = false;
+  await Promise.all([probing, ...signing]);
+  agent.destroy();
+  searches.sort((a, b) => a - b);
+  me.sort((a, b) => a - b);
+  return { searches, me, seconds, signedIn };
+}
+
+async function loadCheck(base: string, token: string, password: string) {
+  print(`load: ${LOAD_SEARCHES} paged searches over ${LOAD_CONNECTIONS} connections, GET /me asked throughout`);
+  const rounds = [
+    { label: 'without sign-ins', ...(await loadRound(base, token, password, 0)) },
+    { label: `with ${LOAD_SIGN_INS} sign-ins running`, ...(await loadRound(base, token, password, LOAD_SIGN_INS)) },
+  ];
+  for (const r of rounds)
+    print(
+      `  ${r.label.padEnd(26)} GET /me p50 ${quantile(r.me, 0.5).toFixed(2).padStart(7)} ms  p99 ${quantile(r.me, 0.99).toFixed(2).padStart(7)} ms (${r.me.length})` +
+        `   searches p50 ${quantile(r.searches, 0.5).toFixed(2).padStart(7)} ms  p99 ${quantile(r.searches, 0.99).toFixed(2).padStart(7)} ms` +
+        `   ${(LOAD_SEARCHES / r.seconds).toFixed(0)}/s${r.signedIn ? `, ${r.signedIn} sign-ins` : ''}`,
+    );
+  const ratio = quantile(rounds[1].me, 0.5) / quantile(rounds[0].me, 0.5);
+  print(`target: GET /me p50 with sign-ins within 2x of without; measured ${ratio.toFixed(2)}x`);
+  return ratio <= 2;
 }
 
 async function main() {
@@ -68,12 +184,13 @@ async function main() {
     token,
     base,
   );
+  const loadOk = await loadCheck(base, token, ctx.secrets.password);
   await app.close();
   const worst = Math.max(customers, sales, unpaid);
   print(
     `target: median under 50 ms; worst list median ${worst.toFixed(2)} ms (floor ${floor.toFixed(2)} ms, with token ${me.toFixed(2)} ms)`,
   );
-  if (worst >= 50) process.exitCode = 1;
+  if (worst >= 50 || !loadOk) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
