@@ -1,6 +1,7 @@
 // Metro as Expo sets it up, with three cuts in what is bundled of zod, which the app uses only to check
 // answers: its locale namespace keeps English alone, and its JSON Schema conversion and its `compile()`
 // API are left out (scripts/metro/). The jest suites run the whole of zod, so the records are proven the same.
+// And the web barcode reader's decoder is served by the app itself (below).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,6 +12,14 @@ const JSON_SCHEMA_STUB = path.join(__dirname, 'scripts', 'metro', 'zod-json-sche
 const COMPILE_STUB = path.join(__dirname, 'scripts', 'metro', 'zod-compile.js');
 const JSON_SCHEMA_MODULES = /(^|\/)(json-schema-processors|to-json-schema|from-json-schema|json-schema-generator)\.c?js$/;
 
+// zxing's WebAssembly reader ships as a file of the web build instead of being fetched from a CDN.
+config.resolver.assetExts.push('wasm');
+// expo-camera's web scanner loads `barcode-detector` lazily, on its first scan. That import is sent to our
+// module, which points the decoder at the app's own copy of its WebAssembly file before handing it over.
+// Being the only lazy import of the decoder keeps it in one chunk of its own, out of the entry.
+const EXPO_CAMERA = `${path.sep}node_modules${path.sep}expo-camera${path.sep}`;
+const DECODER = path.join(__dirname, 'src', 'core', 'device', 'barcode-decoder.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(ZOD) && /^\.\.\/locales\/index\.(c?js)$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: LOCALES_STUB };
@@ -20,6 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (context.originModulePath.includes(ZOD) && /^\.\/compile\.c?js$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: COMPILE_STUB };
+  }
+  if (platform === 'web' && moduleName === 'barcode-detector' && context.originModulePath.includes(EXPO_CAMERA)) {
+    return { type: 'sourceFile', filePath: DECODER };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

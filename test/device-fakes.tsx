@@ -3,11 +3,12 @@
 // Each test starts from the defaults below (resetDeviceFakes runs before each test). Tweak them through
 // `deviceFakes` (stores, switches, events) or override one call with jest, for example
 // `jest.mocked(secureStorage.getItem).mockRejectedValueOnce(new Error('keystore'))`.
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import type { AppInfo } from '@/core/device/app-info';
 import type { AppActivity } from '@/core/device/app-state';
+import type { BarcodeScannerProps } from '@/core/device/barcode-scanner';
 import type { BiometricKind } from '@/core/device/biometrics';
 import type { CameraPermission } from '@/core/device/camera-permission';
 import type { CacheFile, cacheFiles as realCacheFiles } from '@/core/device/files';
@@ -180,6 +181,32 @@ export const motionModule = {
   },
   isReduceMotionEnabled: jest.fn(async () => deviceFakes.motion.reduced),
 };
+
+/**
+ * A View with testID "barcode-scanner": `readBarcode(code)` reads a code as the camera would, unless the
+ * scanner is paused. Its `kinds` prop says what the screen asked it to read.
+ */
+function FakeBarcodeScanner({ kinds, paused, onRead }: BarcodeScannerProps) {
+  useEffect(() => {
+    if (paused) return;
+    scannerReaders.add(onRead);
+    return () => {
+      scannerReaders.delete(onRead);
+    };
+  }, [paused, onRead]);
+  return <View testID="barcode-scanner" {...{ kinds, paused }} />;
+}
+
+const scannerReaders = new Set<(code: string) => void>();
+
+/** The camera of every open, unpaused scanner reads `code`; false when none was reading. */
+export function readBarcode(code: string): boolean {
+  const readers = [...scannerReaders];
+  for (const read of readers) read(code);
+  return readers.length > 0;
+}
+
+export const barcodeScannerModule = { BarcodeScanner: FakeBarcodeScanner };
 
 export const appInfoModule = {
   get appInfo() {

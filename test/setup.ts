@@ -2,8 +2,8 @@
 //
 // Device layer: every module of src/core/device is replaced by an in-memory fake: the network by
 // test/fake-network.ts (online until `reportNetwork(false)`), all others by test/device-fakes.tsx (secure
-// storage, storage, biometrics, app activity, push, cache files, sharing, camera, app info). The fakes are
-// back to their defaults before each test: empty stores, online, app active, biometrics enrolled
+// storage, storage, biometrics, app activity, push, cache files, sharing, camera, barcode scanner, app info).
+// The fakes are back to their defaults before each test: empty stores, online, app active, biometrics enrolled
 // (fingerprint) and recognised, push permission granted with a service token, sharing available, camera
 // permission granted, model name "Pixel 8", version "1.0.0", no reduced motion. Change them in a test through `deviceFakes`,
 // e.g. `deviceFakes.secureItems.set('quillora.token', 'tok-1234567890')`, `deviceFakes.appActivity.emit('background')`,
@@ -29,6 +29,7 @@ jest.mock('@/core/device/files', () => jest.requireActual('./device-fakes').file
 jest.mock('@/core/device/sharing', () => jest.requireActual('./device-fakes').sharingModule);
 jest.mock('@/core/device/camera-permission', () => jest.requireActual('./device-fakes').cameraPermissionModule);
 jest.mock('@/core/device/camera-view', () => jest.requireActual('./device-fakes').cameraViewModule);
+jest.mock('@/core/device/barcode-scanner', () => jest.requireActual('./device-fakes').barcodeScannerModule);
 jest.mock('@/core/device/app-info', () => jest.requireActual('./device-fakes').appInfoModule);
 jest.mock('@/core/device/motion', () => jest.requireActual('./device-fakes').motionModule);
 jest.mock('@/core/device/random', () => jest.requireActual('./device-fakes').randomModule);

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { ProductDetail } from '@/screens/products/product-detail';
+import { routeParam } from '@/screens/sales/route-param';
+
+export default function ProductDetailRoute() {
+  const params = useLocalSearchParams<{ id: string }>();
+  return <ProductDetail id={routeParam(params.id) ?? ''} />;
+}

@@ -1,0 +1,1 @@
+export { ProductsLayout as default } from '@/screens/shell/products-layout';

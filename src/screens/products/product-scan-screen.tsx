@@ -1,0 +1,109 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { type BarcodeKind, BarcodeScanner } from '@/core/device/barcode-scanner';
+import { useCameraPermission } from '@/core/device/camera-permission';
+import { AppText } from '@/ui/kit/app-text';
+import { Button } from '@/ui/kit/button';
+import { Card } from '@/ui/kit/card';
+import { Field } from '@/ui/kit/field';
+import { radius, space, useTheme } from '@/ui/theme';
+
+import { useCodeLookup } from './use-code-lookup';
+
+/** What the camera reads, in this order: the retail codes first, then the industrial ones and QR codes. */
+export const BARCODE_KINDS: readonly BarcodeKind[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'qr'];
+
+/** Finds a product of the company by its barcode or reference, read by the camera or typed. */
+export function ProductScanScreen() {
+  const { permission, request } = useCameraPermission();
+
+  if (permission === 'unknown') {
+    return (
+      <View style={styles.centred}>
+        <AppText tone="muted" align="center">
+          Chargement de la caméra…
+        </AppText>
+      </View>
+    );
+  }
+  if (permission !== 'granted') return <PermissionCard onAllow={() => void request()} />;
+  return <Scanner />;
+}
+
+function PermissionCard({ onAllow }: { onAllow: () => void }) {
+  const palette = useTheme();
+  return (
+    <View style={[styles.permission, { backgroundColor: palette.bg }]}>
+      <Card>
+        <AppText size={17} weight="600" role="heading">
+          Accès caméra requis
+        </AppText>
+        <AppText tone="muted">La caméra sert uniquement à lire les codes-barres des produits.</AppText>
+        <Button label="Autoriser la caméra" onPress={onAllow} />
+      </Card>
+    </View>
+  );
+}
+
+function Scanner() {
+  const palette = useTheme();
+  const router = useRouter();
+  const [typed, setTyped] = useState('');
+  const onFound = useCallback(
+    (id: number) => router.replace({ pathname: '/products/[id]', params: { id: String(id) } }),
+    [router],
+  );
+  const { busy, error, paused, lookUpTyped, lookUpScanned } = useCodeLookup({ onFound });
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.bg }}
+      contentContainerStyle={styles.scanner}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.camera, { borderColor: palette.border }]}>
+        <BarcodeScanner kinds={BARCODE_KINDS} paused={paused} onRead={lookUpScanned} style={styles.cameraView} />
+      </View>
+      <AppText tone="muted" align="center">
+        Pointez un code-barres de produit.
+      </AppText>
+      {busy ? <AppText align="center">Recherche…</AppText> : null}
+      {error ? (
+        <AppText tone="danger" align="center" role="alert">
+          {error}
+        </AppText>
+      ) : null}
+      <Field
+        label="Ou saisir le code manuellement"
+        placeholder="Code-barres ou référence"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        value={typed}
+        onChangeText={setTyped}
+        onSubmitEditing={() => lookUpTyped(typed)}
+      />
+      <Button
+        label="Rechercher ce code"
+        variant="quiet"
+        disabled={typed.trim() === ''}
+        busy={busy}
+        onPress={() => lookUpTyped(typed)}
+      />
+      <AppText tone="muted" size={13} align="center">
+        La recherche passe par le serveur, dans votre société uniquement.
+      </AppText>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  permission: { flex: 1, padding: space.lg, justifyContent: 'center' },
+  // The camera takes the height the rest leaves, never less than a square of usable size.
+  scanner: { flexGrow: 1, padding: space.lg, gap: space.md },
+  camera: { flexGrow: 1, minHeight: 260, borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
+  cameraView: { flex: 1 },
+});

@@ -1,0 +1,45 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LOW_STOCK_FILTER, type Product, fetchProducts } from '@/api/products';
+import { Chip } from '@/ui/kit/chip';
+import { PagedList } from '@/ui/paged-list';
+import { HeaderAction } from '@/ui/scaffold/header-action';
+import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { ScreenHeader } from '@/ui/scaffold/screen-header';
+import { space } from '@/ui/theme';
+
+import { ProductRow } from './product-row';
+
+/** The company's catalogue, narrowed on demand to the products at or under their alert threshold. */
+export function ProductsScreen() {
+  const router = useRouter();
+  const [lowStock, setLowStock] = useState(false);
+
+  return (
+    <ScreenFade>
+      <ScreenHeader
+        title="Produits"
+        action={<HeaderAction icon="barcode-outline" label="Scanner" onPress={() => router.push('/products/scan')} />}
+      />
+      <PagedList<Product>
+        queryKey="products"
+        fetchPage={fetchProducts}
+        extra={lowStock ? LOW_STOCK_FILTER : undefined}
+        searchPlaceholder="Nom, référence ou code-barres"
+        emptyTitle={lowStock ? 'Aucun produit en stock bas' : 'Aucun produit'}
+        header={
+          <View style={styles.filters}>
+            <Chip label="Stock bas" selected={lowStock} onPress={() => setLowStock((on) => !on)} />
+          </View>
+        }
+        renderItem={(product) => <ProductRow product={product} />}
+      />
+    </ScreenFade>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: { flexDirection: 'row', paddingHorizontal: space.lg, paddingTop: space.xs, paddingBottom: space.sm },
+});
