@@ -98,6 +98,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
     return { data: productRecord(findProduct(auth.companyId, (request.params as { id: string }).id)) };
   });
 
+  // The service's stock answers carry no fixed record shape: each product gets one of the shapes seen in
+  // the field, so the app's readers of alternative member names are exercised by the demo too.
   app.get('/api/products/:id/warehouses-with-stock', async (request) => {
     const auth = need(request, 'products.view');
     const product = findProduct(auth.companyId, (request.params as { id: string }).id);
@@ -106,8 +108,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
         `SELECT s.warehouse_id, w.name AS warehouse_name, s.quantity FROM product_stock s JOIN warehouses w ON w.id = s.warehouse_id
          WHERE s.product_id = ? ORDER BY s.quantity DESC, w.name`,
       )
-      .all(product.id);
-    return { data: rows };
+      .all(product.id) as StockRow[];
+    return { data: rows.map(WAREHOUSE_SHAPES[product.id % WAREHOUSE_SHAPES.length]) };
   });
 
   app.get('/api/products/:id/movements', async (request) => {
@@ -118,7 +120,38 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
         `SELECT m.id, m.date, m.movement_type, m.ref, m.quantity, w.name AS warehouse_name FROM stock_movements m
          JOIN warehouses w ON w.id = m.warehouse_id WHERE m.product_id = ? ORDER BY m.date DESC, m.id DESC LIMIT 50`,
       )
-      .all(product.id);
-    return { data: rows };
+      .all(product.id) as MovementRow[];
+    return { data: rows.map(MOVEMENT_SHAPES[product.id % MOVEMENT_SHAPES.length]) };
   });
 }
+
+type StockRow = { warehouse_id: number; warehouse_name: string; quantity: number };
+type MovementRow = { id: number; date: string; movement_type: string; ref: string | null; quantity: number; warehouse_name: string };
+
+/** Stock by warehouse: named members, numbers as text, a nested warehouse, or no name at all. */
+export const WAREHOUSE_SHAPES: ((row: StockRow) => Record<string, unknown>)[] = [
+  (row) => ({ warehouse_id: row.warehouse_id, warehouse_name: row.warehouse_name, quantity: row.quantity }),
+  (row) => ({ id: row.warehouse_id, name: row.warehouse_name, qty: String(row.quantity) }),
+  (row) => ({ warehouse: { id: row.warehouse_id, name: row.warehouse_name }, entrepot: row.warehouse_name, stock: row.quantity }),
+  (row) => ({ warehouse_id: row.warehouse_id, total_quantity: String(row.quantity) }),
+];
+
+/** Movements: the stock ledger's own members, an event log's, or an export's. */
+export const MOVEMENT_SHAPES: ((row: MovementRow) => Record<string, unknown>)[] = [
+  (row) => ({ ...row }),
+  (row) => ({
+    id: row.id,
+    created_at: `${row.date.replace(' ', 'T')}Z`,
+    type: row.movement_type,
+    reference: row.ref,
+    qty: String(row.quantity),
+    warehouse: row.warehouse_name,
+  }),
+  (row) => ({
+    id: row.id,
+    movement_date: row.date.slice(0, 10),
+    kind: row.movement_type,
+    document_ref: row.ref,
+    movement_quantity: row.quantity,
+  }),
+];

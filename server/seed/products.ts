@@ -1,7 +1,7 @@
 // The catalogue: warehouses, categories, products with their stock in each warehouse, and stock movements.
 import type { Db } from '../db';
 import { addDays } from '../dates';
-import type { Random } from '../prng';
+import { type Random, createRandom } from '../prng';
 import { searchText, sortKey } from '../text';
 import { type Product, type Sizes, insertAll, slug } from './common';
 import { BRANDS, CATALOGUE } from './data';
@@ -50,6 +50,8 @@ export function seedProducts(
     const j = Math.floor(r.next() * (i + 1));
     [combos[i], combos[j]] = [combos[j], combos[i]];
   }
+  // Gaps and long histories come from a stream of their own, so adding them left every other record as it was.
+  const gaps = createRandom(`catalogue-gaps-${companyId}`);
   const rows: Record<string, unknown>[] = [];
   const stock: { index: number; warehouse: number; quantity: number }[] = [];
   for (let i = 0; i < sizes.products; i += 1) {
@@ -70,23 +72,27 @@ export function seedProducts(
         ? r.int(minQty * 10 + 15, 900) / 2
         : r.int(minQty + 1, minQty + 400);
     const warehouse = r.pick(warehouseIds);
+    // Some products were entered without reference, unit or category, as a catalogue grows in practice.
+    const withoutSku = gaps.chance(0.08);
+    const withoutUnit = gaps.chance(0.08);
+    const withoutCategory = gaps.chance(0.06);
     rows.push({
       company_id: companyId,
       name,
-      sku,
+      sku: withoutSku ? null : sku,
       barcode,
       price,
       cost: Math.round(price * 0.72),
       tax_rate: line.tax,
       quantity,
       min_qty: minQty,
-      unit: line.unit,
+      unit: withoutUnit ? null : line.unit,
       status: 'active',
       image: null,
       description: r.chance(0.4) ? `${combo.name} de la marque ${combo.brand}, conditionnement ${combo.size}.` : null,
-      category_id: categoryIds[combo.line],
+      category_id: withoutCategory ? null : categoryIds[combo.line],
       warehouse_id: warehouse,
-      search_text: searchText([name, sku, barcode]),
+      search_text: searchText([name, withoutSku ? '' : sku, barcode]),
       sort_key: sortKey(name),
     });
     // The main warehouse holds most of the stock; another may hold the rest.
@@ -103,25 +109,28 @@ export function seedProducts(
     stock.map((s) => ({ product_id: ids[s.index], warehouse_id: s.warehouse, quantity: s.quantity })),
   );
   const moves: Record<string, unknown>[] = [];
+  const move = (rand: Random, id: number, warehouse: number) => {
+    const kind = rand.pick(['Entrée', 'Sortie', 'Sortie', 'Sortie', 'Inventaire', 'Transfert']);
+    const qty = rand.int(1, 60);
+    moves.push({
+      product_id: id,
+      warehouse_id: warehouse,
+      date: `${addDays(today, -rand.int(0, 120))} ${String(rand.int(8, 18)).padStart(2, '0')}:${String(rand.int(0, 59)).padStart(2, '0')}:00`,
+      movement_type: kind,
+      ref:
+        kind === 'Entrée'
+          ? `BC-${today.slice(0, 4)}-${rand.digits(5)}`
+          : kind === 'Sortie'
+            ? `BL-${today.slice(0, 4)}-${rand.digits(5)}`
+            : null,
+      quantity: kind === 'Sortie' ? -qty : kind === 'Inventaire' ? rand.int(-5, 5) || 1 : qty,
+    });
+  };
   ids.forEach((id, i) => {
     const warehouse = rows[i].warehouse_id as number;
-    for (let k = 0; k < sizes.moves; k += 1) {
-      const kind = r.pick(['Entrée', 'Sortie', 'Sortie', 'Sortie', 'Inventaire', 'Transfert']);
-      const qty = r.int(1, 60);
-      moves.push({
-        product_id: id,
-        warehouse_id: warehouse,
-        date: `${addDays(today, -r.int(0, 120))} ${String(r.int(8, 18)).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}:00`,
-        movement_type: kind,
-        ref:
-          kind === 'Entrée'
-            ? `BC-${today.slice(0, 4)}-${r.digits(5)}`
-            : kind === 'Sortie'
-              ? `BL-${today.slice(0, 4)}-${r.digits(5)}`
-              : null,
-        quantity: kind === 'Sortie' ? -qty : kind === 'Inventaire' ? r.int(-5, 5) || 1 : qty,
-      });
-    }
+    for (let k = 0; k < sizes.moves; k += 1) move(r, id, warehouse);
+    // One product in five has a longer history than the ten movements a phone shows.
+    if (i % 5 === 0) for (let k = 0; k < 8; k += 1) move(gaps, id, warehouse);
   });
   insertAll(db, 'stock_movements', moves);
   return ids.map((id, i) => ({
