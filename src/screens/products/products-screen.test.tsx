@@ -94,8 +94,10 @@ describe('ProductsScreen', () => {
     await waitFor(() => expect(searchOf(api.calls(LIST).at(-1)!)).toEqual(['e', null]));
     await screen.findByText('Gravier');
 
-    const chip = screen.getByRole('button', { name: 'Stock bas' });
+    const chip = screen.getByRole('togglebutton', { name: 'Stock bas' });
+    expect(chip.props.accessibilityState).toEqual({ checked: false });
     fireEvent.press(chip);
+    expect(screen.getByRole('togglebutton', { name: 'Stock bas' }).props.accessibilityState).toEqual({ checked: true });
     await waitFor(() => expect(searchOf(api.calls(LIST).at(-1)!)).toEqual(['e', '1']));
     expect(api.calls(LIST).at(-1)!.query.get('page')).toBe('1');
     expect(await screen.findByText('Ciment CPJ 45')).toBeTruthy();
@@ -116,7 +118,7 @@ describe('ProductsScreen', () => {
     renderProducts();
     await screen.findByText('Sable fin');
     if (search) fireEvent.changeText(screen.getByLabelText('Nom, référence ou code-barres'), search);
-    else fireEvent.press(screen.getByRole('button', { name: 'Stock bas' }));
+    else fireEvent.press(screen.getByRole('togglebutton', { name: 'Stock bas' }));
     expect(await screen.findByText(title)).toBeTruthy();
   });
 
@@ -126,7 +128,7 @@ describe('ProductsScreen', () => {
     expect(await screen.findByText('Aucun produit')).toBeTruthy();
 
     api.on(LIST, { status: 403, body: { message: 'Accès refusé au stock.' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Stock bas' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Stock bas' }));
     expect(await screen.findByText('Accès refusé au stock.')).toBeTruthy();
     api.on(LIST, serveCatalogue);
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));

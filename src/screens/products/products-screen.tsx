@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LOW_STOCK_FILTER, type Product, fetchProducts } from '@/api/products';
-import { Chip } from '@/ui/kit/chip';
+import { ToggleChip } from '@/ui/kit/toggle-chip';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
@@ -31,7 +31,7 @@ export function ProductsScreen() {
         emptyTitle={lowStock ? 'Aucun produit en stock bas' : 'Aucun produit'}
         header={
           <View style={styles.filters}>
-            <Chip label="Stock bas" selected={lowStock} onPress={() => setLowStock((on) => !on)} />
+            <ToggleChip label="Stock bas" on={lowStock} onPress={() => setLowStock((on) => !on)} />
           </View>
         }
         renderItem={(product) => <ProductRow product={product} />}
