@@ -64,8 +64,7 @@ describe('ProductDetail', () => {
     expect(screen.queryByText('01/12/2026 · Sortie · BL-11')).toBeNull();
     expect(screen.getByText('-10')).toBeTruthy();
 
-    // The record is keyed by the route's text, the stock lists by the product's number.
-    expect(queryClient.getQueryData(['product', '7'])).toMatchObject({ id: 7 });
+    expect(queryClient.getQueryData(['product', 7])).toMatchObject({ id: 7 });
     expect(queryClient.getQueryData(['product-warehouses', 7])).toHaveLength(2);
     expect(queryClient.getQueryData(['product-movements', 7])).toHaveLength(15);
   });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type Product, fetchProduct } from '@/api/products';
+import { type Product, productQueries } from '@/api/products';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { formatMoney, formatQuantity } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -12,13 +12,8 @@ import { isLowStock, quantityLabel } from './stock-rules';
 
 /** One product: its stock state, price and references, then its stock by warehouse and its last movements. */
 export function ProductDetail({ id }: { id: string }) {
-  // Keyed by the route's text as received; the server is asked with its number.
   return (
-    <DetailScreen
-      queryKey={['product', id]}
-      load={(signal) => fetchProduct(Number(id), signal)}
-      title={(product: Product) => product.name}
-    >
+    <DetailScreen query={productQueries.detail(Number(id))} title={(product: Product) => product.name}>
       {(product: Product) => <ProductBody product={product} />}
     </DetailScreen>
   );

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LOW_STOCK_FILTER, type Product, fetchProducts } from '@/api/products';
+import { LOW_STOCK_FILTER, type Product, productsQueries } from '@/api/products';
 import { ToggleChip } from '@/ui/kit/toggle-chip';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
@@ -24,9 +24,7 @@ export function ProductsScreen() {
         action={<HeaderAction icon="barcode-outline" label="Scanner" onPress={() => router.push('/products/scan')} />}
       />
       <PagedList<Product>
-        queryKey="products"
-        fetchPage={fetchProducts}
-        extra={lowStock ? LOW_STOCK_FILTER : undefined}
+        query={(search) => productsQueries.list(search, lowStock ? LOW_STOCK_FILTER : undefined)}
         searchPlaceholder="Nom, référence ou code-barres"
         emptyTitle={lowStock ? 'Aucun produit en stock bas' : 'Aucun produit'}
         header={

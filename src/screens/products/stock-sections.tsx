@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { fetchProductMovements, fetchProductWarehouses, productKeys } from '@/api/products';
+import { productQueries } from '@/api/products';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
@@ -14,14 +14,8 @@ import { type StockLine, movementLines, warehouseLines } from './stock-rules';
  * when they fail or when they are empty, their card is simply absent.
  */
 export function StockSections({ productId }: { productId: number }) {
-  const warehouses = useQuery({
-    queryKey: productKeys.warehouses(productId),
-    queryFn: ({ signal }) => fetchProductWarehouses(productId, signal),
-  });
-  const movements = useQuery({
-    queryKey: productKeys.movements(productId),
-    queryFn: ({ signal }) => fetchProductMovements(productId, signal),
-  });
+  const warehouses = useQuery(productQueries.warehouses(productId));
+  const movements = useQuery(productQueries.movements(productId));
   return (
     <>
       <StockCard title="Stock par entrepôt" lines={warehouseLines(warehouses.data ?? [])} />
