@@ -1,0 +1,305 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
+
+import { docScreenshot, expect, test } from './fixtures';
+
+const EMAIL = 'gerant@atlas-distribution.ma';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+const UNKNOWN_CODE = 'Aucun produit pour ce code dans votre société.';
+
+type Product = { id: number; name: string; sku: string | null; barcode: string | null; quantity: number; min_qty: number };
+type Page_ = { data: Product[]; total: number };
+
+async function tokenFor(request: APIRequestContext, baseURL: string): Promise<string> {
+  const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
+    data: { email: EMAIL, password: PASSWORD, device_name: 'Navigateur de test' },
+  });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { token: string }).token;
+}
+
+async function products(request: APIRequestContext, baseURL: string, token: string, query = ''): Promise<Product[]> {
+  const response = await request.get(`${baseURL}/api/mobile/v1/products?page=1&per_page=20${query}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as Page_).data;
+}
+
+// The decoder's writer draws the test's barcodes in Node, from the wasm file of the installed package.
+const writerWasm = readFileSync(join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'writer', 'zxing_writer.wasm'));
+prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(writerWasm).buffer } });
+
+/** A PNG of `text` as an EAN-13 or a QR code, as a data URL the page can draw. */
+async function barcodeImage(text: string, format: 'EAN13' | 'QRCode'): Promise<string> {
+  const written = await writeBarcode(text, { format, scale: format === 'QRCode' ? 8 : 3 });
+  if (!written.image) throw new Error(`no ${format} for ${text}: ${written.error}`);
+  return `data:image/png;base64,${Buffer.from(await written.image.arrayBuffer()).toString('base64')}`;
+}
+
+/**
+ * The camera of the page: getUserMedia answers the stream of a canvas, on which the test draws what the
+ * camera sees. The browser's own BarcodeDetector is removed so that the app's zxing decoder is the reader.
+ */
+async function fakeCamera(context: BrowserContext) {
+  await context.addInitScript(() => {
+    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector;
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const paint = canvas.getContext('2d')!;
+    let shown: HTMLImageElement | null = null;
+    const draw = () => {
+      paint.fillStyle = '#d9d4c7';
+      paint.fillRect(0, 0, canvas.width, canvas.height);
+      if (!shown) return;
+      const scale = Math.min(420 / shown.width, 320 / shown.height);
+      const [width, height] = [shown.width * scale, shown.height * scale];
+      paint.fillStyle = '#ffffff';
+      paint.fillRect((640 - width) / 2 - 20, (480 - height) / 2 - 20, width + 40, height + 40);
+      paint.imageSmoothingEnabled = false;
+      paint.drawImage(shown, (640 - width) / 2, (480 - height) / 2, width, height);
+    };
+    setInterval(draw, 100);
+    draw();
+    const camera = {
+      show: (url: string | null) =>
+        new Promise<void>((resolve) => {
+          if (!url) {
+            shown = null;
+            draw();
+            resolve();
+            return;
+          }
+          const image = new Image();
+          image.onload = () => {
+            shown = image;
+            draw();
+            resolve();
+          };
+          image.src = url;
+        }),
+    };
+    Object.assign(window, { testCamera: camera });
+    navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(15);
+  });
+}
+
+const show = (page: Page, url: string | null) =>
+  page.evaluate((image) => (window as unknown as { testCamera: { show: (u: string | null) => Promise<void> } }).testCamera.show(image), url);
+
+/** Records every request that leaves the app's origin, and stops it. */
+async function guardOrigin(context: BrowserContext, baseURL: string) {
+  const origin = new URL(baseURL).origin;
+  const offHost: string[] = [];
+  await context.route(
+    (url) => url.protocol.startsWith('http') && url.origin !== origin,
+    (route) => {
+      offHost.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  return offHost;
+}
+
+/** Opens the app signed in on `path`; every load is a cold start, which must not reopen an older screen. */
+async function openSignedIn(page: Page, token: string, path: string) {
+  await page.addInitScript((saved) => {
+    window.localStorage.setItem('quillora.token', saved);
+    window.localStorage.removeItem('quillora.last-screen');
+  }, token);
+  await page.goto(path);
+}
+
+const lookups = (page: Page, code: string) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/mobile/v1/products/lookup' && url.searchParams.get('code') === code) sent.push(request.url());
+  });
+  return sent;
+};
+
+// Pictures never catch a fade-in.
+test.use({ reducedMotion: 'reduce' });
+
+let offHost: string[] = [];
+let token = '';
+
+test.beforeEach(async ({ resetServer, context, request, baseURL }) => {
+  await resetServer();
+  offHost = await guardOrigin(context, baseURL!);
+  token = await tokenFor(request, baseURL!);
+});
+
+test.afterEach(() => {
+  expect(offHost, 'requests to another host').toEqual([]);
+});
+
+test('the list searches, narrows to low stock and back with the search kept, and opens a product with its stock', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const first = (await products(request, baseURL!, token))[0];
+  const word = first.name.split(' ')[0];
+  const searched = await products(request, baseURL!, token, `&search=${encodeURIComponent(word)}`);
+  const low = await products(request, baseURL!, token, `&search=${encodeURIComponent(word)}&low_stock=1`);
+  const notLow = searched.find((row) => !low.some((l) => l.id === row.id))!;
+  expect(low.length).toBeGreaterThan(0);
+  expect(notLow).toBeDefined();
+
+  const listReads: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/mobile/v1/products' && !url.searchParams.has('low_stock')) listReads.push(url.search);
+  });
+
+  await openSignedIn(page, token, '/products');
+  await expect(page.getByRole('heading', { name: 'Produits' })).toBeVisible();
+  await expect(page.getByText(first.name, { exact: true })).toBeVisible();
+  await docScreenshot(page, 'products-list');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await docScreenshot(page, 'products-list-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  const search = page.getByRole('searchbox', { name: 'Nom, référence ou code-barres' });
+  await search.fill(word);
+  await expect(page.getByText(notLow.name, { exact: true })).toBeVisible();
+
+  const chip = page.getByRole('button', { name: 'Stock bas' });
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText(low[0].name, { exact: true })).toBeVisible();
+  await expect(page.getByText(notLow.name, { exact: true })).toHaveCount(0);
+  await expect(search).toHaveValue(word);
+
+  // Off again: the pages cached under the search alone are shown at once, without asking the server.
+  const reads = listReads.length;
+  await chip.click();
+  await expect(page.getByText(notLow.name, { exact: true })).toBeVisible({ timeout: 1000 });
+  expect(listReads).toHaveLength(reads);
+
+  await page.getByText(notLow.name, { exact: true }).click();
+  await expect(page.getByText('Stock et prix')).toBeVisible();
+  await expect(page.getByText('Stock par entrepôt')).toBeVisible();
+  await expect(page.getByText('Derniers mouvements')).toBeVisible();
+});
+
+test('a product detail shows its stock by warehouse and its movements, ten at most', async ({ page, request, baseURL }) => {
+  // A product with stock in several warehouses and a history longer than ten movements.
+  const get = async (path: string) =>
+    ((await (await request.get(`${baseURL}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: unknown[] }).data;
+  let chosen: Product | undefined;
+  for (const candidate of await products(request, baseURL!, token)) {
+    const [warehouses, movements] = await Promise.all([
+      get(`/api/products/${candidate.id}/warehouses-with-stock`),
+      get(`/api/products/${candidate.id}/movements`),
+    ]);
+    if (warehouses.length > 1 && movements.length > 10) {
+      chosen = candidate;
+      break;
+    }
+  }
+  expect(chosen).toBeDefined();
+
+  await openSignedIn(page, token, `/products/${chosen!.id}`);
+  await expect(page.getByRole('heading', { name: chosen!.name })).toBeVisible();
+  await expect(page.getByText('Stock et prix')).toBeVisible();
+  await expect(page.getByText('Stock par entrepôt')).toBeVisible();
+  const movements = page.getByText('Derniers mouvements');
+  await expect(movements).toBeVisible();
+  await expect(page.getByText(/^\d{2}\/\d{2}\/\d{4} · /)).toHaveCount(10);
+  await docScreenshot(page, 'product-detail', 1150);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await docScreenshot(page, 'product-detail-dark', 1150);
+});
+
+test.describe('the scanner', () => {
+  test.beforeEach(async ({ context }) => {
+    await fakeCamera(context);
+  });
+
+  test('reads an EAN-13 from the camera, opens its product, and back returns to the list', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['camera']);
+    const product = (await products(request, baseURL!, token)).find((row) => row.barcode)!;
+    const image = await barcodeImage(product.barcode!, 'EAN13');
+    const decoder = page.waitForResponse((response) => /zxing_reader.*\.wasm$/.test(new URL(response.url()).pathname));
+
+    await openSignedIn(page, token, '/products');
+    await page.getByRole('button', { name: 'Scanner' }).click();
+    await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
+    await show(page, image);
+
+    await expect(page.getByText('Stock et prix')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/products/${product.id}$`));
+    const served = await decoder;
+    expect(new URL(served.url()).origin).toBe(new URL(baseURL!).origin);
+    expect(served.ok()).toBeTruthy();
+
+    await page.getByRole('link', { name: /Retour/ }).click();
+    await expect(page.getByRole('heading', { name: 'Produits' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Nom, référence ou code-barres' })).toBeVisible();
+  });
+
+  test('an unknown code shows its message and is not sent again within 3 seconds', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    const unknown = '6119999999999';
+    const sent = lookups(page, unknown);
+    await openSignedIn(page, token, '/products/scan');
+    await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
+    await show(page, await barcodeImage(unknown, 'EAN13'));
+
+    await expect(page.getByRole('alert')).toHaveText(UNKNOWN_CODE);
+    const failedAt = Date.now();
+    await docScreenshot(page, 'product-scan');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await docScreenshot(page, 'product-scan-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    // The code stays in view: the camera keeps reading it, the app keeps it to itself for 3 seconds.
+    await page.waitForTimeout(Math.max(0, 2500 - (Date.now() - failedAt)));
+    expect(sent).toHaveLength(1);
+    await expect.poll(() => sent.length, { timeout: 5000 }).toBe(2);
+  });
+
+  test('a QR code holding a product reference opens that product', async ({ page, context, request, baseURL }) => {
+    await context.grantPermissions(['camera']);
+    const product = (await products(request, baseURL!, token)).find((row) => row.sku)!;
+    await openSignedIn(page, token, '/products/scan');
+    await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
+    await show(page, await barcodeImage(product.sku!, 'QRCode'));
+    await expect(page).toHaveURL(new RegExp(`/products/${product.id}$`));
+    await expect(page.getByText(product.sku!, { exact: true })).toBeVisible();
+  });
+
+  test('a typed code with blanks around it is looked up trimmed', async ({ page, context, request, baseURL }) => {
+    await context.grantPermissions(['camera']);
+    const product = (await products(request, baseURL!, token)).find((row) => row.sku)!;
+    await openSignedIn(page, token, '/products/scan');
+    const button = page.getByRole('button', { name: 'Rechercher ce code' });
+    await expect(button).toBeDisabled();
+    const field = page.getByRole('textbox', { name: 'Ou saisir le code manuellement' });
+    await field.fill('   ');
+    await expect(button).toBeDisabled();
+    await field.fill(`  ${product.sku}  `);
+    await button.click();
+    await expect(page).toHaveURL(new RegExp(`/products/${product.id}$`));
+  });
+
+  test('asks for the camera before scanning', async ({ page }) => {
+    await openSignedIn(page, token, '/products/scan');
+    await expect(page.getByRole('heading', { name: 'Accès caméra requis' })).toBeVisible();
+    await docScreenshot(page, 'product-scan-permission');
+    await page.getByRole('button', { name: 'Autoriser la caméra' }).click();
+    await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
+  });
+});
