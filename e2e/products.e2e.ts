@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
-import { docScreenshot, expect, test } from './fixtures';
+import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 const EMAIL = 'gerant@atlas-distribution.ma';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -91,6 +91,12 @@ async function fakeCamera(context: BrowserContext) {
 const show = (page: Page, url: string | null) =>
   page.evaluate((image) => (window as unknown as { testCamera: { show: (u: string | null) => Promise<void> } }).testCamera.show(image), url);
 
+/** The screen as shown passes axe-core and has no control under 44x44. */
+async function expectUsable(page: Page) {
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+}
+
 /** Records every request that leaves the app's origin, and stops it. */
 async function guardOrigin(context: BrowserContext, baseURL: string) {
   const origin = new URL(baseURL).origin;
@@ -161,13 +167,19 @@ test('the list searches, narrows to low stock and back with the search kept, and
   await openSignedIn(page, token, '/products');
   await expect(page.getByRole('heading', { name: 'Produits' })).toBeVisible();
   await expect(page.getByText(first.name, { exact: true })).toBeVisible();
+  await expectUsable(page);
   await docScreenshot(page, 'products-list');
   await page.emulateMedia({ colorScheme: 'dark' });
   await docScreenshot(page, 'products-list-dark');
   await page.emulateMedia({ colorScheme: 'light' });
 
   const search = page.getByRole('searchbox', { name: 'Nom, référence ou code-barres' });
+  const searchedRead = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/api/mobile/v1/products' && url.searchParams.get('search') === word && !url.searchParams.has('low_stock');
+  });
   await search.fill(word);
+  await searchedRead;
   await expect(page.getByText(notLow.name, { exact: true })).toBeVisible();
 
   const chip = page.getByRole('button', { name: 'Stock bas' });
@@ -177,6 +189,7 @@ test('the list searches, narrows to low stock and back with the search kept, and
   await expect(page.getByText(low[0].name, { exact: true })).toBeVisible();
   await expect(page.getByText(notLow.name, { exact: true })).toHaveCount(0);
   await expect(search).toHaveValue(word);
+  await expectUsable(page);
 
   // Off again: the pages cached under the search alone are shown at once, without asking the server.
   const reads = listReads.length;
@@ -214,6 +227,7 @@ test('a product detail shows its stock by warehouse and its movements, ten at mo
   const movements = page.getByText('Derniers mouvements');
   await expect(movements).toBeVisible();
   await expect(page.getByText(/^\d{2}\/\d{2}\/\d{4} · /)).toHaveCount(10);
+  await expectUsable(page);
   await docScreenshot(page, 'product-detail', 1150);
   await page.emulateMedia({ colorScheme: 'dark' });
   await docScreenshot(page, 'product-detail-dark', 1150);
@@ -238,6 +252,8 @@ test.describe('the scanner', () => {
     await openSignedIn(page, token, '/products');
     await page.getByRole('button', { name: 'Scanner' }).click();
     await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
+    // Pushed over the list, the screen has the navigator's back button, whose size is the navigator's own.
+    await expectAccessible(page);
     await show(page, image);
 
     await expect(page.getByText('Stock et prix')).toBeVisible();
@@ -261,6 +277,7 @@ test.describe('the scanner', () => {
 
     await expect(page.getByRole('alert')).toHaveText(UNKNOWN_CODE);
     const failedAt = Date.now();
+    await expectUsable(page);
     await docScreenshot(page, 'product-scan');
     await page.emulateMedia({ colorScheme: 'dark' });
     await docScreenshot(page, 'product-scan-dark');
@@ -298,6 +315,7 @@ test.describe('the scanner', () => {
   test('asks for the camera before scanning', async ({ page }) => {
     await openSignedIn(page, token, '/products/scan');
     await expect(page.getByRole('heading', { name: 'Accès caméra requis' })).toBeVisible();
+    await expectUsable(page);
     await docScreenshot(page, 'product-scan-permission');
     await page.getByRole('button', { name: 'Autoriser la caméra' }).click();
     await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();

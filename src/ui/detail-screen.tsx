@@ -40,6 +40,8 @@ export function DetailScreen<T, K extends QueryKey = QueryKey>({ query, title, c
       <>
         <OfflineBanner />
         <ScrollView
+          // A body without links or buttons still scrolls from the keyboard.
+          focusable
           style={{ backgroundColor: palette.bg }}
           contentContainerStyle={styles.content}
           refreshControl={

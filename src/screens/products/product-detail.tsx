@@ -42,7 +42,8 @@ export function ProductBody({ product }: { product: Product }) {
         ]}
       />
       <StockSections productId={product.id} />
-      {product.description ? <AppText tone="muted">{product.description}</AppText> : null}
+      {/* Drawn on the page background, where the muted colour reads under 4.5:1. */}
+      {product.description ? <AppText>{product.description}</AppText> : null}
     </View>
   );
 }

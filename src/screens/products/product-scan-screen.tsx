@@ -22,9 +22,7 @@ export function ProductScanScreen() {
   if (permission === 'unknown') {
     return (
       <View style={styles.centred}>
-        <AppText tone="muted" align="center">
-          Chargement de la caméra…
-        </AppText>
+        <AppText align="center">Chargement de la caméra…</AppText>
       </View>
     );
   }
@@ -66,9 +64,8 @@ function Scanner() {
       <View style={[styles.camera, { borderColor: palette.border }]}>
         <BarcodeScanner kinds={BARCODE_KINDS} paused={paused} onRead={lookUpScanned} style={styles.cameraView} />
       </View>
-      <AppText tone="muted" align="center">
-        Pointez un code-barres de produit.
-      </AppText>
+      {/* On the page background the muted colour reads under 4.5:1: these texts keep the text colour. */}
+      <AppText align="center">Pointez un code-barres de produit.</AppText>
       {busy ? <AppText align="center">Recherche…</AppText> : null}
       {error ? (
         <AppText tone="danger" align="center" role="alert">
@@ -92,7 +89,7 @@ function Scanner() {
         busy={busy}
         onPress={() => lookUpTyped(typed)}
       />
-      <AppText tone="muted" size={13} align="center">
+      <AppText size={13} align="center">
         La recherche passe par le serveur, dans votre société uniquement.
       </AppText>
     </ScrollView>

@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type Palette, space, type Tone, useTheme } from '@/ui/theme';
 
-/** Fill and text of a badge; "danger" and any unknown tone draw as "neutral". */
+/**
+ * Fill and text of a badge; "danger" and any unknown tone draw as "neutral". A neutral label is in the
+ * text colour: the muted one reads under 4.5:1 on the light border fill.
+ */
 function badgeColors(palette: Palette, tone: string | undefined) {
   switch (tone) {
     case 'info':
@@ -12,7 +15,7 @@ function badgeColors(palette: Palette, tone: string | undefined) {
     case 'warn':
       return { fill: palette.warnBg, text: palette.warnText };
     default:
-      return { fill: palette.border, text: palette.muted };
+      return { fill: palette.border, text: palette.text };
   }
 }
 
