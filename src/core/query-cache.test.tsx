@@ -3,6 +3,7 @@ import {
   PersistQueryClientProvider,
   persistQueryClientRestore,
   persistQueryClientSave,
+  persistQueryClientSubscribe,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 import { render, screen } from '@testing-library/react-native';
@@ -82,6 +83,9 @@ async function restoreAt(time: number) {
   return client;
 }
 
+// The fakes empty the storage between tests behind the module's back; the module must not take the copy as written.
+beforeEach(() => removePersistedQueryCache());
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -154,6 +158,76 @@ describe('stored copy', () => {
     const { storage } = jest.requireMock<typeof import('@/core/device/storage')>('@/core/device/storage');
     jest.mocked(storage.removeItem).mockRejectedValueOnce(new Error('disk'));
     await expect(removePersistedQueryCache()).resolves.toBeUndefined();
+  });
+});
+
+describe('writes of the stored copy', () => {
+  const { storage } = jest.requireMock<typeof import('@/core/device/storage')>('@/core/device/storage');
+  const writes = () => jest.mocked(storage.setItem).mock.calls.filter(([key]) => key === QUERY_CACHE_KEY).length;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function watched(run: (client: QueryClient) => Promise<void>) {
+    const client = trackedQueryClient();
+    const stop = persistQueryClientSubscribe({ ...persistOptions, queryClient: client });
+    try {
+      // The copy of an empty cache, as written at a first start.
+      await persistQueryClientSave({ ...persistOptions, queryClient: client });
+      jest.mocked(storage.setItem).mockClear();
+      await run(client);
+      await settle();
+    } finally {
+      stop();
+    }
+  }
+
+  it('writes once per answer of a kept read, not on each change of its fetch state', async () => {
+    let answer = 1;
+    const fetchAging = (client: QueryClient) =>
+      client.fetchQuery({ queryKey: ['report-aging'], queryFn: async () => ({ answer }), staleTime: 0 });
+    await watched(async (client) => {
+      await fetchAging(client);
+      await settle();
+      expect(writes()).toBe(1);
+      // Reads outside the copy change nothing in it.
+      await client.fetchQuery({ queryKey: ['due-calendar', 'sales', '2026-12'], queryFn: async () => ({ days: [] }) });
+      await settle();
+      expect(writes()).toBe(1);
+      answer = 2;
+      await fetchAging(client);
+      await settle();
+      expect(writes()).toBe(2);
+    });
+    const copy = JSON.parse(deviceFakes.storageItems.get(QUERY_CACHE_KEY) ?? '') as PersistedClient;
+    expect(copy.clientState.queries.map((q) => q.state.data)).toEqual([{ answer: 2 }]);
+  });
+
+  it('does not rewrite a restored copy whose reads come back unchanged', async () => {
+    const writer = trackedQueryClient();
+    seed(writer, ['dashboard', 2026], { year: 2026 }, Date.now() - 5_000);
+    await persistQueryClientSave({ ...persistOptions, queryClient: writer });
+    const client = trackedQueryClient();
+    await persistQueryClientRestore({ ...persistOptions, queryClient: client });
+    jest.mocked(storage.setItem).mockClear();
+    await persistQueryClientSave({ ...persistOptions, queryClient: client });
+    expect(writes()).toBe(0);
+    expect(client.getQueryData(['dashboard', 2026])).toEqual({ year: 2026 });
+  });
+
+  it('writes again after the copy was removed, and after a failed write', async () => {
+    await watched(async (client) => {
+      seed(client, ['dashboard', 2026], { year: 2026 });
+      await settle();
+      await removePersistedQueryCache();
+      await persistQueryClientSave({ ...persistOptions, queryClient: client });
+      expect(deviceFakes.storageItems.has(QUERY_CACHE_KEY)).toBe(true);
+      expect(writes()).toBe(2);
+
+      jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
+      seed(client, ['dashboard', 2026], { year: 2027 });
+      await settle();
+      await persistQueryClientSave({ ...persistOptions, queryClient: client });
+      expect(writes()).toBe(4);
+    });
   });
 });
 

@@ -31,15 +31,55 @@ let owner: string | null = null;
 
 let queued: StoredCopy | undefined;
 let writing: Promise<void> | undefined;
+// What the stored copy was last written from: the account, the version, and each kept read's answer with its time.
+type Fingerprint = { owner: string | null; buster: string; reads: [string, number, unknown][] };
+let written: Fingerprint | undefined;
+
+// A read's fetch state changes several times per answer (fetching, then idle) and each change asks for a
+// save; only a new answer (a new time or a new value), a read added or dropped, or another account or
+// version changes the copy. Answers are compared by identity: the cache keeps an unchanged one as it was.
+function fingerprint(copy: StoredCopy): Fingerprint {
+  return {
+    owner: copy.owner ?? null,
+    buster: copy.buster,
+    reads: copy.clientState.queries.map((query) => [query.queryHash, query.state.dataUpdatedAt, query.state.data]),
+  };
+}
+
+function sameCopy(a: Fingerprint, b: Fingerprint | undefined): boolean {
+  return (
+    b !== undefined &&
+    a.owner === b.owner &&
+    a.buster === b.buster &&
+    a.reads.length === b.reads.length &&
+    a.reads.every((read, i) => read.every((part, j) => part === b.reads[i][j]))
+  );
+}
+
+// Counts removals of the copy, so a write that was under way when the copy was removed is not taken as current.
+let removals = 0;
+
+function forgetWritten(): void {
+  written = undefined;
+  removals += 1;
+}
 
 // Writes one copy at a time, always the latest: a copy never lands after a newer one. A time-based throttle
 // would stall every save for as long as the phone's clock was set back.
 async function writeQueued(): Promise<void> {
   try {
+    // The cache's events of one turn (a read added, then answered) queue their copies first: the last is written.
+    await Promise.resolve();
     while (queued) {
       const copy = queued;
       queued = undefined;
+      const next = fingerprint(copy);
+      if (sameCopy(next, written)) continue;
+      // Forgotten while the write runs: a failed write, or a removal meanwhile, must not pass for done.
+      written = undefined;
+      const before = removals;
       await storage.setItem(QUERY_CACHE_KEY, serializeQueryCache(copy));
+      if (removals === before) written = next;
     }
   } finally {
     writing = undefined;
@@ -60,9 +100,14 @@ export const queryCachePersister: Persister = {
     // Another account signed in before the copy came back: its answers must not reach this one.
     if (owner !== null && (copy.owner ?? null) !== owner) return EMPTY_COPY;
     owner ??= copy.owner ?? null;
+    // The stored text is this copy: the same reads coming back from the cache need no rewrite.
+    written = fingerprint({ ...copy, owner });
     return copy;
   },
-  removeClient: () => storage.removeItem(QUERY_CACHE_KEY),
+  removeClient: () => {
+    forgetWritten();
+    return storage.removeItem(QUERY_CACHE_KEY);
+  },
 };
 
 /**
@@ -85,6 +130,7 @@ export function releaseQueryCache(): void {
 
 /** Deletes the stored copy; a storage failure is ignored (the next save overwrites it). */
 export async function removePersistedQueryCache(): Promise<void> {
+  forgetWritten();
   try {
     await storage.removeItem(QUERY_CACHE_KEY);
   } catch {
