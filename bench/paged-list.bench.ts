@@ -1,6 +1,7 @@
 // Scrolls the paged list through 1 000 customers (50 pages from the demo server) in the web build,
 // in Chromium with the CPU slowed 4x, and reports long tasks and dropped frames beside the floor: a
 // bare virtualised list of the same rows that keeps its pages in plain state, with no query cache.
+// Also counts the writes of the stored copy of the query cache during the scroll, and their bytes.
 //
 //   npm run bench -- paged-list          (RUNS=5 for more runs per variant)
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -25,10 +26,24 @@ const VARIANTS: Variant[] = [
   { name: 'PagedList sections', query: 'list=paged&sections=1', floor: 'bare sections' },
 ];
 
+const COPY_KEY = 'quillora-query-cache-v1';
+
 // In-page code is given as source text: the TypeScript runner would otherwise add helpers to it
 // that do not exist in the page.
 const LONG_TASK_RECORDER = `
   window.benchLongTasks = [];
+  // The web build's persistent storage is localStorage: every write of the stored copy passes here.
+  window.benchCopyWrites = { count: 0, bytes: 0, last: 0 };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === ${JSON.stringify(COPY_KEY)}) {
+      const bytes = new TextEncoder().encode(String(value)).length;
+      window.benchCopyWrites.count += 1;
+      window.benchCopyWrites.bytes += bytes;
+      window.benchCopyWrites.last = bytes;
+    }
+    return setItem.call(this, key, value);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -81,6 +96,10 @@ type Run = {
   longTasks: number;
   longTaskMs: number;
   blockingMs: number;
+  /** Writes of the stored copy during the scroll, their UTF-8 bytes in all, and the size of the last one. */
+  copyWrites: number;
+  copyBytes: number;
+  copyFinalBytes: number;
 };
 
 function startServer(port: number, webDir: string): Promise<ChildProcess> {
@@ -148,6 +167,7 @@ async function measure(browser: Browser, base: string, token: string, variant: V
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    await page.evaluate('window.benchCopyWrites.count = 0; window.benchCopyWrites.bytes = 0;');
     const result = (await page.evaluate(`(${SCROLL_DRIVER})(${JSON.stringify({ speed: SPEED, pages: PAGES, frameMs: FRAME_MS })})`)) as {
       scrollMs: number;
       frames: number;
@@ -155,6 +175,9 @@ async function measure(browser: Browser, base: string, token: string, variant: V
       start: number;
       end: number;
     };
+    // The last answer's copy is written after the scroll ends: give it a moment.
+    await page.waitForTimeout(1000);
+    const writes = (await page.evaluate('window.benchCopyWrites')) as { count: number; bytes: number; last: number };
     const tasks = (await page.evaluate('window.benchLongTasks')) as { start: number; duration: number }[];
     const during = tasks.filter((task) => task.start >= result.start && task.start <= result.end);
     if (failures.length) throw new Error(`the server refused reads: ${failures.join(', ')}`);
@@ -167,11 +190,16 @@ async function measure(browser: Browser, base: string, token: string, variant: V
       longTasks: during.length,
       longTaskMs: during.reduce((sum, task) => sum + task.duration, 0),
       blockingMs: during.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+      copyWrites: writes.count,
+      copyBytes: writes.bytes,
+      copyFinalBytes: writes.last,
     };
   } finally {
     await context.close();
   }
 }
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -197,7 +225,7 @@ async function main() {
       for (const variant of VARIANTS) {
         const run = await measure(browser, base, token, variant);
         runs.get(variant.name)!.push(run);
-        console.log(`  ${variant.name}, run ${round + 1}: ${(run.scrollMs / 1000).toFixed(1)} s, ${run.droppedFrames} dropped frames, ${run.longTasks} long tasks (${Math.round(run.longTaskMs)} ms)`);
+        console.log(`  ${variant.name}, run ${round + 1}: ${(run.scrollMs / 1000).toFixed(1)} s, ${run.droppedFrames} dropped frames, ${run.longTasks} long tasks (${Math.round(run.longTaskMs)} ms), ${run.copyWrites} writes of the stored copy (${kB(run.copyBytes)})`);
       }
     }
 
@@ -205,11 +233,11 @@ async function main() {
       VARIANTS.map((variant) => {
         const all = runs.get(variant.name)!;
         const pick = (key: keyof Run) => median(all.map((run) => run[key]));
-        return [variant.name, { scrollMs: pick('scrollMs'), frames: pick('frames'), droppedFrames: pick('droppedFrames'), longTasks: pick('longTasks'), longTaskMs: pick('longTaskMs'), blockingMs: pick('blockingMs') }];
+        return [variant.name, { scrollMs: pick('scrollMs'), frames: pick('frames'), droppedFrames: pick('droppedFrames'), longTasks: pick('longTasks'), longTaskMs: pick('longTaskMs'), blockingMs: pick('blockingMs'), copyWrites: pick('copyWrites'), copyBytes: pick('copyBytes'), copyFinalBytes: pick('copyFinalBytes') }];
       }),
     );
     console.log(`\n1 000 rows, ${PAGES} pages, CPU ${CPU_SLOWDOWN}x slower, scrolled at ${SPEED} px/s; median of ${RUNS} runs`);
-    console.log(['variant', 'scroll s', 'frames', 'dropped', 'long tasks', 'long task ms', 'blocking ms', 'vs floor (dropped / long ms)'].join(' | '));
+    console.log(['variant', 'scroll s', 'frames', 'dropped', 'long tasks', 'long task ms', 'blocking ms', 'copy writes', 'copy written', 'final copy', 'vs floor (dropped / long ms)'].join(' | '));
     for (const variant of VARIANTS) {
       const s = summary.get(variant.name)!;
       const floor = variant.floor ? summary.get(variant.floor) : undefined;
@@ -223,6 +251,9 @@ async function main() {
           s.longTasks,
           Math.round(s.longTaskMs),
           Math.round(s.blockingMs),
+          s.copyWrites,
+          kB(s.copyBytes),
+          kB(s.copyFinalBytes),
           floor ? `${ratio(s.droppedFrames, floor.droppedFrames)} / ${ratio(s.longTaskMs, floor.longTaskMs)}` : 'floor',
         ].join(' | '),
       );
