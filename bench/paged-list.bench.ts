@@ -3,7 +3,7 @@
 // bare virtualised list of the same rows that keeps its pages in plain state, with no query cache.
 // Also counts the writes of the stored copy of the query cache during the scroll, and their bytes.
 //
-//   npm run bench -- paged-list          (RUNS=5 for more runs per variant)
+//   npm run bench -- paged-list          (RUNS=5 for more runs per variant, ONLY=PagedList for one variant)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -19,12 +19,17 @@ const SPEED = 2400;
 const FRAME_MS = 1000 / 60;
 
 type Variant = { name: string; query: string; floor?: string };
-const VARIANTS: Variant[] = [
+const ALL_VARIANTS: Variant[] = [
   { name: 'bare list', query: 'list=bare' },
   { name: 'PagedList', query: 'list=paged', floor: 'bare list' },
+  // The app's lists keep their pages in the stored copy: the same list, saved as the app saves it.
+  { name: 'PagedList stored', query: 'list=paged&stored=1', floor: 'bare list' },
   { name: 'bare sections', query: 'list=bare&sections=1' },
   { name: 'PagedList sections', query: 'list=paged&sections=1', floor: 'bare sections' },
 ];
+// ONLY="PagedList,bare list" runs those variants alone.
+const ONLY = process.env.ONLY?.split(',').map((name) => name.trim());
+const VARIANTS = ONLY ? ALL_VARIANTS.filter((variant) => ONLY.includes(variant.name)) : ALL_VARIANTS;
 
 const COPY_KEY = 'quillora-query-cache-v1';
 
@@ -254,7 +259,7 @@ async function main() {
           s.copyWrites,
           kB(s.copyBytes),
           kB(s.copyFinalBytes),
-          floor ? `${ratio(s.droppedFrames, floor.droppedFrames)} / ${ratio(s.longTaskMs, floor.longTaskMs)}` : 'floor',
+          floor ? `${ratio(s.droppedFrames, floor.droppedFrames)} / ${ratio(s.longTaskMs, floor.longTaskMs)}` : variant.floor ? 'floor not run' : 'floor',
         ].join(' | '),
       );
     }

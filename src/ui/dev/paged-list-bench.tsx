@@ -1,11 +1,13 @@
 // The page that bench/paged-list.bench.ts scrolls in a browser: the paged list, or the floor it is
 // measured against, a bare virtualised list of the same rows that keeps its pages in plain state.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, SectionList, View } from 'react-native';
 
 import { type PageRequest, type PageResult, pagedKey, pagedQuery } from '@/api/paging';
 import { type Customer, fetchCustomers } from '@/api/tiers';
+import { persistOptions, queryCachePersister } from '@/core/query-cache';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { PagedList, sectionsOf } from '@/ui/paged-list';
 import { ListRow } from '@/ui/scaffold/list-row';
@@ -27,30 +29,44 @@ async function readPage(request: PageRequest, signal?: AbortSignal): Promise<Pag
 const benchQuery = (search: string) => pagedQuery(pagedKey('customers', search), readPage);
 const initial = (row: Customer) => row.name.trim().charAt(0).toUpperCase();
 const drawRow = (row: Customer) => (
-  <ListRow href={`/contacts/customers/${row.id}`} title={row.name} subtitle={[row.phone, row.city].filter(Boolean).join(' · ')} />
+  <ListRow
+    href={`/contacts/customers/${row.id}`}
+    title={row.name}
+    subtitle={[row.phone, row.city].filter(Boolean).join(' · ')}
+  />
 );
 const keyOf = (row: Customer) => String(row.id);
 
-export type PagedListBenchProps = { list: 'paged' | 'bare'; sections: boolean };
+export type PagedListBenchProps = { list: 'paged' | 'bare'; sections: boolean; stored?: boolean };
 
-export function PagedListBench({ list, sections }: PagedListBenchProps) {
-  // Its own cache, as the app's is set up, and never written to the device.
+// Saves through the app's stored copy as its lists do, but restores nothing into the bench's cache.
+const benchPersistOptions = {
+  ...persistOptions,
+  persister: { ...queryCachePersister, restoreClient: async () => undefined },
+};
+
+export function PagedListBench({ list, sections, stored = false }: PagedListBenchProps) {
+  // Its own cache, as the app's is set up; written to the device only when `stored`, as the app's is.
   const [client] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: 1, staleTime: 30_000 } } }));
-  return (
-    <QueryClientProvider client={client}>
-      {list === 'paged' ? (
-        <PagedList<Customer>
-          query={benchQuery}
-          renderItem={drawRow}
-          searchPlaceholder="Rechercher un client"
-          emptyTitle="Aucun client"
-          countLabel={['client', 'clients']}
-          groupBy={sections ? initial : undefined}
-        />
-      ) : (
-        <BareList sections={sections} />
-      )}
-    </QueryClientProvider>
+  const content =
+    list === 'paged' ? (
+      <PagedList<Customer>
+        query={benchQuery}
+        renderItem={drawRow}
+        searchPlaceholder="Rechercher un client"
+        emptyTitle="Aucun client"
+        countLabel={['client', 'clients']}
+        groupBy={sections ? initial : undefined}
+      />
+    ) : (
+      <BareList sections={sections} />
+    );
+  return stored ? (
+    <PersistQueryClientProvider client={client} persistOptions={benchPersistOptions}>
+      {content}
+    </PersistQueryClientProvider>
+  ) : (
+    <QueryClientProvider client={client}>{content}</QueryClientProvider>
   );
 }
 
@@ -96,7 +112,13 @@ function BareList({ sections }: { sections: boolean }) {
           onEndReachedThreshold={0.4}
         />
       ) : (
-        <FlatList data={rows} renderItem={drawItem} keyExtractor={keyOf} onEndReached={loadNext} onEndReachedThreshold={0.4} />
+        <FlatList
+          data={rows}
+          renderItem={drawItem}
+          keyExtractor={keyOf}
+          onEndReached={loadNext}
+          onEndReachedThreshold={0.4}
+        />
       )}
     </View>
   );

@@ -7,7 +7,9 @@ import { config } from '@/core/config';
 import { PagedListBench } from '@/ui/dev/paged-list-bench';
 
 export default function PagedListBenchRoute() {
-  const { list, sections } = useLocalSearchParams<{ list?: string; sections?: string }>();
+  const { list, sections, stored } = useLocalSearchParams<{ list?: string; sections?: string; stored?: string }>();
   if (config.env === 'production') return <Redirect href="/" />;
-  return <PagedListBench list={list === 'bare' ? 'bare' : 'paged'} sections={sections === '1'} />;
+  return (
+    <PagedListBench list={list === 'bare' ? 'bare' : 'paged'} sections={sections === '1'} stored={stored === '1'} />
+  );
 }
