@@ -18,7 +18,7 @@ type Props = {
 /** The number the dialer gets: spaces help reading it, the dialer wants it joined. */
 export const dialNumber = (phone: string | null | undefined) => (phone ?? '').replace(/\s/g, '');
 
-const CALL = 40;
+const CALL = 44;
 
 /** One contact of the list: opens its card, and calls it from the round button without opening the card. */
 export const ContactRow = memo(function ContactRow({ href, name, phone }: Props) {
@@ -27,13 +27,7 @@ export const ContactRow = memo(function ContactRow({ href, name, phone }: Props)
   const number = dialNumber(phone);
   return (
     <View style={[styles.row, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}>
-      {/* Siblings, not nested: a press on the call button never reaches the row. */}
-      <PressArea
-        role="link"
-        label={`Détails de ${name}`}
-        onPress={() => router.push(href)}
-        style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
-      >
+      <View style={styles.main}>
         <View style={[styles.initial, { backgroundColor: palette.bg, borderColor: palette.border }]}>
           <AppText tone="muted" weight="600">
             {nameInitial(name)}
@@ -47,7 +41,18 @@ export const ContactRow = memo(function ContactRow({ href, name, phone }: Props)
             {phone?.trim() ? phone : 'Pas de téléphone'}
           </AppText>
         </View>
-      </PressArea>
+        {/* The link lies over the texts rather than around them: its name stays "Détails de …" while the
+            texts are still read, and the call button beside it is never inside it. */}
+        <PressArea
+          role="link"
+          label={`Détails de ${name}`}
+          onPress={() => router.push(href)}
+          style={({ pressed }) => [
+            StyleSheet.absoluteFill,
+            pressed ? { backgroundColor: palette.border, opacity: 0.5 } : null,
+          ]}
+        />
+      </View>
       {number ? (
         <PressArea
           label={`Appeler ${name}`}
@@ -81,13 +86,12 @@ const styles = StyleSheet.create({
     paddingLeft: space.lg,
     paddingVertical: space.sm,
   },
-  pressed: { opacity: 0.6 },
   initial: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   call: {
-    width: CALL + 4,
-    height: CALL + 4,
-    borderRadius: (CALL + 4) / 2,
+    width: CALL,
+    height: CALL,
+    borderRadius: CALL / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import type { Me } from '@/core/identity';
@@ -53,11 +53,10 @@ describe('ContactsScreen', () => {
     expect(screen.getAllByText('E')).toHaveLength(3);
     expect(screen.getAllByText('Z')).toHaveLength(2);
     expect(screen.getAllByText('#')).toHaveLength(2);
-    const first = screen.getByRole('link', { name: 'Détails de Écoles Atlas' });
-    expect(within(first).getByText('06 61 23 45 67')).toBeTruthy();
-    expect(
-      within(screen.getByRole('link', { name: 'Détails de épicerie Nour' })).getByText('Pas de téléphone'),
-    ).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Détails de Écoles Atlas' })).toBeTruthy();
+    expect(screen.getByText('06 61 23 45 67')).toBeTruthy();
+    // A missing phone and a blank one read alike.
+    expect(screen.getAllByText('Pas de téléphone')).toHaveLength(2);
   });
 
   it('calls the number without its spaces, and a press on the call button does not open the card', async () => {
