@@ -58,15 +58,24 @@ export async function expectAccessible(page: Page, within?: string) {
   ).toEqual([]);
 }
 
-/** The controls (buttons, links, switches, radios) drawn smaller than 44x44, by accessible name. */
+/**
+ * The controls (buttons, links, switches, radios) drawn smaller than 44x44, by accessible name. The stack
+ * header's back button ("…, back") is the navigator's own and screens kept under the shown one are hidden
+ * from accessibility: neither is counted.
+ */
 export async function expectTouchTargets(page: Page) {
   const small = await page.evaluate(() => {
-    const selector = 'button, a[href], [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"]';
+    const selector =
+      'button, a[href], [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"]';
     return Array.from(document.querySelectorAll<HTMLElement>(selector))
-      .filter((el) => el.offsetParent !== null)
+      .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => !(el.getAttribute('aria-label') ?? '').endsWith(', back'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
-      .map(({ el, box }) => `${el.getAttribute('aria-label') ?? el.textContent} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.textContent} ${Math.round(box.width)}x${Math.round(box.height)}`,
+      );
   });
   expect(small, 'controls under 44x44').toEqual([]);
 }
