@@ -97,6 +97,36 @@ describe('TiersEditForm, creating', () => {
     expect(retry.body).toEqual(first.body);
   });
 
+  it('opens the contact recorded from a lost attempt when an edited retry is refused for its key', async () => {
+    const api = fakeApi({});
+    const { app } = renderForm('/contacts/customers/new');
+    fireEvent.changeText(await screen.findByLabelText('Nom *'), 'Atlas');
+    fireEvent.press(createButton());
+    expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
+
+    // The first attempt was recorded; the server keeps its key for that body only.
+    api.on('POST /api/customers', (request) =>
+      (request.body as { name: string }).name === 'Atlas'
+        ? { status: 201, body: { id: 79 } }
+        : {
+            status: 422,
+            body: {
+              message: 'Cette clé d’idempotence a déjà servi pour une autre requête.',
+              code: 'idempotency_key_reused',
+            },
+          },
+    );
+    api.on('GET /api/customers/79', { body: customer({ id: 79, name: 'Atlas' }) });
+    fireEvent.changeText(field('Nom *'), 'Atlas Négoce');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(app.getPathname()).toBe('/contacts/customers/79'));
+    expect(api.calls('POST /api/customers').map((request) => (request.body as { name: string }).name)).toEqual([
+      'Atlas',
+      'Atlas Négoce',
+      'Atlas',
+    ]);
+  });
+
   it('shows a refusal under the fields the server names, until the next save', async () => {
     const api = fakeApi({
       'POST /api/customers': {
