@@ -153,9 +153,9 @@ test('shows every block of a customer card, and opens one of its invoices', asyn
   await expect(page.getByRole('link', { name: '05 22 98 76 54' })).toBeVisible();
   await expectAccessible(page);
   await expectTouchTargets(page);
-  await docScreenshot(page, 'contact-detail', 2200);
+  await docScreenshot(page, 'contact-detail', 3600);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await docScreenshot(page, 'contact-detail-dark', 2200);
+  await docScreenshot(page, 'contact-detail-dark', 3600);
   await page.emulateMedia({ colorScheme: 'light' });
 
   const invoice = card.sales_orders[0];
