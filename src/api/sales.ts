@@ -5,6 +5,7 @@ import { cacheKey } from '@/core/query-kinds';
 import { apiRequest } from '@/core/transport';
 
 import { type CreatedDocument, type DocumentLine, type DocumentType, type KeyedPayment, type PaymentRecord, createdDocument, givenTexts, lineBody, paymentBody } from './documents';
+import { showDocumentInLists } from './document-rows';
 import { newIdempotencyKey } from './idempotency';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
 import { type ListFilter, type PageReader, type PageRequest, type PageResult, listKeys, pagedQuery, pageUrl } from './paging';
@@ -220,10 +221,19 @@ export function useCreateSale(): SingleMutation<KeyedOutcome<CreatedDocument>, N
   });
 }
 
-// The written document is read again; the write stays busy until it is.
+// The written document is read again (when on screen); its rows in the cached lists then take what it
+// now reads, without reading the lists again.
 function useReloadSale() {
   const queryClient = useQueryClient();
-  return ({ id, type }: SaleRef) => queryClient.invalidateQueries({ queryKey: saleKeys.detail(type, id) });
+  return async ({ id, type }: SaleRef) => {
+    const key = saleKeys.detail(type, id);
+    const since = Date.now();
+    await queryClient.invalidateQueries({ queryKey: key });
+    const reloaded = queryClient.getQueryState<SaleDetail>(key);
+    if (!reloaded?.data || reloaded.dataUpdatedAt < since) return;
+    const lists = type === 'SL' ? salesKeys.all : documentsKeys.all(type);
+    showDocumentInLists(queryClient, { lists, type, id, detail: reloaded.data });
+  };
 }
 
 export function useValidateSale(): SingleMutation<unknown, SaleRef> {

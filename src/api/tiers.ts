@@ -113,6 +113,8 @@ export type TiersKind = 'customers' | 'suppliers';
 export const tiersKeys = {
   all: (kind: TiersKind) => listKeys(kind).all,
   list: (kind: TiersKind, search: string, filter?: ListFilter) => listKeys(kind).list(search, filter),
+  /** Every full card of the kind. */
+  cards: (kind: TiersKind) => cacheKey(kind, 'full'),
   full: (kind: TiersKind, id: number) => cacheKey(kind, 'full', id),
 };
 
