@@ -5,17 +5,17 @@ import { fakeApi } from '../../test/fake-api';
 import { createTestQueryClient, createWrapper } from '../../test/render';
 import { showDocumentInLists } from './document-rows';
 import type { PageResult } from './paging';
-import { type SaleDetail, type SaleRow, documentsKeys, saleQueries, salesKeys, useRecordSalePayment } from './sales';
+import { type SaleRecord, type SaleRowRecord, documentsKeys, saleQueries, salesKeys, useRecordSalePayment } from './sales';
 import { type TiersFull, tiersKeys } from './tiers';
 
-type Pages = InfiniteData<PageResult<SaleRow>, number>;
+type Pages = InfiniteData<PageResult<SaleRowRecord>, number>;
 
-const row = (id: number, status = 'unpaid'): SaleRow => ({ id, ref: `FA-${id}`, status, total_ttc: 1000, amount_paid: 0, balance_due: 1000 });
-const pagesOf = (...pages: SaleRow[][]): Pages => ({
+const row = (id: number, status = 'unpaid'): SaleRowRecord => ({ id, ref: `FA-${id}`, status, total_ttc: 1000, amount_paid: 0, balance_due: 1000 });
+const pagesOf = (...pages: SaleRowRecord[][]): Pages => ({
   pages: pages.map((data, i) => ({ data, total: 40, has_more: i < pages.length - 1 })),
   pageParams: pages.map((_, i) => i + 1),
 });
-const paid: SaleDetail = {
+const paid: SaleRecord = {
   id: 12, ref: 'FA-12', type: 'SL', status: 'paid', total_ht: 833.33, tax_amount: 166.67, total_ttc: 1000,
   amount_paid: 1000, balance_due: 0, lines: [], payments: [{ amount: 1000, date: '2026-12-07', method: 'Espèce' }],
 };

@@ -2,7 +2,7 @@ import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query'
 
 import type { DocumentType } from './documents';
 import type { PageResult } from './paging';
-import type { SaleDetail, SaleRow } from './sales';
+import type { SaleRecord, SaleRowRecord } from './sales';
 import { type PartyDocument, type TiersFull, tiersKeys } from './tiers';
 
 // Which list of a customer's card holds the documents of a type.
@@ -13,7 +13,7 @@ const CARD_LISTS: Partial<Record<DocumentType, 'sales_orders' | 'delivery_notes'
 };
 
 /** The list row of a document, as its reloaded detail now reads. */
-function rowFrom(row: SaleRow, detail: SaleDetail): SaleRow {
+function rowFrom(row: SaleRowRecord, detail: SaleRecord): SaleRowRecord {
   return {
     ...row,
     status: detail.status,
@@ -23,13 +23,13 @@ function rowFrom(row: SaleRow, detail: SaleDetail): SaleRow {
   };
 }
 
-function cardDocumentFrom(document: PartyDocument, detail: SaleDetail): PartyDocument {
+function cardDocumentFrom(document: PartyDocument, detail: SaleRecord): PartyDocument {
   return { ...document, status: detail.status, total_ttc: detail.total_ttc, paid: detail.amount_paid, remaining: detail.balance_due };
 }
 
 // Only a page that holds the document is copied: the others, and a list without it, keep their identity,
 // so their screens do not draw again.
-function withRow(pages: InfiniteData<PageResult<SaleRow>, number>, id: number, detail: SaleDetail) {
+function withRow(pages: InfiniteData<PageResult<SaleRowRecord>, number>, id: number, detail: SaleRecord) {
   if (!pages.pages.some((page) => page.data.some((row) => row.id === id))) return pages;
   return {
     ...pages,
@@ -48,9 +48,9 @@ function withRow(pages: InfiniteData<PageResult<SaleRow>, number>, id: number, d
  */
 export function showDocumentInLists(
   queryClient: QueryClient,
-  { lists, type, id, detail }: { lists: QueryKey; type: DocumentType; id: number; detail: SaleDetail },
+  { lists, type, id, detail }: { lists: QueryKey; type: DocumentType; id: number; detail: SaleRecord },
 ): void {
-  queryClient.setQueriesData<InfiniteData<PageResult<SaleRow>, number>>({ queryKey: lists }, (pages) =>
+  queryClient.setQueriesData<InfiniteData<PageResult<SaleRowRecord>, number>>({ queryKey: lists }, (pages) =>
     pages ? withRow(pages, id, detail) : pages,
   );
   const member = CARD_LISTS[type];

@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/core/plain-object';
+
 import { readNumber } from './rules';
 
 // What the creating and paying writes of sales documents and purchase orders send, and how the
@@ -57,16 +59,12 @@ export function paymentBody(payment: PaymentRecord) {
   };
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The document a creating or converting write made. `id` is NaN when the answer gave none. */
 export type CreatedDocument = { id: number; ref?: string; type: string };
 
 export function createdDocument(answer: unknown, typeWhenNone: string): CreatedDocument {
-  const inner = isRecord(answer) && answer.data !== undefined && answer.data !== null ? answer.data : answer;
-  const made = isRecord(inner) ? inner : {};
+  const inner = isPlainObject(answer) && answer.data !== undefined && answer.data !== null ? answer.data : answer;
+  const made = isPlainObject(inner) ? inner : {};
   const ref = typeof made.ref === 'string' ? made.ref : undefined;
   return {
     id: readNumber(made.id) ?? Number.NaN,

@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { isPlainObject } from '@/core/plain-object';
 import { cacheKey } from '@/core/query-kinds';
 
-import { isRecord } from './documents';
 import { type ListFilter, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, object, optionalText, text } from './rules';
@@ -62,7 +62,7 @@ const stockRowsSchema = z.unknown().transform((answer, ctx): StockRow[] => {
     ctx.addIssue({ code: 'custom', message: 'Réponse vide.', input: answer });
     return z.NEVER;
   }
-  const data = isRecord(answer) ? answer.data : undefined;
+  const data = isPlainObject(answer) ? answer.data : undefined;
   return Array.isArray(data) ? [...data] : [];
 });
 

@@ -2,9 +2,10 @@ import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { cacheKey } from '@/core/query-kinds';
+import { isPlainObject } from '@/core/plain-object';
 import { apiRequest, apiUpload } from '@/core/transport';
 
-import { type DocumentLine, type KeyedPayment, type PaymentRecord, givenTexts, isRecord, lineBody, paymentBody } from './documents';
+import { type DocumentLine, type KeyedPayment, type PaymentRecord, givenTexts, lineBody, paymentBody } from './documents';
 import { type ListFilter, PAGE_SIZE, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { fetchProducts } from './products';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
@@ -125,8 +126,8 @@ export async function createPurchase(order: PurchaseDraft, key: string): Promise
       lines: order.lines.map(lineBody),
     },
   });
-  const data = isRecord(answer) ? answer.data : undefined;
-  const sent = isRecord(data) && data.id !== undefined && data.id !== null ? data.id : isRecord(answer) ? answer.id : undefined;
+  const data = isPlainObject(answer) ? answer.data : undefined;
+  const sent = isPlainObject(data) && data.id !== undefined && data.id !== null ? data.id : isPlainObject(answer) ? answer.id : undefined;
   const id = readNumber(sent);
   if (id === undefined || !Number.isInteger(id) || id <= 0) throw new Error(NO_ORDER_ID);
   return id;
@@ -198,5 +199,5 @@ export function useRecordPurchasePayment(id: number): SingleMutation<KeyedOutcom
  */
 export async function sendInvoiceScan(form: FormData, key: string): Promise<{ message?: string }> {
   const answer = await apiUpload('/api/invoice-scans', form, { headers: { 'Idempotency-Key': key } });
-  return isRecord(answer) && typeof answer.message === 'string' ? { message: answer.message } : {};
+  return isPlainObject(answer) && typeof answer.message === 'string' ? { message: answer.message } : {};
 }

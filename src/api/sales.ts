@@ -27,7 +27,7 @@ export const saleRowSchema = object({
   status: optionalText(),
   type: optionalText(),
 });
-export type SaleRow = z.output<typeof saleRowSchema>;
+export type SaleRowRecord = z.output<typeof saleRowSchema>;
 
 export const salesPageSchema = object({
   data: listOf(saleRowSchema),
@@ -82,7 +82,7 @@ export const saleDetailSchema = object({
   lines: listOfElseEmpty(saleLineSchema),
   payments: listOfElseEmpty(salePaymentSchema),
 });
-export type SaleDetail = z.output<typeof saleDetailSchema>;
+export type SaleRecord = z.output<typeof saleDetailSchema>;
 
 export const salesKeys = listKeys('sales');
 
@@ -104,20 +104,20 @@ export const saleFormKeys = {
   products: (search: string) => cacheKey('sale-form-products', search),
 };
 
-async function readSalesPage(type: DocumentType, request: PageRequest, signal?: AbortSignal): Promise<PageResult<SaleRow>> {
+async function readSalesPage(type: DocumentType, request: PageRequest, signal?: AbortSignal): Promise<PageResult<SaleRowRecord>> {
   const page = await readRecord(salesPageSchema, pageUrl('/api/sales', request, { type }), signal);
   return { data: page.data, total: page.total, has_more: page.current_page < page.last_page };
 }
 
 /** Invoices, one page at a time. */
-export const fetchSales: PageReader<SaleRow> = (request, signal) => readSalesPage('SL', request, signal);
+export const fetchSales: PageReader<SaleRowRecord> = (request, signal) => readSalesPage('SL', request, signal);
 
 /** A page reader for the documents of one type. */
-export function fetchSalesOfType(type: DocumentType): PageReader<SaleRow> {
+export function fetchSalesOfType(type: DocumentType): PageReader<SaleRowRecord> {
   return (request, signal) => readSalesPage(type, request, signal);
 }
 
-export async function fetchSale(id: number, type: DocumentType = 'SL', signal?: AbortSignal): Promise<SaleDetail> {
+export async function fetchSale(id: number, type: DocumentType = 'SL', signal?: AbortSignal): Promise<SaleRecord> {
   return readRecord(saleDetailSchema, `/api/sales/${id}?type=${type}`, signal);
 }
 
@@ -229,7 +229,7 @@ function useReloadSale() {
     const key = saleKeys.detail(type, id);
     const since = Date.now();
     await queryClient.invalidateQueries({ queryKey: key });
-    const reloaded = queryClient.getQueryState<SaleDetail>(key);
+    const reloaded = queryClient.getQueryState<SaleRecord>(key);
     if (!reloaded?.data || reloaded.dataUpdatedAt < since) return;
     const lists = type === 'SL' ? salesKeys.all : documentsKeys.all(type);
     showDocumentInLists(queryClient, { lists, type, id, detail: reloaded.data });

@@ -2,9 +2,9 @@ import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { cacheKey } from '@/core/query-kinds';
+import { isPlainObject } from '@/core/plain-object';
 import { apiRequest } from '@/core/transport';
 
-import { isRecord } from './documents';
 import { type ListFilter, type PagedQuery, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
 import { readRecord } from './read-record';
@@ -210,7 +210,7 @@ export async function createTiers(kind: TiersKind, form: TiersForm, key: string)
     body: tiersBody(form),
     headers: { 'Idempotency-Key': key },
   });
-  const id = readNumber(isRecord(answer) ? answer.id : undefined);
+  const id = readNumber(isPlainObject(answer) ? answer.id : undefined);
   return id !== undefined && Number.isInteger(id) && id > 0 ? id : undefined;
 }
 

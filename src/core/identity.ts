@@ -9,7 +9,7 @@ import { apiRequest } from '@/core/transport';
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A JSON number, or a string holding a decimal number; null and "" read as 0. */
-export const coercedNumber = z.union([z.number(), z.string(), z.null()]).transform((value, ctx) => {
+export const blankAsZeroNumber = z.union([z.number(), z.string(), z.null()]).transform((value, ctx) => {
   if (typeof value === 'number') return value;
   if (value === null || value === '') return 0;
   const trimmed = value.trim();
@@ -56,7 +56,7 @@ export const isTwoFactorStep = (answer: LoginResponse): answer is z.infer<typeof
   'step' in answer && answer.step === 'two_factor';
 
 export const mobileCompanySchema = z.object({
-  id: coercedNumber,
+  id: blankAsZeroNumber,
   name: z.string(),
   is_current: z.boolean(),
 });

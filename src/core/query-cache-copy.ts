@@ -2,6 +2,7 @@
 import type { Query } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
+import { isPlainObject } from './plain-object';
 import { isStoredKind } from './query-kinds';
 
 /**
@@ -75,22 +76,19 @@ export function serializeQueryCache(client: StoredCopy, maxBytes = QUERY_CACHE_M
 // Timestamp 0 makes the restore discard it and remove the key, with nothing put in the cache.
 export const EMPTY_COPY: StoredCopy = { timestamp: 0, buster: '', clientState: { mutations: [], queries: [] } };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Reads a stored copy back; anything that is not a copy gives nothing, so the app starts with an empty cache. */
 export function deserializeQueryCache(text: string): StoredCopy {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed) || typeof parsed.timestamp !== 'number' || !isRecord(parsed.clientState)) return EMPTY_COPY;
+    if (!isPlainObject(parsed) || typeof parsed.timestamp !== 'number' || !isPlainObject(parsed.clientState)) return EMPTY_COPY;
     const { queries, mutations } = parsed.clientState;
     if (!Array.isArray(queries) || !Array.isArray(mutations)) return EMPTY_COPY;
     const wellFormed = queries.every(
       (query) =>
-        isRecord(query) &&
+        isPlainObject(query) &&
         Array.isArray(query.queryKey) &&
         typeof query.queryHash === 'string' &&
-        isRecord(query.state),
+        isPlainObject(query.state),
     );
     return wellFormed ? (parsed as unknown as StoredCopy) : EMPTY_COPY;
   } catch {

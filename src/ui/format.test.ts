@@ -1,5 +1,6 @@
 import {
   formatCount,
+  joinDetails,
   formatDate,
   formatMoney,
   formatMoneyCompact,
@@ -135,5 +136,15 @@ describe('status', () => {
   ])('%p is labelled %p with tone %p', (status, label, tone) => {
     expect(statusLabel(status)).toBe(label);
     expect(statusTone(status)).toBe(tone);
+  });
+});
+
+describe('joinDetails', () => {
+  it.each([
+    [['Atlas', '08/12/2026'], 'Atlas · 08/12/2026'],
+    [['', '08/12/2026'], '08/12/2026'],
+    [[undefined, ''], ''],
+  ])('details %j read %j', (parts, expected) => {
+    expect(joinDetails(parts)).toBe(expected);
   });
 });

@@ -90,3 +90,8 @@ export function statusLabel(status?: string | null): string {
 export function statusTone(status?: string | null): StatusTone {
   return STATUS_TONES.get((status ?? '').toLowerCase()) ?? 'neutral';
 }
+
+/** The non-empty parts joined by " · ", as the rows and cards write a line of details. */
+export function joinDetails(parts: readonly (string | null | undefined)[]): string {
+  return parts.filter((part): part is string => Boolean(part)).join(' · ');
+}

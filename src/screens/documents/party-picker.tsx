@@ -2,7 +2,6 @@ import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { joinDetails } from '@/screens/sales/document-type';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { Field } from '@/ui/kit/field';
@@ -10,6 +9,7 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { TextButton } from '@/ui/kit/text-button';
 import { useDebounced } from '@/ui/scaffold/use-debounced';
 import { space } from '@/ui/theme';
+import { joinDetails } from '@/ui/format';
 
 import { PickRow } from './pick-row';
 import { PICKS, type SearchQuery } from './search-query';

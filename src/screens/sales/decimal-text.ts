@@ -1,5 +1,4 @@
 const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
  * Reads an amount or a quantity as typed on a French keypad: the first comma is the decimal separator,
@@ -10,16 +9,6 @@ export function parseDecimal(text: string): number {
   const compact = text.replace(',', '.').replace(/\s/g, '');
   if (compact === '') return 0;
   return PLAIN_DECIMAL.test(compact) ? Number(compact) : NaN;
-}
-
-/** A date typed as "AAAA-MM-JJ": the form only, the calendar is left to the server. */
-export function isDateText(text: string): boolean {
-  return DATE_TEXT.test(text);
-}
-
-/** Today's date in UTC as "AAAA-MM-JJ", the day the server books a payment on. */
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
 }
 
 /** An amount as an editable text: a point as decimal separator, no grouping (1234.5 gives "1234.5"). */

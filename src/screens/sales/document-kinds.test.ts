@@ -1,5 +1,5 @@
 import { documentKind, rowTitle } from './document-kinds';
-import { joinDetails, saleDocType, saleTitle } from './document-type';
+import { saleDocType, saleTitle } from './document-type';
 
 describe('documentKind', () => {
   it.each([
@@ -49,13 +49,5 @@ describe('titles', () => {
     [undefined, 9, 'Avoir', 'Avoir 9'],
   ])('a row %j %d of %s is titled %j', (ref, id, rowName, expected) => {
     expect(rowTitle(ref, id, rowName)).toBe(expected);
-  });
-
-  it.each([
-    [['Atlas', '08/12/2026'], 'Atlas · 08/12/2026'],
-    [['', '08/12/2026'], '08/12/2026'],
-    [[undefined, ''], ''],
-  ])('details %j read %j', (parts, expected) => {
-    expect(joinDetails(parts)).toBe(expected);
   });
 });

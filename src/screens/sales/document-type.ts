@@ -16,8 +16,3 @@ export function saleDocType(value: unknown): SaleType {
 export function saleTitle(record: { ref?: string | null; title?: string | null }): string {
   return record.ref || record.title || 'Document';
 }
-
-/** The non-empty parts joined by " · ", as the rows and cards write a line of details. */
-export function joinDetails(parts: readonly (string | null | undefined)[]): string {
-  return parts.filter((part): part is string => Boolean(part)).join(' · ');
-}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { documentsQueries, type SaleRow as SaleRowRecord } from '@/api/sales';
+import { documentsQueries, type SaleRowRecord } from '@/api/sales';
 import { TextButton } from '@/ui/kit/text-button';
 import { PagedList } from '@/ui/paged-list';
 import { space } from '@/ui/theme';

@@ -1,4 +1,7 @@
-import { isDateText, parseDecimal } from './decimal-text';
+import type { PaymentRecord } from '@/api/documents';
+
+import { isDateText } from './date-text';
+import { parseDecimal } from './decimal-text';
 
 export const PAYMENT_MODES = ['Espèce', 'Chèque', 'Virement', 'Carte'] as const;
 export type PaymentMode = (typeof PAYMENT_MODES)[number];
@@ -10,15 +13,6 @@ export type PaymentFormValues = {
   date: string;
   reference: string;
   echeance: string;
-};
-
-/** The payment sent to the server, with the wire names. */
-export type PaymentRecord = {
-  amount: number;
-  method: PaymentMode;
-  date: string;
-  reference?: string;
-  echeance?: string;
 };
 
 /**

@@ -6,12 +6,12 @@ import {
   useConvertSale,
   useRecordSalePayment,
   useValidateSale,
-  type SaleDetail as SaleRecord,
+  type SaleRecord,
 } from '@/api/sales';
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { firstError } from '@/ui/first-error';
-import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, formatQuantity, joinDetails, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
@@ -20,7 +20,7 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
 import { ReplayNotice } from '../documents/replay-notice';
-import { joinDetails, saleTitle, type SaleType } from './document-type';
+import { saleTitle, type SaleType } from './document-type';
 import { ErrorText } from './error-text';
 import { saleActions } from './sale-actions';
 import { SalePaymentForm } from './sale-payment-form';

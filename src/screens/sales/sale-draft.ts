@@ -1,7 +1,8 @@
-import { type CheckedLine, checkLines, type DraftLine } from '@/screens/documents/draft-lines';
+import type { SaleDraft } from '@/api/sales';
+import { checkLines, type DraftLine } from '@/screens/documents/draft-lines';
 import type { Party } from '@/screens/documents/party-picker';
 
-import { isDateText } from './decimal-text';
+import { isDateText } from './date-text';
 
 export const NEW_SALE_TYPES = [
   { type: 'SL', label: 'Facture', submitLabel: 'Créer la facture' },
@@ -23,16 +24,6 @@ export type NewSaleValues = {
   dueDate: string;
   notes: string;
   lines: readonly DraftLine[];
-};
-
-/** What the creation sends; the API maps it to the wire names. */
-export type SaleDraft = {
-  type: NewSaleType;
-  customerId: number;
-  date: string;
-  dueDate?: string;
-  notes?: string;
-  lines: CheckedLine[];
 };
 
 /** The form's checks, in order, each stopping at the first failure; then the draft to send. */

@@ -18,7 +18,8 @@ import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
-import { plainNumber, todayUtc } from './decimal-text';
+import { todayUtc } from './date-text';
+import { plainNumber } from './decimal-text';
 import { ErrorText } from './error-text';
 import { checkPayment, PAYMENT_MODES, type PaymentMode } from './payment-check';
 

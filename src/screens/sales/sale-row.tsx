@@ -1,14 +1,13 @@
 import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import type { SaleRow as SaleRowRecord } from '@/api/sales';
-import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
+import type { SaleRowRecord } from '@/api/sales';
+import { formatDate, formatMoney, joinDetails, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { ListRow } from '@/ui/scaffold/list-row';
 
 import { rowTitle } from './document-kinds';
-import { joinDetails } from './document-type';
 
 type Props = {
   row: SaleRowRecord;

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { type SaleRow as SaleRowRecord, salesQueries } from '@/api/sales';
+import { type SaleRowRecord, salesQueries } from '@/api/sales';
 import { Chip } from '@/ui/kit/chip';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { PagedList } from '@/ui/paged-list';

@@ -8,7 +8,7 @@ import type { Party } from '@/screens/documents/party-picker';
 import { type DraftLines, useDraftLines } from '@/screens/documents/use-draft-lines';
 import { firstError } from '@/ui/first-error';
 
-import { todayUtc } from './decimal-text';
+import { todayUtc } from './date-text';
 import { checkSaleDraft, type NewSaleType } from './sale-draft';
 
 export type SaleDraftState = {
