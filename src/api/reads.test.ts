@@ -1,8 +1,10 @@
 import { z } from 'zod';
 
-import { ApiError } from '@/core/transport';
+import { config } from '@/core/config';
+import { ApiError, configureApi } from '@/core/transport';
 
-import { answerWith, outcome, sent } from '../../test/api-fetch';
+import { type FakeApi, fakeApi } from '../../test/fake-api';
+import { outcome } from '../../test/outcome';
 import { SAMPLES, customer, product, purchaseRow, saleRow, supplier } from '../../test/api-samples';
 import { fetchDashboard } from './dashboard';
 import { fetchDueCalendar } from './due-calendar';
@@ -14,6 +16,20 @@ import { fetchSale, fetchSales, fetchSalesOfType } from './sales';
 import { fetchCustomer, fetchCustomers, fetchSupplier, fetchSuppliers, fetchTiers } from './tiers';
 import { fetchTodayTours } from './tours';
 import { fetchBankAccounts } from './treasury';
+
+let api: FakeApi;
+beforeEach(() => {
+  api = fakeApi();
+  configureApi({ getToken: async () => 'tok-api', onUnauthorized: () => {}, locale: () => 'fr' });
+});
+/** Queues the answer to the next request. */
+const answerWith = (body: unknown, status = 200) => api.answerNext({ status, body });
+/** The request the app sent, the first one unless told; it went to the configured service. */
+const sent = (index = 0) => {
+  const request = api.sent[index];
+  expect(request.url.startsWith(config.apiUrl)).toBe(true);
+  return request;
+};
 
 const sample = (name: string) => {
   const found = SAMPLES.find(([sampleName]) => sampleName === name);
@@ -116,8 +132,8 @@ describe('reads', () => {
   it.each(READS)('%s asks GET for its path and yields the checked record', async (_name, call, path, answer, result) => {
     answerWith(answer);
     await expect(call()).resolves.toEqual(result);
-    expect(sent()).toMatchObject({ path, method: 'GET', body: undefined });
-    expect(sent().headers.Authorization).toBe('Bearer tok-api');
+    expect(sent()).toMatchObject({ target: path, method: 'GET', body: undefined });
+    expect(sent().headers.get('Authorization')).toBe('Bearer tok-api');
   });
 
   it.each(READS)('%s fails with a record error, not an ApiError, on an answer without body', async (_name, call) => {
@@ -158,13 +174,13 @@ describe('paged parameters', () => {
   it('sends type, page, per_page, search and the extra in that order, a space as a plus sign', async () => {
     answerWith({ data: [], total: 0, current_page: 2, last_page: 2 });
     await fetchSales({ page: 2, search: 'Café Atlas', extra: { status: 'overdue' } });
-    expect(sent().path).toBe('/api/sales?type=SL&page=2&per_page=20&search=Caf%C3%A9+Atlas&status=overdue');
+    expect(sent().target).toBe('/api/sales?type=SL&page=2&per_page=20&search=Caf%C3%A9+Atlas&status=overdue');
   });
 
   it('sends no search for an empty text, and lets the extra replace a parameter in its place', async () => {
     answerWith({ data: [], total: 0, current_page: 1, last_page: 1 });
     await fetchSales({ page: 1, search: '', extra: { status: 'unpaid,partially_paid', type: 'AV' } });
-    expect(sent().path).toBe('/api/sales?type=AV&page=1&per_page=20&status=unpaid%2Cpartially_paid');
+    expect(sent().target).toBe('/api/sales?type=AV&page=1&per_page=20&status=unpaid%2Cpartially_paid');
   });
 });
 

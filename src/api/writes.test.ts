@@ -1,13 +1,29 @@
 import { z } from 'zod';
 
-import { ApiError } from '@/core/transport';
+import { config } from '@/core/config';
+import { ApiError, configureApi } from '@/core/transport';
 
-import { answerWith, outcome, sent } from '../../test/api-fetch';
+import { type FakeApi, fakeApi } from '../../test/fake-api';
+import { outcome } from '../../test/outcome';
 import type { PaymentRecord } from './documents';
 import { markAllNotificationsRead, markNotificationRead } from './notifications';
 import { NO_ORDER_ID, type PurchaseDraft, createPurchase, recordPurchasePayment } from './purchases';
 import { type SaleDraft, convertSale, createSale, recordSalePayment, validateSale } from './sales';
 import { blankTiers, createTiers, maxAmountValue, saveTiers } from './tiers';
+
+let api: FakeApi;
+beforeEach(() => {
+  api = fakeApi();
+  configureApi({ getToken: async () => 'tok-api', onUnauthorized: () => {}, locale: () => 'fr' });
+});
+/** Queues the answer to the next request. */
+const answerWith = (body: unknown, status = 200) => api.answerNext({ status, body });
+/** The request the app sent, the first one unless told; it went to the configured service. */
+const sent = (index = 0) => {
+  const request = api.sent[index];
+  expect(request.url.startsWith(config.apiUrl)).toBe(true);
+  return request;
+};
 
 const KEY = 'mob-lx2k9a1b-0123456789abcdef';
 const KEY_FORM = /^mob-[0-9a-z]+-[0-9a-z]{16}$/;
@@ -119,11 +135,11 @@ describe('writes', () => {
     answerWith({ data: { id: 1 }, id: 1 });
     await call();
     const request = sent();
-    expect(request).toMatchObject({ method, path });
+    expect(request).toMatchObject({ method, target: path });
     expect(request.body).toEqual(body);
-    expect(request.headers['Content-Type']).toBe('application/json');
-    if (key === undefined) expect(request.headers).not.toHaveProperty('Idempotency-Key');
-    else expect(request.headers['Idempotency-Key']).toMatch(key);
+    expect(request.headers.get('Content-Type')).toBe('application/json');
+    if (key === undefined) expect(request.headers.has('Idempotency-Key')).toBe(false);
+    else expect(request.headers.get('Idempotency-Key')).toMatch(key);
   });
 
   it('convertSale sends a new key on every call', async () => {
@@ -131,7 +147,7 @@ describe('writes', () => {
     answerWith({ id: 9 });
     await convertSale(8, 'BL');
     await convertSale(8, 'BL');
-    expect(sent(0).headers['Idempotency-Key']).not.toBe(sent(1).headers['Idempotency-Key']);
+    expect(sent(0).headers.get('Idempotency-Key')).not.toBe(sent(1).headers.get('Idempotency-Key'));
   });
 
   it.each([

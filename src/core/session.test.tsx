@@ -12,7 +12,8 @@ import { testMe } from '../../test/session-fixture';
 import { config } from './config';
 import type { Me } from './identity';
 import { QUERY_CACHE_KEY, persistOptions, releaseQueryCache } from './query-cache';
-import { SessionProvider, can, deviceName, useSession, type Session } from './session';
+import { deviceName } from './session-engine';
+import { SessionProvider, can, useSession, type Session } from './session';
 import { apiRequest } from './transport';
 
 const TOKEN = 'tok-old-1234567890';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { type BiometricKind, biometrics } from '@/core/device/biometrics';
 import { isBiometricEnabled } from '@/core/preferences';
-import { tokenStore } from '@/core/session';
+import { tokenStore } from '@/core/session-engine';
 
 export type BiometricLabel = 'Face ID' | 'Empreinte digitale';
 

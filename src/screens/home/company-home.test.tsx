@@ -6,7 +6,7 @@ import type { Me } from '@/core/identity';
 import { SessionProvider } from '@/core/session';
 import { AppText } from '@/ui/kit/app-text';
 import { lightPalette as p } from '@/ui/theme';
-import { fetchMock } from '../../../test/api-fetch';
+import { type FakeAnswer, type FakeApi, fakeApi } from '../../../test/fake-api';
 import { fakeDateOnly } from '../../../test/fake-date';
 import { reportNetwork } from '../../../test/fake-network';
 import { createTestQueryClient, createWrapper } from '../../../test/render';
@@ -48,23 +48,24 @@ const DASHBOARD = {
 
 type Answer = unknown | 'fail' | 'invalid';
 
+const answerOf = (answer: Answer): FakeAnswer => {
+  if (answer === 'fail') return { status: 403, body: { message: 'Accès au tableau de bord refusé.' } };
+  if (answer === 'invalid') return { body: { totals: 'rien' } };
+  return { body: answer };
+};
+
+let api: FakeApi;
+
 /** The demo company's answers, by path prefix; the due calendars are empty. */
 function serve(dashboard: Answer, tours: Answer = { active: null, recent: [] }) {
-  fetchMock.mockImplementation(async (url: string) => {
-    const path = url.replace(/^https?:\/\/[^/]+/, '');
-    const answer = path.startsWith('/api/dashboard')
-      ? dashboard
-      : path.startsWith('/api/field-tours')
-        ? tours
-        : { month: '2026-03', totals: {}, items: [] };
-    if (answer === 'fail')
-      return new Response(JSON.stringify({ message: 'Accès au tableau de bord refusé.' }), { status: 403 });
-    if (answer === 'invalid') return new Response(JSON.stringify({ totals: 'rien' }));
-    return new Response(JSON.stringify(answer));
+  api = fakeApi({
+    'GET /api/dashboard': () => answerOf(dashboard),
+    'GET /api/field-tours/mine/today': () => answerOf(tours),
+    'GET /': { body: { month: '2026-03', totals: {}, items: [] } },
   });
 }
 
-const asked = (prefix: string) => fetchMock.mock.calls.filter(([url]) => url.includes(prefix)).length;
+const asked = (prefix: string) => api.sent.filter((request) => request.url.includes(prefix)).length;
 
 function renderHome(me: Me = testMe()) {
   const Base = createWrapper({ queryClient: createTestQueryClient() });
@@ -194,7 +195,7 @@ it('reads the calendar of each side the user may view', async () => {
   renderHome(testMe({ permissions: ['purchases_bc.view'] }));
   expect(await screen.findByText('À payer')).toBeTruthy();
   expect(screen.queryByText('À encaisser')).toBeNull();
-  expect(fetchMock.mock.calls.map(([url]) => url).filter((url) => url.includes('due-calendar'))).toEqual([
+  expect(api.sent.map((request) => request.url).filter((url) => url.includes('due-calendar'))).toEqual([
     expect.stringContaining('/api/mobile/v1/purchases/due-calendar?month=2026-03'),
   ]);
 });

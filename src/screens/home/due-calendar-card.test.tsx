@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DueItem } from '@/api/due-calendar';
-import { fetchMock } from '../../../test/api-fetch';
+import { type FakeAnswer, type FakeApi, fakeApi } from '../../../test/fake-api';
 import { fakeDateOnly } from '../../../test/fake-date';
 import { isPressedToggle, renderWithProviders } from '../../../test/render';
 import type { Side } from './calendar-model';
@@ -24,17 +24,21 @@ const due = (date: string, id: number, amount: number, extra: Partial<DueItem> =
 type Answers = Record<string, DueItem[] | 'fail' | 'pending'>;
 
 /** Answers each side and month from the table, keyed "side month". */
+let api: FakeApi;
+
 function serve(answers: Answers) {
-  fetchMock.mockImplementation(async (url: string) => {
-    const [, side, month] = /\/api\/mobile\/v1\/(\w+)\/due-calendar\?month=([\d-]+)/.exec(url) ?? [];
-    const answer = answers[`${side} ${month}`] ?? [];
-    if (answer === 'pending') return new Promise<Response>(() => {});
-    if (answer === 'fail') return new Response(JSON.stringify({ message: 'Erreur' }), { status: 500 });
-    return new Response(JSON.stringify({ month, totals: {}, items: answer }));
+  api = fakeApi({
+    'GET /api/mobile/v1/': (request) => {
+      const [, side, month] = /\/api\/mobile\/v1\/(\w+)\/due-calendar\?month=([\d-]+)/.exec(request.target) ?? [];
+      const answer = answers[`${side} ${month}`] ?? [];
+      if (answer === 'pending') return new Promise<FakeAnswer>(() => {});
+      if (answer === 'fail') return { status: 500, body: { message: 'Erreur' } };
+      return { body: { month, totals: {}, items: answer } };
+    },
   });
 }
 
-const asked = () => fetchMock.mock.calls.map(([url]) => /\/v1\/(.*)$/.exec(url)?.[1]);
+const asked = () => api.sent.map((request) => /\/v1\/(.*)$/.exec(request.target)?.[1]);
 
 const renderCard = (sides: Side[]) => renderWithProviders(<DueCalendarCard sides={sides} />);
 
@@ -119,7 +123,8 @@ it('replaces the grid by a notice when one side fails, and keeps the head and to
 });
 
 it('draws nothing without sides', () => {
+  serve({});
   renderCard([]);
   expect(screen.queryByText('Échéances')).toBeNull();
-  expect(fetchMock).not.toHaveBeenCalled();
+  expect(api.sent).toHaveLength(0);
 });

@@ -2,10 +2,9 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import NewSaleRoute from '@/routes/(app)/(tabs)/sales/new';
 
-import { createTestQueryClient } from '../../../test/render';
+import { fakeApi } from '../../../test/fake-api';
+import { createTestQueryClient, createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
-import { fakeServer } from './fake-server';
-import { signedInWrapper } from './session-wrapper';
 
 const customers = {
   data: [
@@ -29,7 +28,7 @@ const Detail = () => null;
 
 function renderForm(url = '/sales/new', me = testMe()) {
   const queryClient = createTestQueryClient();
-  const app = renderRouter({ 'sales/new': NewSaleRoute, 'sales/[id]': Detail }, { initialUrl: url, wrapper: signedInWrapper(me, queryClient) });
+  const app = renderRouter({ 'sales/new': NewSaleRoute, 'sales/[id]': Detail }, { initialUrl: url, wrapper: createWrapper({ me, queryClient }) });
   return { app, queryClient };
 }
 
@@ -41,7 +40,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('NewSaleScreen', () => {
   it('tells a user without the permission that nothing can be created', () => {
-    fakeServer({});
+    fakeApi({});
     renderForm('/sales/new', testMe({ permissions: ['sales_invoices.view'] }));
     expect(screen.getByText('Vous n’avez pas la permission de créer des documents de vente.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Créer/ })).toBeNull();
@@ -53,7 +52,7 @@ describe('NewSaleScreen', () => {
     ['?type=AV', 'Facture', 'Créer la facture'],
     ['', 'Facture', 'Créer la facture'],
   ])('opens with %j as %s', async (query, pill, submit) => {
-    fakeServer({ 'GET /api/mobile/v1/customers': () => ({ body: customers }) });
+    fakeApi({ 'GET /api/mobile/v1/customers': () => ({ body: customers }) });
     renderForm(`/sales/new${query}`);
     expect(screen.getByRole('radio', { name: pill })).toBeChecked();
     expect(screen.getByRole('button', { name: submit })).toBeTruthy();
@@ -61,7 +60,7 @@ describe('NewSaleScreen', () => {
   });
 
   it('builds the document from a customer, a free line and a catalogue product, and opens it in place', async () => {
-    const server = fakeServer({
+    const server = fakeApi({
       'GET /api/mobile/v1/customers': () => ({ body: customers }),
       'GET /api/mobile/v1/products': () => ({ body: products }),
       'POST /api/sales': () => ({ status: 201, body: { data: { id: 77, ref: 'FA-77', type: 'SL' } } }),
@@ -76,7 +75,7 @@ describe('NewSaleScreen', () => {
     await settle();
     fireEvent.press(await screen.findByRole('button', { name: '0522 45 67 89 · Casablanca' }));
     expect(screen.getByText('Atlas Distribution')).toBeTruthy();
-    expect(server.requests('GET /api/mobile/v1/customers').map((request) => request.path)).toEqual([
+    expect(server.requests('GET /api/mobile/v1/customers').map((request) => request.target)).toEqual([
       '/api/mobile/v1/customers?page=1&per_page=20',
       '/api/mobile/v1/customers?page=1&per_page=20&search=Atlas',
     ]);
@@ -112,7 +111,7 @@ describe('NewSaleScreen', () => {
       () => Promise.reject(new TypeError('Network request failed')),
       () => new Promise((resolve) => setTimeout(() => resolve({ status: 201, body: { id: 78, type: 'ES' } }), 1000)),
     ];
-    const server = fakeServer({
+    const server = fakeApi({
       'GET /api/mobile/v1/customers': () => ({ body: customers }),
       'POST /api/sales': () => answers.shift()!(),
     });
@@ -127,7 +126,7 @@ describe('NewSaleScreen', () => {
     await act(() => jest.advanceTimersByTime(1000));
     await waitFor(() => expect(app.getPathname()).toBe('/sales/78'));
 
-    const keys = server.requests('POST /api/sales').map((request) => request.headers['Idempotency-Key']);
+    const keys = server.requests('POST /api/sales').map((request) => request.headers.get('Idempotency-Key'));
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(app.getSearchParams()).toMatchObject({ type: 'ES' });
@@ -164,7 +163,7 @@ describe('NewSaleScreen', () => {
   });
 
   it('removes a line with "Retirer", offered only beside another line', async () => {
-    fakeServer({ 'GET /api/mobile/v1/customers': () => ({ body: customers }), 'GET /api/mobile/v1/products': () => ({ body: products }) });
+    fakeApi({ 'GET /api/mobile/v1/customers': () => ({ body: customers }), 'GET /api/mobile/v1/products': () => ({ body: products }) });
     renderForm();
     expect(screen.queryByRole('button', { name: /Retirer/ })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Rechercher un produit du catalogue'), 'ciment');

@@ -4,10 +4,9 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 import SaleRoute from '@/routes/(app)/(tabs)/sales/[id]';
 import MoreSaleRoute from '@/routes/(app)/(tabs)/more/sales/[id]';
 
-import { createTestQueryClient } from '../../../test/render';
+import { fakeApi } from '../../../test/fake-api';
+import { createTestQueryClient, createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
-import { fakeServer } from './fake-server';
-import { signedInWrapper } from './session-wrapper';
 
 const document = (members: Record<string, unknown> = {}) => ({
   id: 12,
@@ -33,13 +32,13 @@ const document = (members: Record<string, unknown> = {}) => ({
 function renderDetail(url: string, queryClient: QueryClient = createTestQueryClient(), me = testMe()) {
   return renderRouter(
     { 'sales/[id]': SaleRoute, 'more/sales/[id]': MoreSaleRoute },
-    { initialUrl: url, wrapper: signedInWrapper(me, queryClient) },
+    { initialUrl: url, wrapper: createWrapper({ me, queryClient }) },
   );
 }
 
 describe('SaleDetail', () => {
   it('draws the document with its lines and payments, and converts a delivery note into an invoice', async () => {
-    const server = fakeServer({
+    const server = fakeApi({
       'GET /api/sales/12?type=BL': () => ({ body: document() }),
       'POST /api/sales/12/convert-to-invoice?type=BL': () => ({ status: 201, body: { data: { id: 40, ref: 'FA-40' } } }),
       'GET /api/sales/40?type=SL': () => ({ body: document({ id: 40, ref: 'FA-40', type: 'SL', lines: [], payments: [] }) }),
@@ -67,7 +66,7 @@ describe('SaleDetail', () => {
 
   it('validates a draft and shows the reloaded state', async () => {
     let status = 'draft';
-    const server = fakeServer({
+    const server = fakeApi({
       'GET /api/sales/8?type=SL': () => ({ body: document({ id: 8, type: 'SL', status, lines: [], payments: [] }) }),
       'PUT /api/sales/8?type=SL': () => {
         status = 'unpaid';
@@ -85,7 +84,7 @@ describe('SaleDetail', () => {
   });
 
   it('shows the first message of the first field of a refused validation, and keeps the document', async () => {
-    fakeServer({
+    fakeApi({
       'GET /api/sales/8?type=SL': () => ({ body: document({ id: 8, type: 'SL', status: 'Brouillon' }) }),
       'PUT /api/sales/8?type=SL': () => ({
         status: 422,
@@ -101,7 +100,7 @@ describe('SaleDetail', () => {
   });
 
   it('stays on an estimate whose conversion gave no usable identifier', async () => {
-    fakeServer({
+    fakeApi({
       'GET /api/sales/3?type=ES': () => ({ body: document({ id: 3, type: 'ES', status: 'pending' }) }),
       'POST /api/sales/3/convert': () => ({ status: 201, body: { data: { id: 0 } } }),
     });
@@ -112,7 +111,7 @@ describe('SaleDetail', () => {
   });
 
   it('offers nothing but the PDF on a cancelled document', async () => {
-    fakeServer({ 'GET /api/sales/3?type=ES': () => ({ body: document({ id: 3, type: 'ES', status: 'Annulé' }) }) });
+    fakeApi({ 'GET /api/sales/3?type=ES': () => ({ body: document({ id: 3, type: 'ES', status: 'Annulé' }) }) });
     renderDetail('/more/sales/3?type=ES');
     const share = await screen.findByRole('button', { name: 'Partager le PDF' });
     expect(within(screen.root).getAllByRole('button')).toEqual([share]);

@@ -2,8 +2,8 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import DocumentsRoute from '@/routes/(app)/(tabs)/more/documents';
 
+import { fakeApi } from '../../../test/fake-api';
 import { createWrapper } from '../../../test/render';
-import { fakeServer } from './fake-server';
 import { SalesScreen } from './sales-screen';
 
 type Row = { id: number; ref?: string | null; customer_name?: string | null; date?: string | null; total_ttc: number; status?: string };
@@ -37,7 +37,7 @@ function renderApp(initialUrl: string) {
 
 describe('SalesScreen', () => {
   it('titles a row without number by its id, shows the date alone, and opens the invoice', async () => {
-    fakeServer({ 'GET /api/sales?': () => page([invoice]) });
+    fakeApi({ 'GET /api/sales?': () => page([invoice]) });
     const app = renderApp('/sales');
     const row = await screen.findByRole('button', { name: /Facture 7/ });
     expect(row).toHaveTextContent(/Facture 708\/12\/20261\s234,50 MADImpayée/);
@@ -46,17 +46,17 @@ describe('SalesScreen', () => {
   });
 
   it('asks the server for unpaid and partially paid invoices under "Impayées"', async () => {
-    const server = fakeServer({ 'GET /api/sales?': () => page([invoice]) });
+    const server = fakeApi({ 'GET /api/sales?': () => page([invoice]) });
     renderApp('/sales');
     await screen.findByRole('button', { name: /Facture 7/ });
     fireEvent.press(screen.getByRole('radio', { name: 'Impayées' }));
     expect(screen.getByRole('radio', { name: 'Impayées' })).toBeChecked();
     await waitFor(() => expect(server.requests('GET /api/sales?')).toHaveLength(2));
-    expect(server.seen[1].path).toBe('/api/sales?type=SL&page=1&per_page=20&status=unpaid%2Cpartially_paid');
+    expect(server.sent[1].target).toBe('/api/sales?type=SL&page=1&per_page=20&status=unpaid%2Cpartially_paid');
   });
 
   it('opens the new-sale form from its header', async () => {
-    fakeServer({ 'GET /api/sales?': () => page([]) });
+    fakeApi({ 'GET /api/sales?': () => page([]) });
     const app = renderApp('/sales');
     expect(await screen.findByText('Aucune facture')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Nouvelle' }));
@@ -72,16 +72,16 @@ describe('DocumentsScreen', () => {
     ['/more/documents?type=RT', 'RT', 'retour', null],
     ['/more/documents?type=AV', 'AV', 'avoir', null],
   ])('%s lists type %s with its count and creation link', async (url, type, one, link) => {
-    const server = fakeServer({ 'GET /api/sales?': () => page([{ id: 9, ref: 'X-9', total_ttc: 10 }]) });
+    const server = fakeApi({ 'GET /api/sales?': () => page([{ id: 9, ref: 'X-9', total_ttc: 10 }]) });
     renderApp(url);
     expect(await screen.findByText(`1 ${one}`)).toBeTruthy();
-    expect(server.seen[0].path).toBe(`/api/sales?type=${type}&page=1&per_page=20`);
+    expect(server.sent[0].target).toBe(`/api/sales?type=${type}&page=1&per_page=20`);
     if (link) expect(screen.getByRole('button', { name: link })).toBeTruthy();
     else expect(screen.queryByRole('button', { name: /Nouveau/ })).toBeNull();
   });
 
   it('counts in the plural, titles rows without number by the row name, and opens them with their type', async () => {
-    fakeServer({
+    fakeApi({
       'GET /api/sales?type=BL': () =>
         page(
           [
@@ -100,7 +100,7 @@ describe('DocumentsScreen', () => {
   });
 
   it('opens the form with its type from the creation link', async () => {
-    fakeServer({ 'GET /api/sales?': () => page([]) });
+    fakeApi({ 'GET /api/sales?': () => page([]) });
     const app = renderApp('/more/documents?type=BL');
     fireEvent.press(await screen.findByRole('button', { name: '+ Nouveau bon de livraison' }));
     expect(app.getPathname()).toBe('/sales/new');

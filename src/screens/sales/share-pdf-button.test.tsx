@@ -3,34 +3,21 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sharing } from '@/core/device/sharing';
 
 import { deviceFakes } from '../../../test/device-fakes';
+import { type FakeAnswer, fakeApi } from '../../../test/fake-api';
 import { renderWithProviders } from '../../../test/render';
 import { SharePdfButton } from './share-pdf-button';
 
 const PDF = new TextEncoder().encode('%PDF-1.7 FA-2026-0042');
 const FILE = 'quillora-doc-42.pdf';
 
-type Answer = { status: number; body?: string; bytes?: Uint8Array };
-
-function answer({ status, body = '', bytes = new Uint8Array() }: Answer) {
-  return {
-    status,
-    headers: { get: () => null },
-    text: async () => body,
-    arrayBuffer: async () => bytes.slice().buffer,
-  } as unknown as Response;
-}
-
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
+const DOWNLOAD = 'GET /api/sales/42/pdf';
+const pdf = { bytes: PDF };
 
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Partager le PDF' }));
 
 describe('SharePdfButton', () => {
   it('downloads the document of its type, shares it as a PDF and removes the file once the sheet has closed', async () => {
-    fetchMock.mockResolvedValue(answer({ status: 200, bytes: PDF }));
+    const api = fakeApi({ [DOWNLOAD]: pdf });
     let fileWhileSharing: Uint8Array | undefined;
     jest.mocked(sharing.shareFile).mockImplementationOnce(async () => {
       fileWhileSharing = deviceFakes.cacheFiles.get(FILE);
@@ -39,7 +26,7 @@ describe('SharePdfButton', () => {
     press();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Partager le PDF' })).toBeEnabled());
 
-    expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/sales\/42\/pdf\?type=ES$/);
+    expect(api.sent.map((request) => request.target)).toEqual(['/api/sales/42/pdf?type=ES']);
     expect(fileWhileSharing).toEqual(PDF);
     expect(sharing.shareFile).toHaveBeenCalledWith(expect.objectContaining({ name: FILE }), {
       mimeType: 'application/pdf',
@@ -53,18 +40,18 @@ describe('SharePdfButton', () => {
   it.each<[string, () => void, string]>([
     [
       'a download without network',
-      () => fetchMock.mockRejectedValue(new TypeError('Network request failed')),
+      () => fakeApi({ [DOWNLOAD]: new TypeError('Network request failed') }),
       'Connexion impossible. Vérifiez votre réseau.',
     ],
     [
       'a download the server refuses',
-      () => fetchMock.mockResolvedValue(answer({ status: 404, body: '{"message":"Document introuvable."}' })),
+      () => fakeApi({ [DOWNLOAD]: { status: 404, body: { message: 'Document introuvable.' } } }),
       'Document introuvable.',
     ],
     [
       'a device without share sheet',
       () => {
-        fetchMock.mockResolvedValue(answer({ status: 200, bytes: PDF }));
+        fakeApi({ [DOWNLOAD]: pdf });
         deviceFakes.sharing.available = false;
       },
       'Partage indisponible sur cet appareil.',
@@ -72,7 +59,7 @@ describe('SharePdfButton', () => {
     [
       'a share sheet that fails',
       () => {
-        fetchMock.mockResolvedValue(answer({ status: 200, bytes: PDF }));
+        fakeApi({ [DOWNLOAD]: pdf });
         jest.mocked(sharing.shareFile).mockRejectedValueOnce(new Error('activity'));
       },
       'Le partage du PDF a échoué.',
@@ -87,14 +74,14 @@ describe('SharePdfButton', () => {
   });
 
   it('downloads once for a second press while the first runs', async () => {
-    let finish!: (response: Response) => void;
-    fetchMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    let finish!: (answer: FakeAnswer) => void;
+    const api = fakeApi({ [DOWNLOAD]: () => new Promise<FakeAnswer>((resolve) => (finish = resolve)) });
     renderWithProviders(<SharePdfButton saleId={42} docType="SL" />);
     press();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(api.sent).toHaveLength(1));
     press();
-    finish(answer({ status: 200, bytes: PDF }));
+    finish(pdf);
     await waitFor(() => expect(sharing.shareFile).toHaveBeenCalledTimes(1));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(api.sent).toHaveLength(1);
   });
 });
