@@ -134,7 +134,7 @@ describe('NewSaleScreen', () => {
 
   it('after a lost answer and an edit, opens the document made first and says the edits were not sent', async () => {
     let recorded: string | undefined;
-    const server = fakeServer({
+    const server = fakeApi({
       'GET /api/mobile/v1/customers': () => ({ body: customers }),
       'POST /api/sales': (request) => {
         const body = JSON.stringify(request.body);
