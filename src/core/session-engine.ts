@@ -40,17 +40,16 @@ const meOf = (answer: SessionAnswer): Me => identity.meSchema.parse(answer);
 
 const signedOut: SessionState = { status: 'signedOut', me: null };
 
-/** The session's operations, made once per provider so the transport hooks and the clearing mark stay put. */
-export function createSessionEngine(queryClient: QueryClient, setState: (state: SessionState) => void) {
+type SetState = (state: SessionState) => void;
+
+/**
+ * Deletes the token, empties both caches and signs out. Single-flight: a call while one runs joins it, so a
+ * 401 storm clears once and `signOut` still completes only once the session is cleared.
+ */
+function createClearing(queryClient: QueryClient, setState: SetState) {
   let clearing: Promise<void> | null = null;
   let lastClearing: Promise<void> = Promise.resolve();
 
-  const startPushRegistration = () => void registerPushNotifications(false);
-
-  /**
-   * Deletes the token, empties both caches and signs out. Single-flight: a call while one runs joins it,
-   * so a 401 storm clears once and `signOut` still completes only once the session is cleared.
-   */
   const clear = (): Promise<void> => {
     if (clearing) return clearing;
     const run = async () => {
@@ -73,16 +72,30 @@ export function createSessionEngine(queryClient: QueryClient, setState: (state: 
   const clearAfter = (error: unknown): Promise<void> =>
     error instanceof ApiError && error.kind === 'unauthorized' ? lastClearing : clear();
 
-  /** Empties the cache for another company; screens still shown read again with the new token. */
-  const emptyForNewCompany = () => {
-    const shown = queryClient
-      .getQueryCache()
-      .getAll()
-      .flatMap((query) => query.observers as QueryObserver[]);
-    queryClient.clear();
-    releaseQueryCache();
-    void removePersistedQueryCache();
-    for (const observer of shown) void observer.refetch().catch(() => {});
+  return { clear, clearAfter };
+}
+
+/** Empties the cache for another company; screens still shown read again with the new token. */
+function emptyForNewCompany(queryClient: QueryClient) {
+  const shown = queryClient
+    .getQueryCache()
+    .getAll()
+    .flatMap((query) => query.observers as QueryObserver[]);
+  queryClient.clear();
+  releaseQueryCache();
+  void removePersistedQueryCache();
+  for (const observer of shown) void observer.refetch().catch(() => {});
+}
+
+/** The session's operations, made once per provider so the transport hooks and the clearing mark stay put. */
+export function createSessionEngine(queryClient: QueryClient, setState: SetState) {
+  const { clear, clearAfter } = createClearing(queryClient, setState);
+
+  // The cache now holds this account's answers; push registration follows every sign-in.
+  const signedInAs = (me: Me) => {
+    claimQueryCache(queryClient, me);
+    setState({ status: 'signedIn', me });
+    void registerPushNotifications(false);
   };
 
   const unlockWithStoredSession = async (): Promise<boolean> => {
@@ -97,10 +110,7 @@ export function createSessionEngine(queryClient: QueryClient, setState: (state: 
       return false;
     }
     try {
-      const me = await identity.fetchMe();
-      claimQueryCache(queryClient, me);
-      setState({ status: 'signedIn', me });
-      startPushRegistration();
+      signedInAs(await identity.fetchMe());
       return true;
     } catch (error) {
       if (error instanceof ApiError && error.kind === 'network') {
@@ -122,10 +132,7 @@ export function createSessionEngine(queryClient: QueryClient, setState: (state: 
     const answer = await identity.login({ email, password, deviceName: deviceName(), twoFactorCode });
     if (identity.isTwoFactorStep(answer)) return 'twoFactorRequired';
     await tokenStore.set(answer.token);
-    const me = meOf(answer);
-    claimQueryCache(queryClient, me);
-    setState({ status: 'signedIn', me });
-    startPushRegistration();
+    signedInAs(meOf(answer));
     return 'signedIn';
   };
 
@@ -144,11 +151,8 @@ export function createSessionEngine(queryClient: QueryClient, setState: (state: 
     const answer = await identity.switchCompany(company_id);
     if (identity.isTwoFactorStep(answer)) throw new Error(SWITCH_REFUSED);
     await tokenStore.set(answer.token);
-    emptyForNewCompany();
-    const me = meOf(answer);
-    claimQueryCache(queryClient, me);
-    setState({ status: 'signedIn', me });
-    startPushRegistration();
+    emptyForNewCompany(queryClient);
+    signedInAs(meOf(answer));
   };
 
   // A 401 ends the session only when the refused request carried the token stored now: an answer that
