@@ -4,7 +4,7 @@ import NewPurchaseRoute from '@/routes/(app)/(tabs)/more/purchases/new';
 
 import { createTestQueryClient, createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
-import { fakeServer } from '../sales/fake-server';
+import { fakeApi } from '../../../test/fake-api';
 
 const suppliers = {
   data: [
@@ -51,16 +51,16 @@ afterEach(() => jest.useRealTimers());
 
 describe('NewPurchaseScreen', () => {
   it('tells a user without the permission that nothing can be created', () => {
-    fakeServer({});
+    fakeApi({});
     renderForm(testMe({ permissions: ['purchases_bc.view'] }));
     expect(screen.getByText('Vous n’avez pas la permission de créer des commandes d’achat.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Créer la commande' })).toBeNull();
   });
 
   it('offers the first six suppliers, says when a search finds none, and holds the one picked', async () => {
-    const api = fakeServer({
+    const api = fakeApi({
       'GET /api/mobile/v1/suppliers': (request) => ({
-        body: searchOf(request.path) === 'zz' ? { ...suppliers, data: [], total: 0 } : suppliers,
+        body: searchOf(request.target) === 'zz' ? { ...suppliers, data: [], total: 0 } : suppliers,
       }),
     });
     renderForm();
@@ -77,7 +77,7 @@ describe('NewPurchaseScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Rechercher un fournisseur'), 'zz');
     await settle();
     expect(await screen.findByText('Aucun fournisseur trouvé.')).toBeTruthy();
-    expect(api.requests('GET /api/mobile/v1/suppliers').map((request) => searchOf(request.path))).toEqual([
+    expect(api.requests('GET /api/mobile/v1/suppliers').map((request) => searchOf(request.target))).toEqual([
       null,
       'z',
       'zz',
@@ -122,7 +122,7 @@ describe('NewPurchaseScreen', () => {
       'Prix invalide sur un article.',
     ],
   ])('refuses %s before sending anything', async (_label, fill, message) => {
-    const api = fakeServer({ 'GET /api/mobile/v1/suppliers': () => ({ body: suppliers }) });
+    const api = fakeApi({ 'GET /api/mobile/v1/suppliers': () => ({ body: suppliers }) });
     renderForm();
     await fill();
     fireEvent.press(screen.getByRole('button', { name: 'Créer la commande' }));
@@ -131,7 +131,7 @@ describe('NewPurchaseScreen', () => {
   });
 
   it('creates the order from a catalogue product at the price typed over its sale price, then opens it in place', async () => {
-    const api = fakeServer({
+    const api = fakeApi({
       'GET /api/mobile/v1/suppliers': () => ({ body: suppliers }),
       'GET /api/mobile/v1/products': () => ({ body: products }),
       'POST /api/purchases': () => ({ status: 201, body: { data: { id: 93, ref: 'BC-2026-00093' } } }),
@@ -166,7 +166,7 @@ describe('NewPurchaseScreen', () => {
       notes: 'Quai 2',
       lines: [{ product_id: 31, product_name: 'Ciment CPJ 45', quantity: 12, unit_price: 61.4 }],
     });
-    expect(created.headers['Idempotency-Key']).toMatch(/^mob-/);
+    expect(created.headers.get('Idempotency-Key')).toMatch(/^mob-/);
     expect(queryClient.getQueryState(['purchases', '', null])?.isInvalidated).toBe(true);
   });
 
@@ -178,7 +178,7 @@ describe('NewPurchaseScreen', () => {
       }),
       () => ({ status: 201, body: { data: { id: 94 } } }),
     ];
-    const api = fakeServer({
+    const api = fakeApi({
       'GET /api/mobile/v1/suppliers': () => ({ body: suppliers }),
       'POST /api/purchases': () => answers.shift()!(),
     });
@@ -196,11 +196,11 @@ describe('NewPurchaseScreen', () => {
       { supplier_id: 4, lines: [] },
       { supplier_id: 4, lines: [] },
     ]);
-    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+    expect(sent[1].headers.get('Idempotency-Key')).toBe(sent[0].headers.get('Idempotency-Key'));
   });
 
   it('stays on the form and says so when the answer names no order', async () => {
-    fakeServer({
+    fakeApi({
       'GET /api/mobile/v1/suppliers': () => ({ body: suppliers }),
       'POST /api/purchases': () => ({ status: 201, body: { data: { id: 0 } } }),
     });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { purchaseQueries, useRecordPurchasePayment, type PurchaseDetail as PurchaseRecord } from '@/api/purchases';
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
-import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, formatQuantity, joinDetails, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
@@ -12,7 +12,6 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
 import { ReplayNotice } from '@/screens/documents/replay-notice';
-import { joinDetails } from '@/screens/sales/document-type';
 import { routeParam } from '@/screens/sales/route-param';
 import { SalePaymentForm } from '@/screens/sales/sale-payment-form';
 

@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
-import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, joinDetails, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { ListRow } from '@/ui/scaffold/list-row';
 
 import { rowTitle } from '@/screens/sales/document-kinds';
-import { joinDetails } from '@/screens/sales/document-type';
 
 /** One purchase order of the list: number, supplier and date, total over its status. */
 export function PurchaseRow({ row }: { row: PurchaseRowRecord }) {

@@ -6,7 +6,7 @@ import { REPLAYED_PARAM } from '@/api/keyed-write';
 import { useCreatePurchase } from '@/api/purchases';
 import type { Party } from '@/screens/documents/party-picker';
 import { type DraftLines, useDraftLines } from '@/screens/documents/use-draft-lines';
-import { todayUtc } from '@/screens/sales/decimal-text';
+import { todayUtc } from '@/screens/sales/date-text';
 import { firstError } from '@/ui/first-error';
 
 import { checkPurchaseDraft } from './purchase-draft';
