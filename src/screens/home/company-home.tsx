@@ -1,10 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/transport';
 import { can, useSession } from '@/core/session';
 import { dashboardQueries } from '@/api/dashboard';
+import { type DueSide, dueCalendarQueries } from '@/api/due-calendar';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
@@ -16,7 +17,7 @@ import { space, useTheme } from '@/ui/theme';
 
 import { AlertRow } from './alert-row';
 import { buildAlerts } from './build-alerts';
-import type { Side } from './calendar-model';
+import { type Side, monthKey } from './calendar-model';
 import { DueCalendarCard } from './due-calendar-card';
 import { HeroStat } from './hero-stat';
 import { Metric } from './metric';
@@ -26,11 +27,33 @@ import { TrendCard } from './trend-card';
 
 const plural = (count: number) => (count > 1 ? 's' : '');
 
+/**
+ * Starts the reads of this month's dues during the first render, beside the dashboard's, instead of once
+ * the dashboard has drawn the card that shows them. Reads already in the cache are left alone.
+ */
+function usePrefetchDues(sides: readonly DueSide[], month: string) {
+  const client = useQueryClient();
+  for (const side of sides) {
+    const read = dueCalendarQueries.month(side, month);
+    if (!client.getQueryState(read.queryKey)) void client.prefetchQuery(read);
+  }
+}
+
 export function CompanyHome() {
   const theme = useTheme();
   const { me } = useSession();
   const [year] = useState(() => new Date().getFullYear());
+  // The month the dues card opens on.
+  const [month] = useState(() => {
+    const now = new Date();
+    return monthKey({ year: now.getFullYear(), month: now.getMonth() });
+  });
   const dashboard = useQuery(dashboardQueries.year(year));
+  const sides: Side[] = [
+    ...(can(me, 'sales_invoices.view') ? (['sales'] as const) : []),
+    ...(can(me, 'purchases_bc.view') ? (['purchases'] as const) : []),
+  ];
+  usePrefetchDues(sides, month);
 
   if (dashboard.isError) {
     const message =
@@ -42,10 +65,6 @@ export function CompanyHome() {
   const d = dashboard.data;
   const change = percentLine(percentChange(d.totals.monthly, d.totals.prev_monthly));
   const alerts = buildAlerts(d);
-  const sides: Side[] = [
-    ...(can(me, 'sales_invoices.view') ? (['sales'] as const) : []),
-    ...(can(me, 'purchases_bc.view') ? (['purchases'] as const) : []),
-  ];
   const overdue = d.overdueInvoices && d.overdueInvoices.count > 0 ? d.overdueInvoices.count : 0;
   const unpaidBills = d.unpaidSupplier.count;
 
