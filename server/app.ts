@@ -16,6 +16,7 @@ import { cleanBody } from './input';
 import { type Fault, FaultBoard, rewriteAnswer, sleep } from './faults';
 import { claimKey, releaseKey } from './idempotency';
 import { todayIn } from './dates';
+import { REVALIDATE, precompressWebFiles, setWebFileHeaders } from './web-files';
 import { registerCatalogue } from './routes/products';
 import { registerDashboard } from './routes/dashboard';
 import { registerIdentity } from './routes/identity';
@@ -233,15 +234,24 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   const page = hasWeb && webDir ? webPage(readFileSync(join(webDir, 'index.html'), 'utf8')) : null;
   const sendPage = (reply: FastifyReply) => {
     const { html, policy } = (page as () => { html: string; policy: string })();
-    return reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(html);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', policy)
+      .header('cache-control', REVALIDATE)
+      .send(html);
   };
   if (hasWeb && webDir) {
     // The page itself is drawn for each answer (its nonce); the static files are served as they are.
+    precompressWebFiles(webDir);
     await app.register(fastifyStatic, {
       root: webDir,
       wildcard: false,
       index: false,
       allowedPath: (path) => path !== '/index.html',
+      // The brotli or gzip copy beside each file, as the request accepts; the file itself otherwise.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setWebFileHeaders,
     });
     app.get('/', async (_request, reply) => sendPage(reply));
   } else
