@@ -256,26 +256,26 @@ it.each([
 });
 
 it('asks for the month’s dues with the dashboard, not once it has drawn, and once only', async () => {
-  let answerDashboard: (response: Response) => void = () => {};
-  fetchMock.mockImplementation(async (url: string) => {
-    if (url.includes('/api/dashboard')) return new Promise<Response>((resolve) => (answerDashboard = resolve));
-    if (url.includes('/api/field-tours')) return new Response(JSON.stringify({ active: null, recent: [] }));
-    return new Response(JSON.stringify({ month: '2026-03', totals: {}, items: [] }));
+  let answerDashboard: () => void = () => {};
+  api = fakeApi({
+    'GET /api/dashboard': () => new Promise<FakeAnswer>((resolve) => (answerDashboard = () => resolve(answerOf(DASHBOARD)))),
+    'GET /api/field-tours/mine/today': { body: { active: null, recent: [] } },
+    'GET /': { body: { month: '2026-03', totals: {}, items: [] } },
   });
   renderHome();
   await act(async () => {});
   expect(asked('/api/dashboard')).toBe(1);
   expect(screen.queryByText('Échéances')).toBeNull();
   expect(
-    fetchMock.mock.calls
-      .map(([url]) => url)
+    api.sent
+      .map((request) => request.url)
       .filter((url) => url.includes('due-calendar'))
       .sort(),
   ).toEqual([
     expect.stringContaining('/api/mobile/v1/purchases/due-calendar?month=2026-03'),
     expect.stringContaining('/api/mobile/v1/sales/due-calendar?month=2026-03'),
   ]);
-  await act(async () => answerDashboard(new Response(JSON.stringify(DASHBOARD))));
+  await act(async () => answerDashboard());
   expect(await screen.findByText('Aucune échéance ce jour')).toBeTruthy();
   expect(asked('due-calendar')).toBe(2);
 });
