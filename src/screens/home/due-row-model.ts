@@ -4,10 +4,6 @@ import type { MergedItem } from './calendar-model';
 
 export type DueTarget = { pathname: '/sales/[id]' | '/more/purchases/[id]'; params: { id: string } };
 
-// The purchase order's screen has no route yet: until it lands, this one target is typed by hand rather
-// than by the route tree. Drop the cast once "/more/purchases/[id]" exists.
-const asRoute = (target: DueTarget) => target as Href & DueTarget;
-
 /** What the row is: an invoice, or the instrument its payment method names (bills of exchange first). */
 export function kindLabel(kind: MergedItem['kind'], method: string | null | undefined): string {
   if (kind === 'invoice') return 'Facture';
@@ -21,7 +17,8 @@ export function kindLabel(kind: MergedItem['kind'], method: string | null | unde
 export function dueTarget(item: MergedItem): (Href & DueTarget) | null {
   const id = item.kind === 'invoice' ? item.id : item.invoice_id;
   if (id === null || id === undefined || id === 0) return null;
-  return asRoute({ pathname: item.side === 'sales' ? '/sales/[id]' : '/more/purchases/[id]', params: { id: String(id) } });
+  const params = { id: String(id) };
+  return item.side === 'sales' ? { pathname: '/sales/[id]', params } : { pathname: '/more/purchases/[id]', params };
 }
 
 export function dueTexts(item: MergedItem): { title: string; subtitle: string } {
