@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LOW_STOCK_FILTER, type Product, productsQueries } from '@/api/products';
-import { ToggleChip } from '@/ui/kit/toggle-chip';
+import { ToggleChip } from '@/ui/kit/chip';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';

@@ -6,21 +6,37 @@ import { PressArea, reach } from './press-area';
 
 const HEIGHT = 32;
 
-/** One option of a single choice, such as a list filter; inside a `RadioGroup`. The caller holds the choice. */
-export function Chip({ label, selected = false, onPress }: { label: string; selected?: boolean; onPress?: () => void }) {
+/** What a chip draws, filled while on; `Chip` and `ToggleChip` differ only in what they announce. */
+function ChipFace({ label, on }: { label: string; on: boolean }) {
   const palette = useTheme();
   return (
+    <View
+      style={[
+        styles.chip,
+        on
+          ? { backgroundColor: palette.text, borderColor: palette.text }
+          : { backgroundColor: palette.surface, borderColor: palette.border },
+      ]}
+    >
+      <Text style={[styles.label, { color: on ? palette.surface : palette.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** One option of a single choice, such as a list filter; inside a `RadioGroup`. The caller holds the choice. */
+export function Chip({ label, selected = false, onPress }: { label: string; selected?: boolean; onPress?: () => void }) {
+  return (
     <PressArea role="radio" checked={selected} label={label} onPress={onPress} style={styles.target}>
-      <View
-        style={[
-          styles.chip,
-          selected
-            ? { backgroundColor: palette.text, borderColor: palette.text }
-            : { backgroundColor: palette.surface, borderColor: palette.border },
-        ]}
-      >
-        <Text style={[styles.label, { color: selected ? palette.surface : palette.text }]}>{label}</Text>
-      </View>
+      <ChipFace label={label} on={selected} />
+    </PressArea>
+  );
+}
+
+/** A chip that turns one filter on and off by itself (a toggle button), where `Chip` is one option of a choice. */
+export function ToggleChip({ label, on, onPress }: { label: string; on: boolean; onPress?: () => void }) {
+  return (
+    <PressArea pressed={on} label={label} onPress={onPress} style={styles.target}>
+      <ChipFace label={label} on={on} />
     </PressArea>
   );
 }
