@@ -1,14 +1,25 @@
 // Demo server on the `large` seed: median latency of paged list reads with a search, over HTTP,
-// beside a trivial GET of the same server measured in the same run (the floor); then a load check:
-// GET /me while 2 000 paged searches run over 50 connections, with and without 20 sign-ins beside them.
+// beside a trivial GET of the same server measured in the same run (the floor), and beside the same
+// searches asked of the database directly (bare SQL: the page and its count, prepared once); then
+// 10 connections searching as fast as they can; then a load check: GET /me while 2 000 paged searches
+// run over 50 connections, with and without 20 sign-ins beside them.
 import { Agent, request as httpRequest } from 'node:http';
 
+import type { Statement } from 'better-sqlite3';
+
 import { buildApp } from '../server/app';
+import type { Db } from '../server/db';
+import { searchTerms } from '../server/text';
 
 const ROUNDS = 200;
 const LOAD_SEARCHES = 2_000;
 const LOAD_CONNECTIONS = 50;
 const LOAD_SIGN_INS = 20;
+const BUSY_SEARCHES = 4_000;
+const BUSY_CONNECTIONS = 10;
+
+const CUSTOMER_TERMS = ['benali', 'épicerie', 'casa', 'zoé', '06 1', 'pharmacie atlas'];
+const INVOICE_TERMS = ['alaoui', 'fa-2026-01', 'boulangerie', 'hélène', 'tazi'];
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -29,6 +40,64 @@ async function time(label: string, urls: string[], token: string, base: string) 
     `${label.padEnd(44)} median ${at(0.5).padStart(7)} ms   p90 ${at(0.9).padStart(7)} ms   max ${at(1).padStart(7)} ms`,
   );
   return Number(at(0.5));
+}
+
+const median = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/**
+ * The invoice and customer searches asked of the database directly: a full scan of the company's rows
+ * testing each word with LIKE, for the page and its exact count; statements prepared once.
+ */
+function bareSql(db: Db, companyId: number) {
+  const like = (column: string, n: number) =>
+    Array.from({ length: n }, () => ` AND ${column} LIKE ? ESCAPE '\\'`).join('');
+  const cache = new Map<string, Statement<unknown[]>>();
+  const once = (sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) cache.set(sql, (statement = db.prepare<unknown[]>(sql)));
+    return statement;
+  };
+  const run = (label: string, terms: string[], query: (words: string[]) => void) => {
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS + 20; i += 1) {
+      const words = searchTerms(terms[i % terms.length]);
+      const started = performance.now();
+      query(words);
+      if (i >= 20) times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(2);
+    print(
+      `${label.padEnd(44)} median ${at(0.5).padStart(7)} ms   p90 ${at(0.9).padStart(7)} ms   max ${at(1).padStart(7)} ms`,
+    );
+    return median(times);
+  };
+  const customers = run('bare SQL: customers, search, page 1', CUSTOMER_TERMS, (words) => {
+    const where = `company_id = ?${like('search_text', words.length)}`;
+    once(`SELECT COUNT(*) FROM customers WHERE ${where}`)
+      .pluck()
+      .get(companyId, ...words);
+    once(`SELECT * FROM customers WHERE ${where} ORDER BY sort_key, id LIMIT ? OFFSET ?`).all(
+      companyId,
+      ...words,
+      20,
+      0,
+    );
+  });
+  const invoices = run('bare SQL: invoices, search, page 1', INVOICE_TERMS, (words) => {
+    const where = `s.company_id = ? AND s.type = ?${like('s.search_text', words.length)}`;
+    once(`SELECT COUNT(*) FROM sales s WHERE ${where}`)
+      .pluck()
+      .get(companyId, 'SL', ...words);
+    once(
+      `SELECT s.id, s.ref, s.type, s.date, s.due_date, s.status, s.total_ttc, s.amount_paid, s.balance_due, s.customer_id, c.name AS customer_name
+       FROM sales s JOIN customers c ON c.id = s.customer_id WHERE ${where} ORDER BY s.date DESC, s.id DESC LIMIT ? OFFSET ?`,
+    ).all(companyId, 'SL', ...words, 20, 0);
+  });
+  return { customers, invoices };
 }
 
 /** One GET or POST over a kept-alive connection of `agent`; resolves with the time it took, in ms. */
@@ -124,6 +193,44 @@ async function loadRound(base: string, token: string, password: string, signIns:
   return { searches, me, seconds, signedIn };
 }
 
+/** `BUSY_SEARCHES` paged searches (customers and invoices in turn, pages 1 to 5) over 10 connections. */
+async function busyRound(base: string, token: string) {
+  const agent = new Agent({ keepAlive: true, maxSockets: BUSY_CONNECTIONS });
+  const terms = ['benali', 'épicerie', 'casa', 'zoé', 'alaoui', 'tazi', 'el', 'pharmacie', 'hélène', 'boulangerie'];
+  let next = 0;
+  const times: number[] = [];
+  const worker = async () => {
+    while (next < BUSY_SEARCHES) {
+      const i = next;
+      next += 1;
+      const search = encodeURIComponent(terms[i % terms.length]);
+      const page = 1 + (Math.floor(i / terms.length) % 5);
+      const path =
+        i % 2 === 0
+          ? `/api/mobile/v1/customers?page=${page}&per_page=20&search=${search}`
+          : `/api/sales?type=SL&page=${page}&per_page=20&search=${search}`;
+      const { ms, status } = await request(agent, base, path, token);
+      if (status !== 200) throw new Error(`search: ${status}`);
+      times.push(ms);
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: BUSY_CONNECTIONS }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const perSecond = BUSY_SEARCHES / seconds;
+  const p50 = quantile(times, 0.5);
+  const p99 = quantile(times, 0.99);
+  print(
+    `busy: ${BUSY_SEARCHES} paged searches over ${BUSY_CONNECTIONS} connections: ${perSecond.toFixed(0)} searches/s, p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms`,
+  );
+  print(
+    `target: at least 500 searches/s with p99 under 100 ms at ${BUSY_CONNECTIONS} connections; measured ${perSecond.toFixed(0)}/s, p99 ${p99.toFixed(2)} ms`,
+  );
+  return perSecond >= 500 && p99 < 100;
+}
+
 async function loadCheck(base: string, token: string, password: string) {
   print(`load: ${LOAD_SEARCHES} paged searches over ${LOAD_CONNECTIONS} connections, GET /me asked throughout`);
   const rounds = [
@@ -164,17 +271,13 @@ async function main() {
   const me = await time('floor with token: GET /api/mobile/v1/me', ['/api/mobile/v1/me'], token, base);
   const customers = await time(
     'customers, search, page 1',
-    ['benali', 'épicerie', 'casa', 'zoé', '06 1', 'pharmacie atlas'].map(
-      (s) => `/api/mobile/v1/customers?page=1&per_page=20&search=${encodeURIComponent(s)}`,
-    ),
+    CUSTOMER_TERMS.map((s) => `/api/mobile/v1/customers?page=1&per_page=20&search=${encodeURIComponent(s)}`),
     token,
     base,
   );
   const sales = await time(
     'invoices, search, page 1',
-    ['alaoui', 'fa-2026-01', 'boulangerie', 'hélène', 'tazi'].map(
-      (s) => `/api/sales?type=SL&page=1&per_page=20&search=${encodeURIComponent(s)}`,
-    ),
+    INVOICE_TERMS.map((s) => `/api/sales?type=SL&page=1&per_page=20&search=${encodeURIComponent(s)}`),
     token,
     base,
   );
@@ -184,13 +287,23 @@ async function main() {
     token,
     base,
   );
+  const companyId = ctx.db.prepare('SELECT company_id FROM tokens ORDER BY id DESC LIMIT 1').pluck().get() as number;
+  const bare = bareSql(ctx.db, companyId);
+  const ratios = [
+    { label: 'customers', ratio: customers / bare.customers },
+    { label: 'invoices', ratio: sales / bare.invoices },
+  ];
+  for (const r of ratios)
+    print(`target: ${r.label} search p50 within 1.5x of its bare SQL; measured ${r.ratio.toFixed(2)}x`);
+  const bareOk = ratios.every((r) => r.ratio <= 1.5);
+  const busyOk = await busyRound(base, token);
   const loadOk = await loadCheck(base, token, ctx.secrets.password);
   await app.close();
   const worst = Math.max(customers, sales, unpaid);
   print(
     `target: median under 50 ms; worst list median ${worst.toFixed(2)} ms (floor ${floor.toFixed(2)} ms, with token ${me.toFixed(2)} ms)`,
   );
-  if (worst >= 50 || !loadOk) process.exitCode = 1;
+  if (worst >= 50 || !loadOk || !bareOk || !busyOk) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
