@@ -344,12 +344,42 @@ function upgrade(db: Db) {
     CREATE INDEX IF NOT EXISTS reset_requests_client ON reset_requests(client, at);`);
 }
 
+// Most statements are asked again and again with the same text (one per route and filter), and
+// compiling them costs as much as running a short one: each database keeps what it compiled, by text.
+// Bounded, as some texts vary with the request (one placeholder per status asked).
+const STATEMENTS_KEPT = 500;
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function cacheStatements(db: Db) {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  statementCaches.set(db, cache);
+  const prepare = (source: string): Database.Statement => {
+    const kept = cache.get(source);
+    // A statement still being iterated cannot run again before it ends: that caller gets its own.
+    if (kept && !kept.busy) {
+      cache.delete(source);
+      cache.set(source, kept);
+      // The result shape is set on the statement by its caller (`.pluck()`): start each one from rows.
+      if (kept.reader) kept.raw(false).pluck(false).expand(false);
+      return kept;
+    }
+    if (kept) return compile(source);
+    const statement = compile(source);
+    cache.set(source, statement);
+    if (cache.size > STATEMENTS_KEPT) cache.delete(cache.keys().next().value as string);
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
+}
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   upgrade(db);
+  cacheStatements(db);
   return db;
 }
 
@@ -359,6 +389,8 @@ export function resetSchema(db: Db) {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
     .all() as string[];
+  // Statements compiled against the old tables are not kept over the new ones.
+  statementCaches.get(db)?.clear();
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table}"`);
