@@ -1,9 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { DemoApi, openSignedIn, relayWithoutResend } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
-const MANAGER = 'gerant@atlas-distribution.ma';
 const KEY_ACCOUNT = 'Groupe Scolaire Al Manar';
 
 type Party = { id: number; name: string; phone: string | null };
@@ -17,30 +16,8 @@ type Card = {
   delivery_notes: Doc[];
 };
 
-/** The demo server, asked directly with the token of one demo account. */
-class Api {
-  constructor(
-    private readonly request: APIRequestContext,
-    private readonly baseURL: string,
-    readonly token: string,
-  ) {}
-
-  static async signIn(request: APIRequestContext, baseURL: string, email = MANAGER): Promise<Api> {
-    const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
-      data: { email, password: PASSWORD, device_name: 'Navigateur de test' },
-    });
-    expect(response.ok()).toBeTruthy();
-    return new Api(request, baseURL, ((await response.json()) as { token: string }).token);
-  }
-
-  async get<T>(path: string): Promise<T> {
-    const response = await this.request.get(`${this.baseURL}${path}`, {
-      headers: { Authorization: `Bearer ${this.token}` },
-    });
-    expect(response.ok(), path).toBeTruthy();
-    return (await response.json()) as T;
-  }
-
+/** The demo server with the reads of the contacts tests. */
+class Api extends DemoApi {
   async find(kind: 'customers' | 'suppliers', search: string): Promise<Party[]> {
     const page = await this.get<{ data: Party[] }>(
       `/api/mobile/v1/${kind}?page=1&per_page=20&search=${encodeURIComponent(search)}`,
@@ -51,31 +28,6 @@ class Api {
   card(kind: 'customers' | 'suppliers', id: number): Promise<Card> {
     return this.get<Card>(`/api/${kind}/${id}`);
   }
-
-  async fault(fault: { method: string; path: string; drop?: boolean }) {
-    const response = await this.request.post(`${this.baseURL}/__control/fault`, { data: fault });
-    expect(response.ok()).toBeTruthy();
-  }
-}
-
-/** Opens the app already signed in, forgetting the last screen so that `goto` chooses. */
-async function openSignedIn(page: Page, api: Api, path: string) {
-  await page.addInitScript((token) => {
-    window.localStorage.setItem('quillora.token', token);
-    window.localStorage.removeItem('quillora.last-screen');
-  }, api.token);
-  await page.goto(path);
-}
-
-/** The app's requests to `pattern` go through the runner, so a dropped answer is not quietly resent. */
-async function relayWithoutResend(page: Page, pattern: RegExp) {
-  await page.route(pattern, async (route) => {
-    try {
-      await route.fulfill({ response: await route.fetch({ maxRetries: 0 }) });
-    } catch {
-      await route.abort('connectionreset');
-    }
-  });
 }
 
 const search = (page: Page, kind: 'client' | 'fournisseur') =>

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { money } from './demo-api';
 import { docScreenshot, expect, test } from './fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -23,8 +24,6 @@ const MONTHS = [
 ];
 
 // The app's own French number forms, so the figures read from the API can be matched on screen.
-const money = (amount: number) =>
-  `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
 const wholeUp = (value: number) => Math.floor(value + 0.5);
 const compact = (amount: number) => {
   const a = Math.abs(amount);

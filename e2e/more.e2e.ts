@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { money } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -9,8 +10,6 @@ const ACCOUNTANT = 'comptable@atlas-distribution.ma';
 type Account = { id: number; bank_name: string | null; account_number: string | null; balance: number };
 type Notifications = { data: { id: number; title: string; type: string; is_read: boolean }[]; unread_count: number };
 
-const money = (amount: number) =>
-  `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
 
 async function tokenOf(request: APIRequestContext, baseURL: string, email: string): Promise<string> {
   const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {

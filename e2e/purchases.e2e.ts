@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
-import { Api, keepToOrigin, money, openSignedIn, relayWithoutResend } from './purchase-helpers';
+import { keepToOrigin, money, openSignedIn, relayWithoutResend } from './demo-api';
+import { Api } from './purchase-api';
 
 test.use({ reducedMotion: 'reduce' });
 

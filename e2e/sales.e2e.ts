@@ -1,38 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { DemoApi, money, openSignedIn, relayWithoutResend } from './demo-api';
 import { docScreenshot, expect, test } from './fixtures';
 
-const EMAIL = 'gerant@atlas-distribution.ma';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 // Screenshots for the docs are rewritten only when asked, so a test run leaves the tree as it was.
 
 type Row = { id: number; ref: string; customer_name: string | null; status: string; balance_due: number; total_ttc: number };
 type Page_ = { data: Row[]; total: number };
 type Detail = Row & { payments: { amount?: number }[]; lines: unknown[] };
 
-/** The demo server, asked directly with the token of a signed-in user. */
-class Api {
-  constructor(
-    private readonly request: APIRequestContext,
-    private readonly baseURL: string,
-    readonly token: string,
-  ) {}
-
-  static async signIn(request: APIRequestContext, baseURL: string): Promise<Api> {
-    const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
-      data: { email: EMAIL, password: PASSWORD, device_name: 'Navigateur de test' },
-    });
-    expect(response.ok()).toBeTruthy();
-    const body = (await response.json()) as { token: string };
-    return new Api(request, baseURL, body.token);
-  }
-
-  async get<T>(path: string): Promise<T> {
-    const response = await this.request.get(`${this.baseURL}${path}`, { headers: { Authorization: `Bearer ${this.token}` } });
-    expect(response.ok(), path).toBeTruthy();
-    return (await response.json()) as T;
-  }
-
+/** The demo server with the reads of the sales tests. */
+class Api extends DemoApi {
   sales(type: string, query = ''): Promise<Page_> {
     return this.get<Page_>(`/api/sales?type=${type}&per_page=20&page=1${query}`);
   }
@@ -40,43 +18,7 @@ class Api {
   sale(id: number, type = 'SL'): Promise<Detail> {
     return this.get<Detail>(`/api/sales/${id}?type=${type}`);
   }
-
-  async fault(fault: { method: string; path: string; drop?: boolean; status?: number }) {
-    const response = await this.request.post(`${this.baseURL}/__control/fault`, { data: fault });
-    expect(response.ok()).toBeTruthy();
-  }
 }
-
-/**
- * Opens the app already signed in: the web build keeps its token where the phone's keystore would. Every
- * load of the page is a cold start, which reopens the last screen: forgetting it lets `goto` choose.
- */
-async function openSignedIn(page: Page, api: Api, path: string) {
-  await page.addInitScript((token) => {
-    window.localStorage.setItem('quillora.token', token);
-    window.localStorage.removeItem('quillora.last-screen');
-  }, api.token);
-  await page.goto(path);
-}
-
-/**
- * Sends the app's requests matching `pattern` from the test runner instead of the browser. Chromium
- * quietly sends a request again when a reused keep-alive connection breaks before the answer (POST
- * included), which would hide the lost answer from the app; relayed, the app sees it as a phone would.
- */
-async function relayWithoutResend(page: Page, pattern: RegExp) {
-  await page.route(pattern, async (route) => {
-    try {
-      await route.fulfill({ response: await route.fetch({ maxRetries: 0 }) });
-    } catch {
-      await route.abort('connectionreset');
-    }
-  });
-}
-
-const money = (amount: number) =>
-  `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
-
 
 // Screens show at once, without their fade-in, so a picture never catches one half drawn.
 test.use({ reducedMotion: 'reduce' });

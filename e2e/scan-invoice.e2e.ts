@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 import { chromiumPath } from './harness';
-import { Api, keepToOrigin, openSignedIn, relayWithoutResend } from './purchase-helpers';
+import { keepToOrigin, openSignedIn, relayWithoutResend } from './demo-api';
+import { Api } from './purchase-api';
 
 // Chromium's fake capture device stands for the phone's camera; the permission is the context's.
 test.use({

@@ -1,41 +1,33 @@
-// Browser test helpers of the purchases screens: the demo server asked directly, a signed-in start,
-// lost answers relayed to the app.
+// The demo server asked directly from a browser test, and the page set up around it: a signed-in start,
+// lost answers relayed to the app, requests kept to the app's origin.
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-const EMAIL = 'gerant@atlas-distribution.ma';
+export const MANAGER = 'gerant@atlas-distribution.ma';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
-export type Row = {
-  id: number;
-  ref: string;
-  supplier_name: string | null;
-  status: string;
-  balance_due: number;
-  total_ttc: number;
-};
-export type Listing = { data: Row[]; total: number };
-export type Order = Row & {
-  payments: { amount: number; method: string }[];
-  lines: { product_name: string; price: number }[];
-};
-export type Scan = { id: number; file_name: string; size: number; jpeg: boolean };
+export type Fault = { method: string; path: string; drop?: boolean; status?: number };
 
-/** The demo server, asked directly with the token of a signed-in user. */
-export class Api {
+/** The demo server, asked with the token of one demo account; a test file extends it with its reads. */
+export class DemoApi {
   constructor(
-    private readonly request: APIRequestContext,
-    private readonly baseURL: string,
+    protected readonly request: APIRequestContext,
+    protected readonly baseURL: string,
     readonly token: string,
   ) {}
 
-  static async signIn(request: APIRequestContext, baseURL: string, email = EMAIL): Promise<Api> {
+  static async signIn<T extends DemoApi>(
+    this: new (request: APIRequestContext, baseURL: string, token: string) => T,
+    request: APIRequestContext,
+    baseURL: string,
+    email = MANAGER,
+  ): Promise<T> {
     const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
       data: { email, password: PASSWORD, device_name: 'Navigateur de test' },
     });
     expect(response.ok()).toBeTruthy();
-    return new Api(request, baseURL, ((await response.json()) as { token: string }).token);
+    return new this(request, baseURL, ((await response.json()) as { token: string }).token);
   }
 
   async get<T>(path: string): Promise<T> {
@@ -46,28 +38,18 @@ export class Api {
     return (await response.json()) as T;
   }
 
-  orders(query = ''): Promise<Listing> {
-    return this.get<Listing>(`/api/purchases?per_page=100&page=1${query}`);
-  }
-
-  order(id: number): Promise<Order> {
-    return this.get<Order>(`/api/purchases/${id}`);
-  }
-
-  async scans(): Promise<Scan[]> {
-    const response = await this.request.get(`${this.baseURL}/__control/invoice-scans`);
-    expect(response.ok()).toBeTruthy();
-    return ((await response.json()) as { data: Scan[] }).data;
-  }
-
-  async fault(fault: { method: string; path: string; drop?: boolean; status?: number }) {
+  /** The next request matching the fault fails as it says (a status, or an answer dropped after the write). */
+  async fault(fault: Fault) {
     const response = await this.request.post(`${this.baseURL}/__control/fault`, { data: fault });
     expect(response.ok()).toBeTruthy();
   }
 }
 
-/** Opens the app already signed in, at `path` rather than the last screen of an earlier run. */
-export async function openSignedIn(page: Page, api: Api, path: string) {
+/**
+ * Opens the app already signed in: the web build keeps its token where the phone's keystore would. Every
+ * load of the page is a cold start, which reopens the last screen: forgetting it lets `goto` choose.
+ */
+export async function openSignedIn(page: Page, api: DemoApi, path: string) {
   await page.addInitScript((token) => {
     window.localStorage.setItem('quillora.token', token);
     window.localStorage.removeItem('quillora.last-screen');
@@ -76,8 +58,9 @@ export async function openSignedIn(page: Page, api: Api, path: string) {
 }
 
 /**
- * Sends the app's requests matching `pattern` from the test runner, so that a lost answer reaches the app
- * as a phone would see it (Chromium quietly resends a POST whose kept-alive connection broke).
+ * Sends the app's requests matching `pattern` from the test runner instead of the browser. Chromium
+ * quietly sends a request again when a reused keep-alive connection breaks before the answer (POST
+ * included), which would hide the lost answer from the app; relayed, the app sees it as a phone would.
  */
 export async function relayWithoutResend(page: Page, pattern: RegExp) {
   await page.route(pattern, async (route) => {
@@ -99,5 +82,6 @@ export function keepToOrigin(page: Page, baseURL: string) {
   return () => expect(outside).toEqual([]);
 }
 
+/** An amount as the app writes it. */
 export const money = (amount: number) =>
   `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
