@@ -107,6 +107,9 @@ export async function fetchCompanies({ signal }: { signal?: AbortSignal } = {}):
   return companiesSchema.parse(await apiRequest('/api/mobile/v1/companies', { signal })).data;
 }
 
+/** Where the last accepted `me` sits in the query cache, so it enters and leaves the stored copy with the rest. */
+export const meKeys = { current: cacheKey('me') };
+
 export const companyKeys = {
   all: cacheKey('mobile-companies'),
 };

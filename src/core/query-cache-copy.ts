@@ -58,7 +58,11 @@ export function serializeQueryCache(client: StoredCopy, maxBytes = QUERY_CACHE_M
   const head = `{"owner":${JSON.stringify(client.owner ?? null)},"buster":${JSON.stringify(client.buster)},"timestamp":${JSON.stringify(client.timestamp)},"clientState":{"mutations":${JSON.stringify(client.clientState.mutations)},"queries":[`;
   const tail = ']}}';
   let budget = maxBytes - utf8Length(head) - tail.length;
-  const newestFirst = [...client.clientState.queries].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  // The `me` record goes first whatever its age: without it an offline start cannot use the rest.
+  const rank = (query: DehydratedQuery) => (query.queryKey[0] === 'me' ? 1 : 0);
+  const newestFirst = [...client.clientState.queries].sort(
+    (a, b) => rank(b) - rank(a) || b.state.dataUpdatedAt - a.state.dataUpdatedAt,
+  );
   const kept: string[] = [];
   for (const query of newestFirst) {
     const text = JSON.stringify(asAnswered(query));

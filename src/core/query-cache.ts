@@ -123,6 +123,31 @@ export function claimQueryCache(client: QueryClient, account: { user: { id: numb
   owner = next;
 }
 
+/** The account ("user:company") whose answers the cache holds, or null while unknown. */
+export function queryCacheOwner(): string | null {
+  return owner;
+}
+
+let restored: Promise<void> = Promise.resolve();
+let settleRestore = () => {};
+
+/**
+ * Marks a restore of the stored copy as under way; gives what to call once it has settled (put in the cache,
+ * discarded or failed). Called by the root before its first effect, so the session can wait for it.
+ */
+export function expectRestore(): () => void {
+  restored = new Promise<void>((resolve) => {
+    settleRestore = resolve;
+  });
+  // Settles the latest expected restore: a development double render may have asked twice.
+  return () => settleRestore();
+}
+
+/** Settles once the stored copy is in the cache, or known to be absent; at once when no restore runs. */
+export function whenRestored(): Promise<void> {
+  return restored;
+}
+
 /** The cache was emptied: its next answers belong to whoever signs in next. */
 export function releaseQueryCache(): void {
   owner = null;

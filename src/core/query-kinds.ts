@@ -4,6 +4,8 @@
  * a decision on keeping it.
  */
 export const QUERY_KINDS = {
+  // The last accepted `me` record (never the token): what an offline start signs in with.
+  me: 'stored',
   dashboard: 'stored',
   'due-calendar': 'memory',
   tours: 'stored',

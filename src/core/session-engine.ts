@@ -2,11 +2,19 @@
 import type { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { appInfo } from '@/core/device/app-info';
+import { subscribe as subscribeToNetwork } from '@/core/device/network';
 import { secureStorage } from '@/core/device/secure-storage';
 import * as identity from '@/core/identity';
 import type { Me, SessionAnswer } from '@/core/identity';
 import { registerPushNotifications } from '@/core/push';
-import { claimQueryCache, releaseQueryCache, removePersistedQueryCache } from '@/core/query-cache';
+import {
+  QUERY_CACHE_MAX_AGE,
+  claimQueryCache,
+  queryCacheOwner,
+  releaseQueryCache,
+  removePersistedQueryCache,
+  whenRestored,
+} from '@/core/query-cache';
 import { ApiError, configureApi } from '@/core/transport';
 
 const TOKEN_KEY = 'quillora.token';
@@ -26,6 +34,11 @@ export type SessionState = {
   status: SessionStatus;
   /** The signed-in user in the current company; null unless "signedIn". */
   me: Me | null;
+  /**
+   * False while "signedIn" with the `me` of the stored copy after a start without network: the server has
+   * not accepted the token in this run yet. True once it has.
+   */
+  confirmed: boolean;
 };
 
 export const SWITCH_REFUSED = 'Changement de société impossible.';
@@ -38,21 +51,75 @@ export function deviceName(modelName: string | null | undefined = appInfo.modelN
 /** The session answer without its token and expiry. */
 const meOf = (answer: SessionAnswer): Me => identity.meSchema.parse(answer);
 
-const signedOut: SessionState = { status: 'signedOut', me: null };
+export const signedOut: SessionState = { status: 'signedOut', me: null, confirmed: false };
 
 type SetState = (state: SessionState) => void;
+
+const ownerOf = (me: Me) => `${me.user.id}:${me.company.id}`;
+
+/** The `me` restored with the copy, when it belongs to the copy's account and is at most a day old. */
+export function storedMe(queryClient: QueryClient, now = Date.now()): Me | null {
+  const state = queryClient.getQueryState(identity.meKeys.current);
+  if (!state || state.data === undefined || now - state.dataUpdatedAt > QUERY_CACHE_MAX_AGE) return null;
+  const parsed = identity.meSchema.safeParse(state.data);
+  if (!parsed.success || ownerOf(parsed.data) !== queryCacheOwner()) return null;
+  return parsed.data;
+}
+
+/**
+ * The wait for the server after an offline start: the first time the device comes back online, or a read
+ * answers, `ask` runs (one at a time) until `stop`. At most one wait runs.
+ */
+function createConfirmation(queryClient: QueryClient) {
+  let stopWaiting: (() => void) | null = null;
+
+  const start = (ask: (isCurrent: () => boolean) => Promise<void>) => {
+    stopWaiting?.();
+    let asking = false;
+    let wasOnline: boolean | null = null;
+    const isCurrent = () => stopWaiting === stop;
+    const run = async () => {
+      if (asking || !isCurrent()) return;
+      asking = true;
+      try {
+        await ask(isCurrent);
+      } finally {
+        asking = false;
+      }
+    };
+    const offNetwork = subscribeToNetwork((online) => {
+      if (online && wasOnline === false) void run();
+      wasOnline = online;
+    });
+    const offCache = queryClient.getQueryCache().subscribe((event) => {
+      // A screen's read that answered; a record put in by hand (`setQueryData`) says nothing of the server.
+      if (event.type === 'updated' && event.action.type === 'success' && !event.action.manual) void run();
+    });
+    const stop = () => {
+      offNetwork();
+      offCache();
+      if (stopWaiting === stop) stopWaiting = null;
+    };
+    stopWaiting = stop;
+  };
+
+  const stop = () => stopWaiting?.();
+
+  return { start, stop };
+}
 
 /**
  * Deletes the token, empties both caches and signs out. Single-flight: a call while one runs joins it, so a
  * 401 storm clears once and `signOut` still completes only once the session is cleared.
  */
-function createClearing(queryClient: QueryClient, setState: SetState) {
+function createClearing(queryClient: QueryClient, setState: SetState, beforeClear: () => void) {
   let clearing: Promise<void> | null = null;
   let lastClearing: Promise<void> = Promise.resolve();
 
   const clear = (): Promise<void> => {
     if (clearing) return clearing;
     const run = async () => {
+      beforeClear();
       await tokenStore.clear();
       // Released before the cache is emptied: the copy that emptying writes then names no account.
       releaseQueryCache();
@@ -89,13 +156,30 @@ function emptyForNewCompany(queryClient: QueryClient) {
 
 /** The session's operations, made once per provider so the transport hooks and the clearing mark stay put. */
 export function createSessionEngine(queryClient: QueryClient, setState: SetState) {
-  const { clear, clearAfter } = createClearing(queryClient, setState);
+  const confirmation = createConfirmation(queryClient);
+  const { clear, clearAfter } = createClearing(queryClient, setState, confirmation.stop);
 
-  // The cache now holds this account's answers; push registration follows every sign-in.
-  const signedInAs = (me: Me) => {
+  // The cache now holds this account's answers, and the record is kept for the next offline start. Push
+  // registration follows every sign-in the server has accepted.
+  const signedInAs = (me: Me, confirmed = true) => {
+    confirmation.stop();
     claimQueryCache(queryClient, me);
-    setState({ status: 'signedIn', me });
-    void registerPushNotifications(false);
+    queryClient.setQueryData(identity.meKeys.current, me);
+    setState({ status: 'signedIn', me, confirmed });
+    if (confirmed) void registerPushNotifications(false);
+  };
+
+  // An accepted record replaces the stored one; a refusal clears as a start-up would; another network
+  // failure waits for the next occasion.
+  const confirm = async (isCurrent: () => boolean) => {
+    try {
+      const me = await identity.fetchMe();
+      if (isCurrent()) signedInAs(me);
+    } catch (error) {
+      if ((error instanceof ApiError && error.kind === 'network') || !isCurrent()) return;
+      confirmation.stop();
+      await clearAfter(error).catch(() => setState(signedOut));
+    }
   };
 
   const unlockWithStoredSession = async (): Promise<boolean> => {
@@ -114,6 +198,14 @@ export function createSessionEngine(queryClient: QueryClient, setState: SetState
       return true;
     } catch (error) {
       if (error instanceof ApiError && error.kind === 'network') {
+        // The stored answers are only worth something with the account they belong to.
+        await whenRestored();
+        const me = storedMe(queryClient);
+        if (me) {
+          signedInAs(me, false);
+          confirmation.start(confirm);
+          return true;
+        }
         // Kept for a later try (the login screen's biometric button).
         setState(signedOut);
         return false;
@@ -169,7 +261,7 @@ export function createSessionEngine(queryClient: QueryClient, setState: SetState
 
   const installHooks = () => configureApi({ getToken: tokenStore.get, onUnauthorized, locale: () => 'fr' });
 
-  return { installHooks, unlockWithStoredSession, signIn, signOut, switchCompany };
+  return { installHooks, unlockWithStoredSession, signIn, signOut, switchCompany, dispose: confirmation.stop };
 }
 
 /** What the provider calls. */

@@ -29,7 +29,9 @@ export type SessionProviderProps = {
 export function SessionProvider({ children, initialSession }: SessionProviderProps) {
   const queryClient = useQueryClient();
   const [state, setState] = useState<SessionState>(() =>
-    initialSession ? { status: 'signedIn', me: initialSession.me } : { status: 'loading', me: null },
+    initialSession
+      ? { status: 'signedIn', me: initialSession.me, confirmed: true }
+      : { status: 'loading', me: null, confirmed: false },
   );
   const [engine] = useState(() => createSessionEngine(queryClient, setState));
   const [tryStoredSession] = useState(!initialSession);
@@ -37,9 +39,12 @@ export function SessionProvider({ children, initialSession }: SessionProviderPro
   // A layout effect runs before any child's passive effect, so the hooks are in place before the first request.
   useLayoutEffect(() => {
     engine.installHooks();
-    if (!tryStoredSession) return undefined;
+    if (!tryStoredSession) return engine.dispose;
     const timer = setTimeout(() => void engine.unlockWithStoredSession(), 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      engine.dispose();
+    };
   }, [engine, tryStoredSession]);
 
   const value = useMemo<Session>(

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 
-import { createQueryClient, persistOptions } from '@/core/query-cache';
+import { createQueryClient, expectRestore, persistOptions } from '@/core/query-cache';
 import { SessionProvider } from '@/core/session';
 
 import { AppLock } from './app-lock';
@@ -24,6 +24,8 @@ let introPlayed = false;
 export function RootLayout() {
   const [queryClient] = useState(createQueryClient);
   const [introDone, setIntroDone] = useState(introPlayed);
+  // Set up before any effect runs: an offline start waits for the copy before it looks for the stored `me`.
+  const [restoreSettled] = useState(expectRestore);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -38,7 +40,12 @@ export function RootLayout() {
   }, []);
 
   return (
-    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={persistOptions}
+      onSuccess={restoreSettled}
+      onError={restoreSettled}
+    >
       <SessionProvider>
         <AppLock>
           {/* The intro's cover is white whatever the theme. */}
