@@ -65,3 +65,9 @@ export function useSession(): Session {
   if (!session) throw new Error('useSession must be used inside SessionProvider');
   return session;
 }
+
+/** True while signed in with the stored `me` of an offline start that the server has not accepted yet. */
+export function useAwaitingConfirmation(): boolean {
+  const session = useContext(SessionContext);
+  return session?.status === 'signedIn' && !session.confirmed;
+}

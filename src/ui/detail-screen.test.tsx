@@ -4,6 +4,7 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { ApiError } from '@/core/transport';
 
+import { reportNetwork } from '../../test/fake-network';
 import { createTestQueryClient, createWrapper, renderWithProviders } from '../../test/render';
 import { DetailCard, DetailScreen } from './detail-screen';
 import { AppText } from './kit/app-text';
@@ -23,9 +24,23 @@ describe('DetailCard', () => {
       />,
     );
     expect(screen.getByText('Identifiants')).toBeTruthy();
-    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['Identifiants', 'ICE', '001525487000088', 'Remise', '0']);
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual([
+      'Identifiants',
+      'ICE',
+      '001525487000088',
+      'Remise',
+      '0',
+    ]);
 
-    rerender(<DetailCard title="Identifiants" rows={[{ label: 'IF', value: '   ' }, { label: 'RC', value: undefined }]} />);
+    rerender(
+      <DetailCard
+        title="Identifiants"
+        rows={[
+          { label: 'IF', value: '   ' },
+          { label: 'RC', value: undefined },
+        ]}
+      />,
+    );
     expect(screen.queryByText('Identifiants')).toBeNull();
     expect(screen.queryAllByText(/./)).toEqual([]);
   });
@@ -55,7 +70,10 @@ describe('DetailScreen', () => {
   function renderDetail(load: (signal: AbortSignal) => Promise<Sale>) {
     function Detail() {
       return (
-        <DetailScreen<Sale> query={{ queryKey: ['sale', 'SL', 7], queryFn: ({ signal }) => load(signal) }} title={(sale) => sale.ref}>
+        <DetailScreen<Sale>
+          query={{ queryKey: ['sale', 'SL', 7], queryFn: ({ signal }) => load(signal) }}
+          title={(sale) => sale.ref}
+        >
           {(sale) => <AppText>Total {sale.total}</AppText>}
         </DetailScreen>
       );
@@ -68,7 +86,9 @@ describe('DetailScreen', () => {
 
   /** The title the stack header was given (the native header draws it). */
   const headerTitle = () =>
-    screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig').map((node) => node.props.title);
+    screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig').map(
+      (node) => node.props.title,
+    );
 
   it('titles the header from the record once it is loaded', async () => {
     let answer: (sale: Sale) => void = () => {};
@@ -97,5 +117,18 @@ describe('DetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Total 1 200,00 MAD')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('offline with nothing stored shows the network failure and its retry, then the record once back online', async () => {
+    reportNetwork(false);
+    const load = jest.fn(async () => ({ ref: 'FA-2026-0007', total: '1 200,00 MAD' }));
+    renderDetail(load);
+    expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => reportNetwork(true));
+    expect(await screen.findByText('Total 1 200,00 MAD')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

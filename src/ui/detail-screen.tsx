@@ -11,6 +11,7 @@ import { TextButton } from '@/ui/kit/text-button';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { useReadShown } from '@/ui/scaffold/read-shown';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space, useTheme } from '@/ui/theme';
 
@@ -27,13 +28,16 @@ export type DetailScreenProps<T, K extends QueryKey = QueryKey> = {
 /** The frame of every screen that shows one record: header, states, pull-to-refresh. */
 export function DetailScreen<T, K extends QueryKey = QueryKey>({ query, title, children, headerRight }: DetailScreenProps<T, K>) {
   const palette = useTheme();
-  const { data, error, isRefetching, refetch } = useQuery(query);
+  const read = useQuery(query);
+  const { data, isRefetching, refetch } = read;
   const reload = useCallback(() => void refetch(), [refetch]);
+  const shown = useReadShown(read);
 
   let body: ReactNode;
-  if (data === undefined && !error) {
+  if (shown.state === 'loading') {
     body = <LoadingView />;
-  } else if (error || data === undefined) {
+  } else if (shown.state === 'failed' || data === undefined) {
+    const error = shown.state === 'failed' ? shown.error : null;
     body = <ErrorView message={error instanceof ApiError ? error.message : 'Impossible de charger la fiche.'} onRetry={reload} />;
   } else {
     body = (

@@ -22,6 +22,7 @@ import { EmptyView } from '@/ui/scaffold/empty-view';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { useReadShown } from '@/ui/scaffold/read-shown';
 import { useDebounced } from '@/ui/scaffold/use-debounced';
 import { space, useTheme } from '@/ui/theme';
 
@@ -66,7 +67,8 @@ export function PagedList<T extends ListedRow>({
   const search = useDebounced(text.trim());
 
   const query = useInfiniteQuery(queryOf(search));
-  const { data, error, hasNextPage, isFetchingNextPage, isRefetching, fetchNextPage, refetch } = query;
+  const shown = useReadShown(query);
+  const { data, hasNextPage, isFetchingNextPage, isRefetching, fetchNextPage, refetch } = query;
 
   const rows = useMemo(() => data?.pages.flatMap((page) => page.data) ?? [], [data]);
   const total = data?.pages[0]?.total ?? 0;
@@ -80,9 +82,10 @@ export function PagedList<T extends ListedRow>({
   const reload = useCallback(() => void refetch(), [refetch]);
 
   let body: ReactNode;
-  if (data === undefined && !error) {
+  if (shown.state === 'loading') {
     body = <LoadingView />;
-  } else if (error) {
+  } else if (shown.state === 'failed') {
+    const { error } = shown;
     body = <ErrorView message={error instanceof ApiError ? error.message : 'Impossible de charger la liste.'} onRetry={reload} />;
   } else if (rows.length === 0) {
     body = search ? <EmptyView title="Aucun résultat" /> : <EmptyView title={emptyTitle} hint={emptyHint} />;

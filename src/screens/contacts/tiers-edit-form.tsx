@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { newIdempotencyKey } from '@/api/idempotency';
 import { REPLAYED_PARAM } from '@/api/keyed-write';
 import { blankTiers, type TiersForm, type TiersKind, tiersQueries, useCreateTiers, useSaveTiers } from '@/api/tiers';
+import { MESSAGES } from '@/core/transport';
 import { AppText } from '@/ui/kit/app-text';
 import { Banner } from '@/ui/kit/banner';
 import { Button } from '@/ui/kit/button';
@@ -14,6 +15,7 @@ import { Field } from '@/ui/kit/field';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
+import { isNetworkFailure, useReadShown } from '@/ui/scaffold/read-shown';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space } from '@/ui/theme';
 
@@ -44,8 +46,13 @@ export function TiersEditForm({ kind, id }: Props) {
 function EditValues({ kind, id }: { kind: TiersKind; id: number }) {
   const record = useQuery(tiersQueries.full(kind, id));
   const initial = useMemo(() => (record.data ? tiersValues(record.data) : undefined), [record.data]);
-  if (record.data === undefined && !record.error) return <LoadingView />;
-  if (!initial) return <ErrorView message="Impossible de charger la fiche." onRetry={() => void record.refetch()} />;
+  const shown = useReadShown(record);
+  if (shown.state === 'loading') return <LoadingView />;
+  if (!initial) {
+    const message =
+      shown.state === 'failed' && isNetworkFailure(shown.error) ? MESSAGES.network : 'Impossible de charger la fiche.';
+    return <ErrorView message={message} onRetry={() => void record.refetch()} />;
+  }
   return <TiersFormBody kind={kind} id={id} initial={initial} />;
 }
 

@@ -12,6 +12,7 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { useReadShown } from '@/ui/scaffold/read-shown';
 import { formatMoney, formatMoneyCompact, formatCount, percentChange } from '@/ui/format';
 import { space, useTheme } from '@/ui/theme';
 
@@ -55,9 +56,10 @@ export function CompanyHome() {
   ];
   usePrefetchDues(sides, month);
 
-  if (dashboard.isError) {
-    const message =
-      dashboard.error instanceof ApiError ? dashboard.error.message : 'Impossible de charger le tableau de bord.';
+  const shown = useReadShown(dashboard);
+
+  if (shown.state === 'failed') {
+    const message = shown.error instanceof ApiError ? shown.error.message : 'Impossible de charger le tableau de bord.';
     return <ErrorView message={message} onRetry={() => void dashboard.refetch()} />;
   }
   if (!dashboard.data) return <LoadingView />;

@@ -8,6 +8,7 @@ import { EmptyView } from '@/ui/scaffold/empty-view';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { useReadShown } from '@/ui/scaffold/read-shown';
 import { space, useTheme } from '@/ui/theme';
 
 import { TourCard } from './tour-card';
@@ -17,8 +18,10 @@ export function TourList() {
   const theme = useTheme();
   const tours = useQuery(toursQueries.today());
 
-  if (tours.isError) {
-    const message = tours.error instanceof ApiError ? tours.error.message : 'Impossible de charger vos tournées.';
+  const shown = useReadShown(tours);
+
+  if (shown.state === 'failed') {
+    const message = shown.error instanceof ApiError ? shown.error.message : 'Impossible de charger vos tournées.';
     return <ErrorView message={message} onRetry={() => void tours.refetch()} />;
   }
   if (!tours.data) return <LoadingView />;
