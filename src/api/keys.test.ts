@@ -1,4 +1,4 @@
-import { companyKeys } from '@/core/identity';
+import { companyKeys, meKeys } from '@/core/identity';
 import { cacheKey, isKnownKind, isStoredKind, QUERY_KINDS } from '@/core/query-kinds';
 
 import { dashboardKeys } from './dashboard';
@@ -71,6 +71,7 @@ describe('query keys', () => {
         purchaseFormKeys.suppliers(''), purchaseFormKeys.products(''), tiersKeys.all('customers'), tiersKeys.all('suppliers'),
         productsKeys.all, productKeys.detail(1), productKeys.warehouses(1), productKeys.movements(1), companyKeys.all,
         notificationKeys.all, treasuryKeys.accounts, reportKeys.chart('', ''), reportKeys.aging, reportKeys.lowStock,
+        meKeys.current,
       ].map((key) => String(key[0]).replace(/^documents-.+$/, 'documents-')),
     );
     expect([...built].sort()).toEqual(Object.keys(QUERY_KINDS).sort());

@@ -318,5 +318,22 @@ describe('client settings', () => {
       client.clear();
     }
   });
-});
 
+  it('offline, a write is sent at once and fails, never held back to be replayed later', async () => {
+    const client = createQueryClient();
+    client.mount();
+    reportNetwork(false);
+    try {
+      const write = jest.fn(async () => {
+        throw new Error('Connexion impossible. Vérifiez votre réseau.');
+      });
+      const pending = client.getMutationCache().build(client, { mutationFn: write }).execute(undefined);
+      await expect(pending).rejects.toThrow('Connexion impossible. Vérifiez votre réseau.');
+      expect(write).toHaveBeenCalledTimes(1);
+    } finally {
+      reportNetwork(true);
+      client.unmount();
+      client.clear();
+    }
+  });
+});

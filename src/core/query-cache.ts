@@ -195,7 +195,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: 0 },
+      // A write offline is sent and fails with the network's message: held back, it would run later,
+      // unseen, after its form has gone.
+      mutations: { retry: 0, networkMode: 'always' },
     },
   });
 }
