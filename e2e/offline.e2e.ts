@@ -1,0 +1,134 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+const OWNER = 'gerant@atlas-distribution.ma';
+const TOKEN_KEY = 'quillora.token';
+const COPY_KEY = 'quillora-query-cache-v1';
+const BANNER = 'Hors ligne. Les données affichées peuvent être anciennes.';
+const NO_NETWORK = 'Connexion impossible. Vérifiez votre réseau.';
+// Every request to the API, whatever its query; the web build itself is served from the same origin.
+const API = /\/api\//;
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Se connecter' });
+const banner = (page: Page) => page.getByText(BANNER);
+
+/** Every API request fails as a lost network would; the page and its scripts still load. */
+const cutApi = (context: BrowserContext) => context.route(API, (route) => route.abort('internetdisconnected'));
+const restoreApi = (context: BrowserContext) => context.unroute(API);
+
+const storedCopy = (page: Page) => page.evaluate((key) => localStorage.getItem(key), COPY_KEY);
+
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ resetServer }) => {
+  await resetServer();
+});
+
+/** Signs in, opens the dashboard, the invoice list and an invoice; gives the invoice's reference. */
+async function visitWhileOnline(page: Page): Promise<string> {
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(OWNER);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+  await signInButton(page).click();
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+
+  await tab(page, 'Ventes').click();
+  // A validated document: the neutral badge of a draft is a contrast matter of its own.
+  const firstRow = page.getByRole('button', { name: /MAD/ }).filter({ hasNotText: 'Brouillon' }).first();
+  await expect(firstRow).toBeVisible();
+  const label = (await firstRow.getAttribute('aria-label')) ?? (await firstRow.innerText());
+  const ref = /[A-Z]{2,}-\d{4}-\d+/.exec(label)?.[0];
+  expect(ref, `a document reference in "${label}"`).toBeTruthy();
+  await firstRow.click();
+  await expect(page).toHaveURL(/\/sales\/\d+/);
+  await expect(page.getByText(ref!).first()).toBeVisible();
+
+  // The copy is written after each answer: wait until it holds the document and the signed-in record.
+  await expect.poll(async () => (await storedCopy(page)) ?? '').toContain(ref!);
+  await expect.poll(async () => (await storedCopy(page)) ?? '').toContain('"queryKey":["me"]');
+  // Back home, the screen a restart reopens.
+  await tab(page, 'Accueil').click();
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+  return ref!;
+}
+
+test('a restart without the API opens the stored dashboard, list and document, then confirms once the API is back', async ({
+  page,
+  context,
+}) => {
+  const ref = await visitWhileOnline(page);
+
+  await cutApi(context);
+  await page.reload();
+  // The dashboard, the list and the document, each from the copy under the offline banner.
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+  await expect(banner(page).first()).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+  await expectTouchTargets(page);
+
+  await tab(page, 'Ventes').click();
+  const row = page.getByRole('button', { name: new RegExp(ref) }).first();
+  await expect(row).toBeVisible();
+  await expect(banner(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+  await expectTouchTargets(page);
+
+  await row.click();
+  await expect(page).toHaveURL(/\/sales\/\d+/);
+  await expect(page.getByText(ref).first()).toBeVisible();
+  await expect(banner(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+  await expectAccessible(page);
+
+  // Never opened, so nothing stored: its error view and retry, not a spinner.
+  await tab(page, 'Contacts').click();
+  await expect(page.getByText(NO_NETWORK).first()).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  await expect(retry).toBeVisible();
+
+  // The API back, the retried read answers: the session is confirmed and the banner goes.
+  await restoreApi(context);
+  await retry.click();
+  await expect(page.getByText(NO_NETWORK)).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(signInButton(page)).toHaveCount(0);
+});
+
+test('a token revoked while the phone was offline ends at the sign-in screen, with nothing of the account stored', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await visitWhileOnline(page);
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+  await cutApi(context);
+  await page.reload();
+  await expect(banner(page).first()).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+
+  const revoked = await request.post(`${baseURL}/api/mobile/v1/auth/logout`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(revoked.ok()).toBeTruthy();
+
+  // The device reports the network lost and found again: the session asks the server once more.
+  await context.setOffline(true);
+  await restoreApi(context);
+  await context.setOffline(false);
+
+  await expect(signInButton(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+  await expect
+    .poll(async () => {
+      const copy = await storedCopy(page);
+      return copy === null ? [] : (JSON.parse(copy) as { clientState: { queries: unknown[] } }).clientState.queries;
+    })
+    .toEqual([]);
+});
