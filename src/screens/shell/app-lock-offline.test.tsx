@@ -11,6 +11,7 @@ import { config } from '@/core/config';
 import { AppText } from '@/ui/kit/app-text';
 
 import { deviceFakes } from '../../../test/device-fakes';
+import { fakeApi } from '../../../test/fake-api';
 import { testMe } from '../../../test/session-fixture';
 import { trackedQueryClient } from '../../../test/tracked-query-client';
 
@@ -32,7 +33,8 @@ it('an offline start with the stored record still asks for the fingerprint befor
   writer.setQueryData(meKeys.current, testMe());
   const copy = { owner: '1:1', buster: config.appVersion, timestamp: Date.now(), clientState: dehydrate(writer) };
   deviceFakes.storageItems.set(QUERY_CACHE_KEY, JSON.stringify(copy));
-  global.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed'))) as unknown as typeof fetch;
+  // No route answers: every request fails as the network would.
+  fakeApi();
   let pass: (ok: boolean) => void = () => {};
   jest.mocked(biometrics.authenticate).mockReturnValueOnce(new Promise<boolean>((resolve) => (pass = resolve)));
 
