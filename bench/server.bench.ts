@@ -5,11 +5,10 @@
 // run over 50 connections, with and without 20 sign-ins beside them.
 import { Agent, request as httpRequest } from 'node:http';
 
-import type { Statement } from 'better-sqlite3';
-
 import { buildApp } from '../server/app';
 import type { Db } from '../server/db';
-import { searchTerms } from '../server/text';
+import { searchedPage } from '../server/search';
+import { searchTerms, searchWords } from '../server/text';
 
 const ROUNDS = 200;
 const LOAD_SEARCHES = 2_000;
@@ -48,24 +47,20 @@ const median = (times: number[]) => {
 };
 
 /**
- * The invoice and customer searches asked of the database directly: a full scan of the company's rows
- * testing each word with LIKE, for the page and its exact count; statements prepared once.
+ * The invoice and customer searches asked of the database directly, statements prepared once: as the
+ * server asks them, its kept matches left aside (the index for words of three letters or more, the
+ * matching ids in list order, then the page's rows), and as they were asked before the index (a LIKE
+ * test of every company row, for the page and again for its exact count).
  */
 function bareSql(db: Db, companyId: number) {
   const like = (column: string, n: number) =>
     Array.from({ length: n }, () => ` AND ${column} LIKE ? ESCAPE '\\'`).join('');
-  const cache = new Map<string, Statement<unknown[]>>();
-  const once = (sql: string) => {
-    let statement = cache.get(sql);
-    if (!statement) cache.set(sql, (statement = db.prepare<unknown[]>(sql)));
-    return statement;
-  };
-  const run = (label: string, terms: string[], query: (words: string[]) => void) => {
+  const run = (label: string, terms: string[], query: (search: string) => void) => {
     const times: number[] = [];
     for (let i = 0; i < ROUNDS + 20; i += 1) {
-      const words = searchTerms(terms[i % terms.length]);
+      const search = terms[i % terms.length];
       const started = performance.now();
-      query(words);
+      query(search);
       if (i >= 20) times.push(performance.now() - started);
     }
     times.sort((a, b) => a - b);
@@ -75,29 +70,66 @@ function bareSql(db: Db, companyId: number) {
     );
     return median(times);
   };
-  const customers = run('bare SQL: customers, search, page 1', CUSTOMER_TERMS, (words) => {
+  const page = { perPage: 20, offset: 0 };
+  const customers = run('bare SQL: customers, search, page 1', CUSTOMER_TERMS, (search) =>
+    searchedPage(
+      db,
+      {
+        table: 'customers',
+        alias: 't',
+        filter: 't.company_id = ?',
+        params: [companyId],
+        words: searchWords(search),
+        select: (from) => `SELECT t.* FROM ${from}`,
+        order: 't.sort_key, t.id',
+        ...page,
+      },
+      false,
+    ),
+  );
+  const invoices = run('bare SQL: invoices, search, page 1', INVOICE_TERMS, (search) =>
+    searchedPage(
+      db,
+      {
+        table: 'sales',
+        alias: 's',
+        filter: 's.company_id = ? AND s.type = ?',
+        params: [companyId, 'SL'],
+        words: searchWords(search),
+        select: (from) =>
+          `SELECT s.id, s.ref, s.type, s.date, s.due_date, s.status, s.total_ttc, s.amount_paid, s.balance_due, s.customer_id, c.name AS customer_name
+           FROM ${from} JOIN customers c ON c.id = s.customer_id`,
+        order: 's.date DESC, s.id DESC',
+        ...page,
+      },
+      false,
+    ),
+  );
+  const customersBefore = run('bare SQL before the index: customers', CUSTOMER_TERMS, (search) => {
+    const words = searchTerms(search);
     const where = `company_id = ?${like('search_text', words.length)}`;
-    once(`SELECT COUNT(*) FROM customers WHERE ${where}`)
+    db.prepare(`SELECT COUNT(*) FROM customers WHERE ${where}`)
       .pluck()
       .get(companyId, ...words);
-    once(`SELECT * FROM customers WHERE ${where} ORDER BY sort_key, id LIMIT ? OFFSET ?`).all(
+    db.prepare(`SELECT * FROM customers WHERE ${where} ORDER BY sort_key, id LIMIT ? OFFSET ?`).all(
       companyId,
       ...words,
       20,
       0,
     );
   });
-  const invoices = run('bare SQL: invoices, search, page 1', INVOICE_TERMS, (words) => {
+  const invoicesBefore = run('bare SQL before the index: invoices', INVOICE_TERMS, (search) => {
+    const words = searchTerms(search);
     const where = `s.company_id = ? AND s.type = ?${like('s.search_text', words.length)}`;
-    once(`SELECT COUNT(*) FROM sales s WHERE ${where}`)
+    db.prepare(`SELECT COUNT(*) FROM sales s WHERE ${where}`)
       .pluck()
       .get(companyId, 'SL', ...words);
-    once(
+    db.prepare(
       `SELECT s.id, s.ref, s.type, s.date, s.due_date, s.status, s.total_ttc, s.amount_paid, s.balance_due, s.customer_id, c.name AS customer_name
        FROM sales s JOIN customers c ON c.id = s.customer_id WHERE ${where} ORDER BY s.date DESC, s.id DESC LIMIT ? OFFSET ?`,
     ).all(companyId, 'SL', ...words, 20, 0);
   });
-  return { customers, invoices };
+  return { customers, invoices, customersBefore, invoicesBefore };
 }
 
 /** One GET or POST over a kept-alive connection of `agent`; resolves with the time it took, in ms. */
@@ -295,6 +327,9 @@ async function main() {
   ];
   for (const r of ratios)
     print(`target: ${r.label} search p50 within 1.5x of its bare SQL; measured ${r.ratio.toFixed(2)}x`);
+  print(
+    `beside the bare SQL before the index: customers ${(customers / bare.customersBefore).toFixed(2)}x, invoices ${(sales / bare.invoicesBefore).toFixed(2)}x`,
+  );
   const bareOk = ratios.every((r) => r.ratio <= 1.5);
   const busyOk = await busyRound(base, token);
   const loadOk = await loadCheck(base, token, ctx.secrets.password);

@@ -2,6 +2,8 @@
 // Money columns hold centimes (integers) so sums never drift; quantities are plain decimals.
 import Database from 'better-sqlite3';
 
+import { SEARCHED_TABLES, buildSearchIndex, watchWrites } from './search';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -331,10 +333,14 @@ CREATE TABLE IF NOT EXISTS totp_steps (
 /** Brings a database kept from an earlier build up to the schema's columns and tables. */
 function upgrade(db: Db) {
   db.exec(TOTP_STEPS);
+  const exists = (name: string) => !!db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name);
   const has = (table: string, column: string) =>
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
-  const kept = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tokens'").get();
+  const kept = exists('tokens');
   if (!kept) return;
+  // Search indexes missing from a kept database are built from its rows.
+  for (const table of SEARCHED_TABLES)
+    if (exists(table) && !exists(`${table}_search`)) db.transaction(() => buildSearchIndex(db, table))();
   if (!has('tokens', 'session_id')) db.exec('ALTER TABLE tokens ADD COLUMN session_id TEXT');
   if (!has('login_failures', 'client')) db.exec('ALTER TABLE login_failures ADD COLUMN client TEXT');
   db.exec(`CREATE TABLE IF NOT EXISTS reset_requests (email TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
@@ -380,22 +386,36 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   upgrade(db);
   cacheStatements(db);
+  watchWrites(db);
   return db;
 }
 
-/** Drops every table and creates the schema afresh (a seed always starts from nothing). */
-export function resetSchema(db: Db) {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all() as string[];
+/**
+ * Drops every table and creates the schema afresh (a seed always starts from nothing). `fill` writes
+ * the first rows before the search indexes exist: one build of each index costs far less than a
+ * trigger per row.
+ */
+export function resetSchema(db: Db, fill?: () => void) {
+  const tables = () =>
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY sql LIKE 'CREATE VIRTUAL%' DESC",
+      )
+      .pluck()
+      .all() as string[];
   // Statements compiled against the old tables are not kept over the new ones.
   statementCaches.get(db)?.clear();
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
-    for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table}"`);
+    // Search indexes first: their own storage tables go with them.
+    for (const table of tables()) db.exec(`DROP TABLE IF EXISTS "${table}"`);
     db.exec(SCHEMA);
     db.exec(TOTP_STEPS);
   })();
   db.pragma('foreign_keys = ON');
+  db.transaction(() => {
+    fill?.();
+    for (const table of SEARCHED_TABLES) buildSearchIndex(db, table);
+  })();
+  watchWrites(db);
 }

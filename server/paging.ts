@@ -1,7 +1,7 @@
 // Paged reads: "page", "per_page" (20 unless asked), "search"; and how each family reports them.
 import type { FastifyRequest } from 'fastify';
 
-import { searchTerms } from './text';
+import { searchWords } from './text';
 
 export const PER_PAGE = 20;
 
@@ -9,7 +9,8 @@ export type Paging = {
   page: number;
   perPage: number;
   offset: number;
-  terms: string[];
+  /** The folded search words, as `searchedPage` takes them. */
+  words: string[];
   query: Record<string, string | undefined>;
 };
 
@@ -22,13 +23,8 @@ export function readPaging(request: FastifyRequest): Paging {
   const query = request.query as Record<string, string | undefined>;
   const page = positive(query.page, 1, 1_000_000);
   const perPage = positive(query.per_page, PER_PAGE, 100);
-  return { page, perPage, offset: (page - 1) * perPage, terms: searchTerms(query.search?.trim()), query };
-}
-
-/** SQL for "every search word appears in this column". */
-export function searchClause(column: string, terms: string[]): { sql: string; params: string[] } {
-  if (terms.length === 0) return { sql: '', params: [] };
-  return { sql: terms.map(() => ` AND ${column} LIKE ? ESCAPE '\\'`).join(''), params: terms };
+  const search = query.search?.trim();
+  return { page, perPage, offset: (page - 1) * perPage, words: searchWords(search), query };
 }
 
 /** The mobile lists (customers, suppliers, products). */

@@ -33,12 +33,13 @@ export function sortKey(name: string): string {
   return `${group}${fold(name.trim())}`;
 }
 
+/** The words of a search query, folded (six at most). */
+export function searchWords(search: string | undefined): string[] {
+  if (!search) return [];
+  return fold(search).split(/\s+/).filter(Boolean).slice(0, 6);
+}
+
 /** The words of a search query, folded, for a LIKE test each. */
 export function searchTerms(search: string | undefined): string[] {
-  if (!search) return [];
-  return fold(search)
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 6)
-    .map((word) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+  return searchWords(search).map((word) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
 }

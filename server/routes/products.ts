@@ -5,12 +5,16 @@ import { need } from '../auth';
 import type { AppContext } from '../context';
 import { invalid, notFound } from '../errors';
 import { toMad } from '../money';
-import { mobilePage, readPaging, searchClause } from '../paging';
+import { mobilePage, readPaging } from '../paging';
+import { searchedPage } from '../search';
 import { paramId } from '../validate';
 
-const SELECT = `SELECT p.id, p.name, p.sku, p.barcode, p.price, p.tax_rate, p.quantity, p.min_qty, p.unit, p.status, p.image, p.description,
+const selectFrom = (
+  from: string,
+) => `SELECT p.id, p.name, p.sku, p.barcode, p.price, p.tax_rate, p.quantity, p.min_qty, p.unit, p.status, p.image, p.description,
   c.name AS category_name, w.name AS warehouse_name
-  FROM products p LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN warehouses w ON w.id = p.warehouse_id`;
+  FROM ${from} LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN warehouses w ON w.id = p.warehouse_id`;
+const SELECT = selectFrom('products p');
 
 type ProductRow = {
   id: number;
@@ -52,20 +56,21 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
   app.get('/api/mobile/v1/products', async (request) => {
     const auth = need(request, 'products.view');
     const paging = readPaging(request);
-    const search = searchClause('p.search_text', paging.terms);
     const low =
       paging.query.low_stock === '1' || paging.query.low_stock === 'true'
         ? ' AND p.min_qty > 0 AND p.quantity <= p.min_qty'
         : '';
-    const where = `p.company_id = ?${search.sql}${low}`;
-    const params = [auth.companyId, ...search.params];
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM products p WHERE ${where}`)
-      .pluck()
-      .get(...params) as number;
-    const rows = db
-      .prepare(`${SELECT} WHERE ${where} ORDER BY p.sort_key, p.id LIMIT ? OFFSET ?`)
-      .all(...params, paging.perPage, paging.offset) as ProductRow[];
+    const { total, rows } = searchedPage<ProductRow>(db, {
+      table: 'products',
+      alias: 'p',
+      filter: `p.company_id = ?${low}`,
+      params: [auth.companyId],
+      words: paging.words,
+      select: selectFrom,
+      order: 'p.sort_key, p.id',
+      perPage: paging.perPage,
+      offset: paging.offset,
+    });
     return mobilePage(rows.map(productRecord), total, paging);
   });
 
@@ -126,13 +131,24 @@ export function registerCatalogue(app: FastifyInstance, ctx: AppContext) {
 }
 
 type StockRow = { warehouse_id: number; warehouse_name: string; quantity: number };
-type MovementRow = { id: number; date: string; movement_type: string; ref: string | null; quantity: number; warehouse_name: string };
+type MovementRow = {
+  id: number;
+  date: string;
+  movement_type: string;
+  ref: string | null;
+  quantity: number;
+  warehouse_name: string;
+};
 
 /** Stock by warehouse: named members, numbers as text, a nested warehouse, or no name at all. */
 export const WAREHOUSE_SHAPES: ((row: StockRow) => Record<string, unknown>)[] = [
   (row) => ({ warehouse_id: row.warehouse_id, warehouse_name: row.warehouse_name, quantity: row.quantity }),
   (row) => ({ id: row.warehouse_id, name: row.warehouse_name, qty: String(row.quantity) }),
-  (row) => ({ warehouse: { id: row.warehouse_id, name: row.warehouse_name }, entrepot: row.warehouse_name, stock: row.quantity }),
+  (row) => ({
+    warehouse: { id: row.warehouse_id, name: row.warehouse_name },
+    entrepot: row.warehouse_name,
+    stock: row.quantity,
+  }),
   (row) => ({ warehouse_id: row.warehouse_id, total_quantity: String(row.quantity) }),
 ];
 

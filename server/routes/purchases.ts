@@ -17,7 +17,8 @@ import {
 import { Checks, invalid, notFound } from '../errors';
 import { idempotentWrite } from '../idempotency';
 import { documentTotals, toMad } from '../money';
-import { listParam, readPaging, searchClause } from '../paging';
+import { listParam, readPaging } from '../paging';
+import { searchedPage } from '../search';
 import { searchText } from '../text';
 import { optionalDate, paramId } from '../validate';
 
@@ -84,21 +85,21 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
   app.get('/api/purchases', async (request) => {
     const auth = need(request, 'purchases_bc.view');
     const paging = readPaging(request);
-    const search = searchClause('p.search_text', paging.terms);
     const statuses = listParam(paging.query.status);
     const status = statuses.length ? ` AND p.status IN (${statuses.map(() => '?').join(', ')})` : '';
-    const where = `p.company_id = ?${search.sql}${status}`;
-    const params = [auth.companyId, ...search.params, ...statuses];
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM purchases p WHERE ${where}`)
-      .pluck()
-      .get(...params) as number;
-    const rows = db
-      .prepare(
-        `SELECT p.id, p.ref, p.date, p.status, p.total_ttc, p.balance_due, p.supplier_id, s.name AS supplier_name FROM purchases p
-         JOIN suppliers s ON s.id = p.supplier_id WHERE ${where} ORDER BY p.date DESC, p.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, paging.perPage, paging.offset) as (PurchaseRow & { supplier_name: string })[];
+    const { total, rows } = searchedPage<PurchaseRow & { supplier_name: string }>(db, {
+      table: 'purchases',
+      alias: 'p',
+      filter: `p.company_id = ?${status}`,
+      params: [auth.companyId, ...statuses],
+      words: paging.words,
+      select: (from) =>
+        `SELECT p.id, p.ref, p.date, p.status, p.total_ttc, p.balance_due, p.supplier_id, s.name AS supplier_name FROM ${from}
+         JOIN suppliers s ON s.id = p.supplier_id`,
+      order: 'p.date DESC, p.id DESC',
+      perPage: paging.perPage,
+      offset: paging.offset,
+    });
     return {
       data: rows.map((p) => ({
         id: p.id,
@@ -190,7 +191,8 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/purchases/:id/payments', { config: { idempotent: true } }, async (request, reply) => {
     const auth = need(request, 'purchases_payments.create');
     const order = findPurchase(ctx, auth.companyId, (request.params as { id: string }).id);
-    if (['draft', 'brouillon'].includes(order.status.toLowerCase())) throw invalid({ status: ['Une commande en brouillon ne peut pas être payée.'] });
+    if (['draft', 'brouillon'].includes(order.status.toLowerCase()))
+      throw invalid({ status: ['Une commande en brouillon ne peut pas être payée.'] });
     if (order.status === 'cancelled') throw invalid({ status: ['Commande annulée : aucun paiement possible.'] });
     const checks = new Checks();
     const payment = readPayment(checks, request.body, order.balance_due);

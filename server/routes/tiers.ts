@@ -7,7 +7,8 @@ import { wireSaleStatus } from '../documents';
 import { Checks, notFound } from '../errors';
 import { idempotentWrite } from '../idempotency';
 import { toCents, toMad } from '../money';
-import { mobilePage, readPaging, searchClause } from '../paging';
+import { mobilePage, readPaging } from '../paging';
+import { searchedPage } from '../search';
 import { searchText, sortKey } from '../text';
 import { MAX_AMOUNT, isEmail, numberOf, paramId } from '../validate';
 
@@ -304,16 +305,17 @@ export function registerTiers(app: FastifyInstance, ctx: AppContext) {
     app.get(`/api/mobile/v1/${kind}`, async (request) => {
       const auth = need(request, `${kind}.view`);
       const paging = readPaging(request);
-      const search = searchClause('search_text', paging.terms);
-      const where = `company_id = ?${search.sql}`;
-      const params = [auth.companyId, ...search.params];
-      const total = db
-        .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`)
-        .pluck()
-        .get(...params) as number;
-      const rows = db
-        .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY sort_key, id LIMIT ? OFFSET ?`)
-        .all(...params, paging.perPage, paging.offset) as TiersRow[];
+      const { total, rows } = searchedPage<TiersRow>(db, {
+        table,
+        alias: 't',
+        filter: 't.company_id = ?',
+        params: [auth.companyId],
+        words: paging.words,
+        select: (from) => `SELECT t.* FROM ${from}`,
+        order: 't.sort_key, t.id',
+        perPage: paging.perPage,
+        offset: paging.offset,
+      });
       const totals = purchasesTotals(
         ctx,
         kind,

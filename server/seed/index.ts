@@ -38,9 +38,8 @@ function seedCompany(db: Db, r: Random, companyId: number, sizes: Sizes, today: 
 
 /** Wipes the database and builds the seed for the given day. */
 export function seedDatabase(db: Db, kind: SeedKind, today: string, secrets: SeedSecrets) {
-  resetSchema(db);
   const r = createRandom(`quillora-${kind}-${today}`);
-  db.transaction(() => {
+  resetSchema(db, () => {
     seedCompanies(db, today);
     const users = seedUsers(db, secrets);
     const main = seedCompany(db, r, 1, SIZES[kind], today, true);
@@ -48,5 +47,5 @@ export function seedDatabase(db: Db, kind: SeedKind, today: string, secrets: See
     seedTours(db, 1, users.commercial, today, main.warehouseIds);
     for (const user of users.all) seedNotifications(db, 1, user, today, main.sales);
     seedNotifications(db, 2, users.gerant, today, second.sales);
-  })();
+  });
 }

@@ -5,7 +5,8 @@ import { need } from '../../auth';
 import type { AppContext } from '../../context';
 import { saleStatusFilter, wireSaleStatus } from '../../documents';
 import { toMad } from '../../money';
-import { laravelPage, listParam, readPaging, searchClause } from '../../paging';
+import { laravelPage, listParam, readPaging } from '../../paging';
+import { searchedPage } from '../../search';
 import { renderSalePdf } from '../../pdf';
 import { type SaleRow, findSale, saleDetail, typeOf } from './records';
 
@@ -17,20 +18,20 @@ export function registerSaleReads(app: FastifyInstance, ctx: AppContext) {
     const type = typeOf(request);
     const paging = readPaging(request);
     const today = ctx.today();
-    const search = searchClause('s.search_text', paging.terms);
     const status = saleStatusFilter(listParam(paging.query.status), today, 's.');
-    const where = `s.company_id = ? AND s.type = ?${search.sql}${status.sql}`;
-    const params = [auth.companyId, type, ...search.params, ...status.params];
-    const total = db
-      .prepare(`SELECT COUNT(*) FROM sales s WHERE ${where}`)
-      .pluck()
-      .get(...params) as number;
-    const rows = db
-      .prepare(
+    const { total, rows } = searchedPage<SaleRow & { customer_name: string }>(db, {
+      table: 'sales',
+      alias: 's',
+      filter: `s.company_id = ? AND s.type = ?${status.sql}`,
+      params: [auth.companyId, type, ...status.params],
+      words: paging.words,
+      select: (from) =>
         `SELECT s.id, s.ref, s.type, s.date, s.due_date, s.status, s.total_ttc, s.amount_paid, s.balance_due, s.customer_id, c.name AS customer_name
-         FROM sales s JOIN customers c ON c.id = s.customer_id WHERE ${where} ORDER BY s.date DESC, s.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, paging.perPage, paging.offset) as (SaleRow & { customer_name: string })[];
+         FROM ${from} JOIN customers c ON c.id = s.customer_id`,
+      order: 's.date DESC, s.id DESC',
+      perPage: paging.perPage,
+      offset: paging.offset,
+    });
     return laravelPage(
       rows.map((s) => ({
         id: s.id,
