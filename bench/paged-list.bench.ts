@@ -1,6 +1,6 @@
-// Scrolls the paged list through 1 000 customers (50 pages from the demo server) in the web build,
-// in Chromium with the CPU slowed 4x, and reports long tasks and dropped frames beside the floor: a
-// bare virtualised list of the same rows that keeps its pages in plain state, with no query cache.
+// Scrolls the paged list, and the contacts screen, through 1 000 customers (50 pages from the demo
+// server) in the web build, in Chromium with the CPU slowed 4x, and reports long tasks and dropped
+// frames beside the floor: a bare virtualised list of the same rows that keeps its pages in plain state, with no query cache.
 // Also counts the writes of the stored copy of the query cache during the scroll, and their bytes.
 //
 //   npm run bench -- paged-list          (RUNS=5 for more runs per variant, ONLY=PagedList for one variant)
@@ -26,6 +26,8 @@ const ALL_VARIANTS: Variant[] = [
   { name: 'PagedList stored', query: 'list=paged&stored=1', floor: 'bare list' },
   { name: 'bare sections', query: 'list=bare&sections=1' },
   { name: 'PagedList sections', query: 'list=paged&sections=1', floor: 'bare sections' },
+  // The real contacts screen: its rows (initial, name, phone, call button) under its header and switch.
+  { name: 'contacts', query: 'list=contacts', floor: 'bare sections' },
 ];
 // ONLY="PagedList,bare list" runs those variants alone.
 const ONLY = process.env.ONLY?.split(',').map((name) => name.trim());
@@ -57,12 +59,15 @@ const LONG_TASK_RECORDER = `
 /** Scrolls the list at a steady speed, one step per frame, until the last page is in and shown. */
 const SCROLL_DRIVER = `async ({ speed, pages, frameMs }) => {
   // The list draws its first rows, then fills its window in later frames: wait until it can scroll.
+  // The screen's own buttons (a header action, a switch) sit outside it: the first row that scrolls wins.
   const scroller = () => {
-    let node = document.querySelector('[role="button"]')?.parentElement ?? null;
-    while (node) {
-      const overflow = getComputedStyle(node).overflowY;
-      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
-      node = node.parentElement;
+    for (const row of document.querySelectorAll('[role="button"], [role="link"]')) {
+      let node = row.parentElement;
+      while (node) {
+        const overflow = getComputedStyle(node).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+        node = node.parentElement;
+      }
     }
     return null;
   };

@@ -1,5 +1,6 @@
-// The page that bench/paged-list.bench.ts scrolls in a browser: the paged list, or the floor it is
-// measured against, a bare virtualised list of the same rows that keeps its pages in plain state.
+// The page that bench/paged-list.bench.ts scrolls in a browser: the paged list, the contacts screen, or
+// the floor they are measured against, a bare virtualised list of the same rows that keeps its pages in
+// plain state.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -8,6 +9,7 @@ import { FlatList, SectionList, View } from 'react-native';
 import { type PageRequest, type PageResult, pagedKey, pagedQuery } from '@/api/paging';
 import { type Customer, fetchCustomers } from '@/api/tiers';
 import { persistOptions, queryCachePersister } from '@/core/query-cache';
+import { ContactsScreen } from '@/screens/contacts/contacts-screen';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { PagedList, sectionsOf } from '@/ui/paged-list';
 import { ListRow } from '@/ui/scaffold/list-row';
@@ -19,9 +21,13 @@ export const BENCH_PAGES = 50;
 /** What the benchmark reads to know when the last page is in. */
 const bench = globalThis as { quilloraBench?: { pagesLoaded: number } };
 
+function notePage(page: number) {
+  bench.quilloraBench = { pagesLoaded: Math.max(bench.quilloraBench?.pagesLoaded ?? 0, page) };
+}
+
 async function readPage(request: PageRequest, signal?: AbortSignal): Promise<PageResult<Customer>> {
   const page = await fetchCustomers(request, signal);
-  bench.quilloraBench = { pagesLoaded: Math.max(bench.quilloraBench?.pagesLoaded ?? 0, request.page) };
+  notePage(request.page);
   return { ...page, has_more: page.has_more && request.page < BENCH_PAGES };
 }
 
@@ -37,7 +43,33 @@ const drawRow = (row: Customer) => (
 );
 const keyOf = (row: Customer) => String(row.id);
 
-export type PagedListBenchProps = { list: 'paged' | 'bare'; sections: boolean; stored?: boolean };
+const CUSTOMER_PAGE = /\/api\/mobile\/v1\/customers\?(?:[^#]*&)?page=(\d+)/;
+
+/**
+ * The contacts screen reads through the app's own customer reader: its answers are ended at the bench's
+ * last page on their way in, and counted. Yields the function that puts the browser's fetch back.
+ */
+function endCustomerPages(): () => void {
+  const original = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const response = await original(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const page = Number(CUSTOMER_PAGE.exec(url)?.[1] ?? 0);
+    if (!page || !response.ok) return response;
+    notePage(page);
+    if (page < BENCH_PAGES) return response;
+    const answer = (await response.json()) as Record<string, unknown>;
+    return new Response(JSON.stringify({ ...answer, has_more: false }), {
+      status: response.status,
+      headers: response.headers,
+    });
+  };
+  return () => {
+    globalThis.fetch = original;
+  };
+}
+
+export type PagedListBenchProps = { list: 'paged' | 'bare' | 'contacts'; sections: boolean; stored?: boolean };
 
 // Saves through the app's stored copy as its lists do, but restores nothing into the bench's cache.
 const benchPersistOptions = {
@@ -48,8 +80,13 @@ const benchPersistOptions = {
 export function PagedListBench({ list, sections, stored = false }: PagedListBenchProps) {
   // Its own cache, as the app's is set up; written to the device only when `stored`, as the app's is.
   const [client] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: 1, staleTime: 30_000 } } }));
+  // Set before the first read starts, in the first render.
+  const [restoreFetch] = useState(() => (list === 'contacts' ? endCustomerPages() : undefined));
+  useEffect(() => restoreFetch, [restoreFetch]);
   const content =
-    list === 'paged' ? (
+    list === 'contacts' ? (
+      <ContactsScreen />
+    ) : list === 'paged' ? (
       <PagedList<Customer>
         query={benchQuery}
         renderItem={drawRow}

@@ -10,6 +10,10 @@ export default function PagedListBenchRoute() {
   const { list, sections, stored } = useLocalSearchParams<{ list?: string; sections?: string; stored?: string }>();
   if (config.env === 'production') return <Redirect href="/" />;
   return (
-    <PagedListBench list={list === 'bare' ? 'bare' : 'paged'} sections={sections === '1'} stored={stored === '1'} />
+    <PagedListBench
+      list={list === 'bare' || list === 'contacts' ? list : 'paged'}
+      sections={sections === '1'}
+      stored={stored === '1'}
+    />
   );
 }
