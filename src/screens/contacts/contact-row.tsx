@@ -10,7 +10,11 @@ import { space, useTheme } from '@/ui/theme';
 import { nameInitial } from './name-initial';
 
 type Props = {
-  href: Href;
+  /**
+   * A path, not a route object: the list calls its row function again on every new page, and only props
+   * equal by value let the memo skip the row.
+   */
+  href: Href & string;
   name: string;
   phone?: string | null;
 };

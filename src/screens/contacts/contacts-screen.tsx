@@ -39,7 +39,7 @@ export function ContactsScreen() {
   const renderCustomer = useCallback(
     (row: Customer) => (
       <ContactRow
-        href={{ pathname: '/contacts/customers/[id]', params: { id: String(row.id) } }}
+        href={`/contacts/customers/${row.id}`}
         name={row.name}
         phone={row.phone}
       />
@@ -49,7 +49,7 @@ export function ContactsScreen() {
   const renderSupplier = useCallback(
     (row: Supplier) => (
       <ContactRow
-        href={{ pathname: '/contacts/suppliers/[id]', params: { id: String(row.id) } }}
+        href={`/contacts/suppliers/${row.id}`}
         name={row.name}
         phone={row.phone}
       />

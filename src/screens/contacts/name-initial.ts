@@ -3,8 +3,10 @@
  * when that is one letter A to Z; "#" for anything else (a digit, another script, an empty name, "Œ").
  */
 export function nameInitial(name: string): string {
-  const first = Array.from(name.trim())[0] ?? '';
-  const letter = first
+  // The list groups every row again on each new page: read the first code point alone, not the whole name.
+  const start = name.trim().codePointAt(0);
+  if (start === undefined) return '#';
+  const letter = String.fromCodePoint(start)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toUpperCase();
