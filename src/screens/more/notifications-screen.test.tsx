@@ -1,8 +1,9 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Notification } from '@/api/notifications';
 
 import { fakeApi } from '../../../test/fake-api';
+import { reportNetwork } from '../../../test/fake-network';
 import { createWrapper } from '../../../test/render';
 import { NotificationsScreen } from './notifications-screen';
 
@@ -111,4 +112,14 @@ it('marks all read once, busy meanwhile, then fetches the list again', async () 
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Tout marquer comme lu' })).toBeNull());
   expect(api.calls('POST /api/notifications/read-all')).toHaveLength(1);
   expect(api.calls(LIST)).toHaveLength(2);
+});
+
+it('offline with nothing stored reads its failure instead of an endless load, then the list once back online', async () => {
+  reportNetwork(false);
+  renderList({ [LIST]: { body: { data: [row(1)] } } });
+  expect(await screen.findByText('Impossible de charger les notifications.')).toBeTruthy();
+  expect(screen.queryByText('Chargement…')).toBeNull();
+  await act(async () => reportNetwork(true));
+  expect(await screen.findByText('Corps 1')).toBeTruthy();
+  expect(screen.queryByText('Impossible de charger les notifications.')).toBeNull();
 });

@@ -5,6 +5,7 @@ import { notificationQueries, useMarkAllNotificationsRead, useMarkNotificationRe
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { useReadShown } from '@/ui/scaffold/read-shown';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space } from '@/ui/theme';
 
@@ -14,6 +15,8 @@ import { NotificationRow } from './notification-row';
 
 export function NotificationsScreen() {
   const list = useQuery(notificationQueries.list());
+  // Offline with nothing stored, the read waits for the network: its failure shows rather than an endless load.
+  const shown = useReadShown(list);
   const markOne = useMarkNotificationRead();
   const markAll = useMarkAllNotificationsRead();
   const notifications = list.data?.data ?? [];
@@ -28,8 +31,8 @@ export function NotificationsScreen() {
             {unreadLine(count)}
           </AppText>
         ) : null}
-        {list.isPending ? <AppText>Chargement…</AppText> : null}
-        {list.isError && !list.data ? (
+        {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
+        {shown.state === 'failed' && !list.data ? (
           <AppText role="alert" tone="danger">
             Impossible de charger les notifications.
           </AppText>

@@ -1,10 +1,11 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { formatMoney } from '@/ui/format';
 import { lightPalette } from '@/ui/theme';
 
 import { fakeDateOnly } from '../../../test/fake-date';
 import { fakeApi } from '../../../test/fake-api';
+import { reportNetwork } from '../../../test/fake-network';
 import { createWrapper, hostParent } from '../../../test/render';
 import { ReportsScreen } from './reports-screen';
 
@@ -104,4 +105,16 @@ it('reports each read on its own card: one failing hides none of the others', as
   expect(await screen.findByText('Impossible de charger la période.')).toBeTruthy();
   expect(await screen.findByText('Aucune créance en cours.')).toBeTruthy();
   expect(screen.getByText('Rapports simplifiés : les états comptables détaillés restent sur le web.')).toBeTruthy();
+});
+
+it('offline with nothing stored, each card reads its failure instead of an endless load, then its answer once back online', async () => {
+  reportNetwork(false);
+  renderReports({ [AGING]: { body: { data: [agingRow(4, 90)] } } });
+  expect(await screen.findByText('Impossible de charger la période.')).toBeTruthy();
+  expect(screen.getByText('Impossible de charger les balances.')).toBeTruthy();
+  expect(screen.queryByText('Chargement…')).toBeNull();
+  await act(async () => reportNetwork(true));
+  expect(await screen.findByText('Client 4')).toBeTruthy();
+  expect(screen.queryByText('Impossible de charger la période.')).toBeNull();
+  expect(screen.queryByText('Impossible de charger les balances.')).toBeNull();
 });

@@ -11,6 +11,7 @@ import { ChoicePill } from '@/ui/kit/choice-pill';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { useReadShown } from '@/ui/scaffold/read-shown';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space, useTheme } from '@/ui/theme';
 
@@ -37,6 +38,9 @@ export function ReportsScreen() {
   const chart = useQuery(reportQueries.chart(range.start, range.end));
   const aging = useQuery(reportQueries.aging());
   const lowStock = useQuery(reportQueries.lowStock());
+  // Offline with nothing stored, a read waits for the network: its failure shows rather than an endless load.
+  const chartShown = useReadShown(chart);
+  const agingShown = useReadShown(aging);
 
   const theme = useTheme();
   const model = chart.data ? chartModel(chart.data) : null;
@@ -60,8 +64,8 @@ export function ReportsScreen() {
 
         <Card highlighted>
           <SectionLabel>Ventes et achats</SectionLabel>
-          {chart.isPending ? <AppText tone="muted">Chargement…</AppText> : null}
-          {chart.isError && !chart.data ? (
+          {chartShown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
+          {chartShown.state === 'failed' && !chart.data ? (
             <AppText role="alert" tone="danger">
               Impossible de charger la période.
             </AppText>
@@ -87,8 +91,8 @@ export function ReportsScreen() {
               </AppText>
             ) : null}
           </View>
-          {aging.isPending ? <AppText tone="muted">Chargement…</AppText> : null}
-          {aging.isError && !aging.data ? (
+          {agingShown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
+          {agingShown.state === 'failed' && !aging.data ? (
             <AppText role="alert" tone="danger">
               Impossible de charger les balances.
             </AppText>

@@ -1,9 +1,10 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { formatMoney } from '@/ui/format';
 import { lightPalette } from '@/ui/theme';
 
 import { fakeApi } from '../../../test/fake-api';
+import { reportNetwork } from '../../../test/fake-network';
 import { createWrapper, hostParent } from '../../../test/render';
 import { TreasuryScreen } from './treasury-screen';
 
@@ -45,4 +46,14 @@ it.each([
   expect(screen.getByText('Solde total, banques et caisses')).toBeTruthy();
   expect(screen.getByText(formatMoney(0))).toBeTruthy();
   expect(screen.getByText(NOTE)).toBeTruthy();
+});
+
+it('offline with nothing stored reads its failure instead of an endless load, then the accounts once back online', async () => {
+  reportNetwork(false);
+  renderTreasury({ body: [{ id: 1, bank_name: 'CIH Bank', account_number: null, balance: 300, account_type: 'bank' }] });
+  expect(await screen.findByText('Impossible de charger les comptes. Réessayez.')).toBeTruthy();
+  expect(screen.queryByText('Chargement…')).toBeNull();
+  await act(async () => reportNetwork(true));
+  expect(await screen.findByText('CIH Bank')).toBeTruthy();
+  expect(screen.queryByText('Impossible de charger les comptes. Réessayez.')).toBeNull();
 });

@@ -8,6 +8,7 @@ import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
+import { useReadShown } from '@/ui/scaffold/read-shown';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space } from '@/ui/theme';
 
@@ -15,6 +16,8 @@ import { accountKind, maskAccountNumber, totalBalance } from './treasury-rules';
 
 export function TreasuryScreen() {
   const accounts = useQuery(treasuryQueries.accounts());
+  // Offline with nothing stored, the read waits for the network: its failure shows rather than an endless load.
+  const shown = useReadShown(accounts);
   return (
     <ScreenFade>
       <OfflineBanner />
@@ -25,8 +28,8 @@ export function TreasuryScreen() {
             {formatMoney(totalBalance(accounts.data))}
           </AppText>
         </Card>
-        {accounts.isPending ? <AppText>Chargement…</AppText> : null}
-        {accounts.isError && !accounts.data ? (
+        {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
+        {shown.state === 'failed' && !accounts.data ? (
           <AppText role="alert" tone="danger">
             Impossible de charger les comptes. Réessayez.
           </AppText>
