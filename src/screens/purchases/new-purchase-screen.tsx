@@ -39,8 +39,8 @@ function NewPurchaseForm() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <PartyPicker
           kind="supplier"
-          value={draft.supplier}
-          onChange={draft.setSupplier}
+          value={draft.party}
+          onChange={draft.setParty}
           query={purchaseFormQueries.suppliers}
         />
 

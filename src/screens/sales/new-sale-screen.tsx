@@ -56,7 +56,7 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
           </RadioGroup>
         </Card>
 
-        <PartyPicker kind="customer" value={draft.customer} onChange={draft.setCustomer} query={saleFormQueries.customers} />
+        <PartyPicker kind="customer" value={draft.party} onChange={draft.setParty} query={saleFormQueries.customers} />
 
         <Card>
           <SectionLabel>Dates</SectionLabel>

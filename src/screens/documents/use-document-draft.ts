@@ -1,0 +1,76 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { newIdempotencyKey } from '@/api/idempotency';
+import type { KeyedOutcome } from '@/api/keyed-write';
+import type { SingleMutation } from '@/api/single-mutation';
+import { todayUtc } from '@/screens/sales/date-text';
+import { firstError } from '@/ui/first-error';
+
+import type { DraftLine } from './draft-lines';
+import type { Party } from './party-picker';
+import { type DraftLines, useDraftLines } from './use-draft-lines';
+
+/** What every document form holds: its customer or supplier, its date, notes and lines. */
+export type DocumentValues = {
+  party: Party | null;
+  date: string;
+  notes: string;
+  lines: readonly DraftLine[];
+};
+
+type Router = ReturnType<typeof useRouter>;
+
+type Options<R, V> = {
+  /** The module's creation hook, called by the form (`useCreateSale()`). */
+  creation: SingleMutation<KeyedOutcome<R>, V>;
+  /**
+   * The form's checks over the shared values and its own (which the caller's closure reads): the first
+   * failure, or the write's variables with the form's key.
+   */
+  check: (values: DocumentValues, key: string) => { error: string } | { variables: V };
+  /** What follows a creation: the new document in place of the form. */
+  open: (outcome: KeyedOutcome<R>, router: Router) => void;
+};
+
+export type DocumentDraft = {
+  party: Party | null;
+  setParty: (party: Party | null) => void;
+  date: string;
+  setDate: (date: string) => void;
+  notes: string;
+  setNotes: (notes: string) => void;
+  lines: DraftLines;
+  busy: boolean;
+  error: string | null;
+  /** Checks the draft and creates it; the new document then replaces the form. */
+  submit: () => void;
+};
+
+/** The state and the creation that a new sale and a new purchase order share: one idempotency key for the form's life. */
+export function useDocumentDraft<R, V>({ creation, check, open }: Options<R, V>): DocumentDraft {
+  const router = useRouter();
+  const [party, setParty] = useState<Party | null>(null);
+  const [date, setDate] = useState(() => todayUtc());
+  const [notes, setNotes] = useState('');
+  const lines = useDraftLines();
+  // One key for the form's whole life: a retry after a lost answer cannot create a second document.
+  const [key] = useState(newIdempotencyKey);
+  // A refused check is shown in place of the last failure of the write.
+  const [checkError, setCheckError] = useState<string | null>(null);
+  const busy = creation.isPending;
+  const error = checkError ?? (creation.error ? firstError(creation.error) : null);
+
+  function submit() {
+    if (busy) return;
+    const checked = check({ party, date, notes, lines: lines.lines }, key);
+    if ('error' in checked) {
+      setCheckError(checked.error);
+      return;
+    }
+    setCheckError(null);
+    creation.mutate(checked.variables, { onSuccess: (outcome) => open(outcome, router) });
+  }
+
+  return { party, setParty, date, setDate, notes, setNotes, lines, busy, error, submit };
+}
