@@ -29,7 +29,7 @@ module.exports = {
     versionCode: VERSION_CODE,
     // Business data stays on this phone: no cloud backup, no device-to-device transfer.
     allowBackup: false,
-    permissions: ['CAMERA', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS'],
+    permissions: ['CAMERA', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS', 'VIBRATE'],
   },
   web: {
     bundler: 'metro',

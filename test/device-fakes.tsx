@@ -208,6 +208,9 @@ export function readBarcode(code: string): boolean {
 
 export const barcodeScannerModule = { BarcodeScanner: FakeBarcodeScanner };
 
+/** The device's buzz: `jest.mocked(vibrationModule.vibrateBriefly)` counts the buzzes. */
+export const vibrationModule = { vibrateBriefly: jest.fn(() => {}) };
+
 export const appInfoModule = {
   get appInfo() {
     return deviceFakes.appInfo;
@@ -225,6 +228,7 @@ const allFakes = [
   cameraPermissionModule,
   { isReduceMotionEnabled: motionModule.isReduceMotionEnabled },
   cameraPicture,
+  vibrationModule,
 ];
 
 // Implementations given with mockImplementation in a test are dropped; the in-memory ones come back.

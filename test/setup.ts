@@ -2,7 +2,7 @@
 //
 // Device layer: every module of src/core/device is replaced by an in-memory fake: the network by
 // test/fake-network.ts (online until `reportNetwork(false)`), all others by test/device-fakes.tsx (secure
-// storage, storage, biometrics, app activity, push, cache files, sharing, camera, barcode scanner, app info).
+// storage, storage, biometrics, app activity, push, cache files, sharing, camera, barcode scanner, app info, vibration).
 // The fakes are back to their defaults before each test: empty stores, online, app active, biometrics enrolled
 // (fingerprint) and recognised, push permission granted with a service token, sharing available, camera
 // permission granted, model name "Pixel 8", version "1.0.0", no reduced motion. Change them in a test through `deviceFakes`,
@@ -33,6 +33,7 @@ jest.mock('@/core/device/barcode-scanner', () => jest.requireActual('./device-fa
 jest.mock('@/core/device/app-info', () => jest.requireActual('./device-fakes').appInfoModule);
 jest.mock('@/core/device/motion', () => jest.requireActual('./device-fakes').motionModule);
 jest.mock('@/core/device/random', () => jest.requireActual('./device-fakes').randomModule);
+jest.mock('@/core/device/vibration', () => jest.requireActual('./device-fakes').vibrationModule);
 
 // Icons load their font once; loaded up front, no test sees the late re-render.
 beforeAll(() => Ionicons.loadFont());

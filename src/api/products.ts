@@ -36,6 +36,7 @@ export const productKeys = {
   detail: (id: number) => cacheKey('product', id),
   warehouses: (id: number) => cacheKey('product-warehouses', id),
   movements: (id: number) => cacheKey('product-movements', id),
+  byCode: (code: string) => cacheKey('product-code', code),
 };
 
 const productsPageSchema = pageSchema(productSchema);
@@ -85,4 +86,11 @@ export const productQueries = {
     queryOptions({ queryKey: productKeys.warehouses(id), queryFn: ({ signal }) => fetchProductWarehouses(id, signal) }),
   movements: (id: number) =>
     queryOptions({ queryKey: productKeys.movements(id), queryFn: ({ signal }) => fetchProductMovements(id, signal) }),
+  // A scan asks once: an unknown code is not asked again a second later, the next read of it will.
+  byCode: (code: string) =>
+    queryOptions({
+      queryKey: productKeys.byCode(code),
+      queryFn: ({ signal }) => fetchProductByCode(code, signal),
+      retry: false,
+    }),
 };

@@ -25,6 +25,8 @@ export const QUERY_KINDS = {
   product: 'stored',
   'product-warehouses': 'stored',
   'product-movements': 'stored',
+  // A product found by its barcode, for the scan into a form's lines: a lookup, never kept on the device.
+  'product-code': 'memory',
   'mobile-companies': 'memory',
   notifications: 'stored',
   'treasury-accounts': 'stored',

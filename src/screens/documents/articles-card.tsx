@@ -1,17 +1,24 @@
 import type { QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
+
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { TextButton } from '@/ui/kit/text-button';
 
 import { LinesEditor } from './lines-editor';
 import type { PriceRule } from './price-rules';
 import { ProductPicker } from './product-picker';
+import { ScanLinesModal } from './scan-lines-modal';
 import type { SearchQuery } from './search-query';
 import type { DraftLines } from './use-draft-lines';
 
 type ProductRecord = { id: number; name: string; price: number; quantity: number };
 
-/** The "Articles" card of a document form: the lines, the catalogue search that adds one, the price note. */
+/**
+ * The "Articles" card of a document form: the lines, the catalogue search that adds one, "Scanner" beside
+ * it (the camera counting products into the lines), the price note.
+ */
 export function ArticlesCard<R extends ProductRecord, K extends QueryKey>({
   lines,
   rule,
@@ -21,6 +28,7 @@ export function ArticlesCard<R extends ProductRecord, K extends QueryKey>({
   rule: PriceRule;
   productQuery: SearchQuery<R, K>;
 }) {
+  const [scanning, setScanning] = useState(false);
   return (
     <Card>
       <SectionLabel>Articles</SectionLabel>
@@ -29,7 +37,9 @@ export function ArticlesCard<R extends ProductRecord, K extends QueryKey>({
         query={productQuery}
         detail={rule.productDetail}
         onPick={(product) => lines.addProduct(product, rule.linePrice(product))}
+        beside={<TextButton label="Scanner" icon="barcode-outline" onPress={() => setScanning(true)} />}
       />
+      {scanning ? <ScanLinesModal lines={lines} rule={rule} onClose={() => setScanning(false)} /> : null}
       <AppText tone="muted" size={13}>
         {rule.footnote}
       </AppText>

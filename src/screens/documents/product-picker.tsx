@@ -1,8 +1,11 @@
 import { type QueryKey, useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/kit/app-text';
 import { Field } from '@/ui/kit/field';
 import { useDebounced } from '@/ui/scaffold/use-debounced';
+import { space } from '@/ui/theme';
 
 import { PickRow } from './pick-row';
 import { PICKS, type SearchQuery } from './search-query';
@@ -15,10 +18,14 @@ type Props<R extends ProductRecord, K extends QueryKey> = {
   /** The muted line under a product (its price as the form's price rule shows it). */
   detail: (product: R) => string;
   onPick: (product: R) => void;
+  /** Drawn at the end of the search field's label line (the form's "Scanner"). */
+  beside?: ReactNode;
 };
 
+const LABEL = 'Rechercher un produit du catalogue';
+
 /** Searches the catalogue from two characters on; picking a product clears the search. */
-export function ProductPicker<R extends ProductRecord, K extends QueryKey>({ query, detail, onPick }: Props<R, K>) {
+export function ProductPicker<R extends ProductRecord, K extends QueryKey>({ query, detail, onPick, beside }: Props<R, K>) {
   const [text, setText] = useState('');
   const search = useDebounced(text);
   const wanted = search.trim().length >= 2;
@@ -26,8 +33,14 @@ export function ProductPicker<R extends ProductRecord, K extends QueryKey>({ que
   const picks = wanted ? (found.data?.data ?? []).slice(0, PICKS) : [];
   return (
     <>
+      <View style={styles.head}>
+        <AppText size={14} weight="500" style={styles.grow}>
+          {LABEL}
+        </AppText>
+        {beside}
+      </View>
       <Field
-        label="Rechercher un produit du catalogue"
+        accessibilityLabel={LABEL}
         value={text}
         onChangeText={setText}
         placeholder="Nom, référence, code-barres…"
@@ -47,3 +60,9 @@ export function ProductPicker<R extends ProductRecord, K extends QueryKey>({ que
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // The field's own label is drawn here, so the box below keeps the card's whole width.
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: -space.xs },
+  grow: { flex: 1 },
+});

@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { type DraftLine, EMPTY_LINE, productLine } from './draft-lines';
+import { scanIntoLines } from './scan-rules';
 
 export type DraftLines = {
   lines: readonly DraftLine[];
@@ -8,22 +9,40 @@ export type DraftLines = {
   remove: (key: number) => void;
   /** Appends a line for a catalogue product at the given price. */
   addProduct: (product: { id: number; name: string }, price: number) => void;
+  /** Counts one more unit of a scanned product (a new line at the given price if it has none); gives its quantity. */
+  addScanned: (product: { id: number; name: string }, price: number) => string;
 };
+
+// The time keeps keys apart across removals; the count, two products added in the same millisecond.
+const newKey = (lines: readonly DraftLine[]) => Date.now() + lines.length;
 
 /** The article lines of a document form: one empty line at first. */
 export function useDraftLines(): DraftLines {
-  const [lines, setLines] = useState<DraftLine[]>([EMPTY_LINE]);
+  const [lines, setLines] = useState<readonly DraftLine[]>([EMPTY_LINE]);
+  // The lines as last changed, ahead of the render: a scan answers with the quantity it has just written.
+  const current = useRef(lines);
+  const change = useCallback((next: (lines: readonly DraftLine[]) => readonly DraftLine[]) => {
+    current.current = next(current.current);
+    setLines(current.current);
+  }, []);
   const update = useCallback(
-    (key: number, change: Partial<DraftLine>) =>
-      setLines((current) => current.map((line) => (line.key === key ? { ...line, ...change } : line))),
-    [],
+    (key: number, edit: Partial<DraftLine>) =>
+      change((all) => all.map((line) => (line.key === key ? { ...line, ...edit } : line))),
+    [change],
   );
-  const remove = useCallback((key: number) => setLines((current) => current.filter((line) => line.key !== key)), []);
+  const remove = useCallback((key: number) => change((all) => all.filter((line) => line.key !== key)), [change]);
   const addProduct = useCallback(
     (product: { id: number; name: string }, price: number) =>
-      // The time keeps keys apart across removals; the count, two products added in the same millisecond.
-      setLines((current) => [...current, productLine({ ...product, price }, Date.now() + current.length)]),
-    [],
+      change((all) => [...all, productLine({ ...product, price }, newKey(all))]),
+    [change],
   );
-  return { lines, update, remove, addProduct };
+  const addScanned = useCallback(
+    (product: { id: number; name: string }, price: number) => {
+      const scanned = scanIntoLines(current.current, product, price, newKey(current.current));
+      change(() => scanned.lines);
+      return scanned.quantity;
+    },
+    [change],
+  );
+  return { lines, update, remove, addProduct, addScanned };
 }

@@ -6,10 +6,10 @@ import { type BarcodeKind, BarcodeScanner } from '@/core/device/barcode-scanner'
 import { useCameraPermission } from '@/core/device/camera-permission';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
-import { Card } from '@/ui/kit/card';
 import { Field } from '@/ui/kit/field';
 import { radius, space, useTheme } from '@/ui/theme';
 
+import { CameraPermissionCard } from './camera-permission-card';
 import { useCodeLookup } from './use-code-lookup';
 
 /** What the camera reads, in this order: the retail codes first, then the industrial ones and QR codes. */
@@ -34,13 +34,7 @@ function PermissionCard({ onAllow }: { onAllow: () => void }) {
   const palette = useTheme();
   return (
     <View style={[styles.permission, { backgroundColor: palette.bg }]}>
-      <Card>
-        <AppText size={17} weight="600" role="heading">
-          Accès caméra requis
-        </AppText>
-        <AppText tone="muted">La caméra sert uniquement à lire les codes-barres des produits.</AppText>
-        <Button label="Autoriser la caméra" onPress={onAllow} />
-      </Card>
+      <CameraPermissionCard onAllow={onAllow} />
     </View>
   );
 }
