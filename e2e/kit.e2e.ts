@@ -7,12 +7,9 @@ const EMAIL = 'gerant@atlas-distribution.ma';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const MIN = 44;
 
-// The stack header's back button is drawn by the navigator, outside the screens checked here.
-const NAVIGATOR_DRAWN = ['Retour, back'];
-
 /** Every control a user can reach on the shown screen that is smaller than the touch target, by name. */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(({ min, skipped }) => {
+  return page.evaluate(({ min }) => {
     const controls = document.querySelectorAll<HTMLElement>(
       '[role="button"], [role="link"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], a[href], button',
     );
@@ -23,14 +20,13 @@ async function smallTargets(page: Page): Promise<string[]> {
       const box = control.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
       if (getComputedStyle(control).visibility === 'hidden') continue;
-      if (skipped.includes(control.getAttribute('aria-label') ?? '')) continue;
       if (box.width < min - 0.5 || box.height < min - 0.5) {
         const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
         small.push(`${name.trim().slice(0, 40)} ${Math.round(box.width)}x${Math.round(box.height)}`);
       }
     }
     return small;
-  }, { min: MIN, skipped: NAVIGATOR_DRAWN });
+  }, { min: MIN });
 }
 
 async function signIn(page: Page) {

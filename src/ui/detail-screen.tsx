@@ -64,7 +64,6 @@ export function DetailScreen<T, K extends QueryKey = QueryKey>({ query, title, c
         options={{
           headerShown: true,
           title: data === undefined ? '' : title(data),
-          headerBackTitle: 'Retour',
           headerTintColor: palette.primary,
           headerStyle: { backgroundColor: palette.bg },
           headerShadowVisible: false,

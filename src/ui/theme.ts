@@ -9,6 +9,8 @@ export type Palette = {
   border: string;
   text: string;
   muted: string;
+  /** The text of a neutral badge, drawn on `border`. */
+  neutralText: string;
   primary: string;
   onPrimary: string;
   danger: string;
@@ -32,6 +34,7 @@ export const lightPalette: Palette = Object.freeze({
   text: '#0F1B2D',
   // Darker than slate #64748B, which reads at 4.4:1 on `bg` and 3.9:1 on a neutral badge: small text needs 4.5:1.
   muted: '#56667C',
+  neutralText: '#5B697E',
   primary: '#0071A6',
   onPrimary: '#FFFFFF',
   danger: '#B42318',
@@ -51,6 +54,7 @@ export const darkPalette: Palette = Object.freeze({
   border: '#223048',
   text: '#F1F5F9',
   muted: '#94A3B8',
+  neutralText: '#94A3B8',
   primary: '#2BA3D8',
   onPrimary: '#04202E',
   danger: '#F97066',

@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   wordmark: { width: 160, height: 34, marginBottom: space.lg },
-  lead: { opacity: 0.85 },
+  // The least dimming that keeps the lead at 4.5:1 on the band.
+  lead: { opacity: 0.88 },
 });

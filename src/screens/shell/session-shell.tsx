@@ -5,6 +5,7 @@ import { lastScreen } from '@/core/preferences';
 import { useSession } from '@/core/session';
 
 import { LoginSuccess } from './login-success';
+import { usePageTitle } from './page-title';
 import { Routes } from './routes';
 import { forgetEarlierTabs } from './tab-history';
 
@@ -66,7 +67,7 @@ export function useSessionShell() {
         if (path && path !== currentPath.current) {
           replacedPath.current = currentPath.current;
           reopenedPath.current = path;
-          // A path this app saved; one whose route has gone shows the router's not-found screen.
+          // A path this app saved; one whose route has gone shows the app's not-found screen.
           router.replace(path as Href);
         }
         setReady(true);
@@ -97,6 +98,7 @@ export function useSessionShell() {
 
 export function SessionShell() {
   const { successShown, hideSuccess } = useSessionShell();
+  usePageTitle();
   return (
     <>
       <Routes />

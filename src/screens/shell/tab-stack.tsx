@@ -1,5 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { BackButton } from '@/ui/kit/back-button';
+import { InertWhenHidden } from '@/ui/scaffold/inert-when-hidden';
 import { useTheme } from '@/ui/theme';
 
 type TabStackProps = {
@@ -12,8 +14,10 @@ export function TabStack({ title }: TabStackProps) {
   const theme = useTheme();
   return (
     <Stack
-      screenOptions={({ route }) => ({
-        headerBackTitle: 'Retour',
+      screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
+      screenOptions={({ route, navigation }) => ({
+        // The kit's own button: the navigator's is named "Retour, back" and is 30x30.
+        headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null),
         headerTintColor: theme.primary,
         headerStyle: { backgroundColor: theme.bg },
         headerTitleStyle: { color: theme.text, fontSize: 17, fontWeight: '600' },

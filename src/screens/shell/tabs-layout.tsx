@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Me } from '@/core/identity';
 import { can, useSession } from '@/core/session';
 import { type IconName, MenuIcon } from '@/ui/kit/menu-icon';
+import { InertWhenHidden } from '@/ui/scaffold/inert-when-hidden';
+import { useReduceMotion } from '@/ui/scaffold/use-reduce-motion';
 import { useTheme } from '@/ui/theme';
 
 type Tab = {
@@ -90,6 +92,7 @@ export function TabsLayout() {
   const presence = useTabPresence();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const reduceMotion = useReduceMotion();
   const current = me ?? null;
   const declared = [
     ...TABS.filter((tab) => presence[tab.name] === 'screen'),
@@ -97,9 +100,10 @@ export function TabsLayout() {
   ];
   return (
     <Tabs
+      screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
       screenOptions={{
         headerShown: false,
-        animation: 'fade',
+        animation: reduceMotion ? 'none' : 'fade',
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.muted,
         tabBarLabelStyle: styles.label,

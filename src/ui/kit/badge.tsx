@@ -15,7 +15,7 @@ function badgeColors(palette: Palette, tone: string | undefined) {
     case 'warn':
       return { fill: palette.warnBg, text: palette.warnText };
     default:
-      return { fill: palette.border, text: palette.text };
+      return { fill: palette.border, text: palette.neutralText };
   }
 }
 

@@ -9,7 +9,7 @@ export default function DocumentsRoute() {
   const kind = documentKind(routeParam(params.type));
   return (
     <>
-      <Stack.Screen options={{ title: kind.title, headerBackTitle: 'Retour' }} />
+      <Stack.Screen options={{ title: kind.title }} />
       <DocumentsScreen kind={kind} />
     </>
   );

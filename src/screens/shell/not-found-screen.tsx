@@ -1,0 +1,29 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/kit/app-text';
+import { Button } from '@/ui/kit/button';
+import { MenuIcon } from '@/ui/kit/menu-icon';
+import { space, useTheme } from '@/ui/theme';
+
+/** An address that leads to no screen: said in French, in the app's colours, with the way home. */
+export function NotFoundScreen() {
+  const theme = useTheme();
+  const router = useRouter();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.bg }]}>
+      <MenuIcon name="compass-outline" size={48} color={theme.muted} />
+      <AppText role="heading" size={20} weight="600" align="center">
+        Page introuvable
+      </AppText>
+      <AppText tone="muted" align="center">
+        Cette adresse ne mène à aucun écran de l’application.
+      </AppText>
+      <Button label="Retour à l’accueil" onPress={() => router.replace('/')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.lg },
+});

@@ -1,0 +1,24 @@
+import { useIsFocused } from 'expo-router';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { setInert } from '@/core/device/inert';
+
+/**
+ * A screen that is not the one shown (an inactive tab, a screen under a pushed one) stays in the web page
+ * for its state; made inert there, so that Tab and a screen reader only meet what is seen.
+ */
+export function InertWhenHidden({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    setInert(ref.current, !focused);
+  }, [focused]);
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
