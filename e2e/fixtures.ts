@@ -43,19 +43,30 @@ export async function docScreenshot(page: Page, name: string, height?: number) {
 }
 
 /**
- * Runs axe-core on the page as it stands (or only on the part `within` selects) and fails on any serious or
- * critical violation, naming each rule and the elements it found, so the message says what to mend.
+ * Runs axe-core on the page as it stands (or only on the part `within` selects), in light and then in dark,
+ * and fails on any serious or critical violation, naming each rule and the elements it found, so the message
+ * says what to mend. The page is left in the appearance it had.
  */
 export async function expectAccessible(page: Page, within?: string) {
   // A cold start's intro lies over the screen while it fades: the screen is checked once it has gone.
   await expect(page.getByTestId('intro-clip')).toHaveCount(0);
-  const builder = new AxeBuilder({ page });
-  const { violations } = await (within ? builder.include(within) : builder).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    grave.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    'axe-core serious and critical violations',
-  ).toEqual([]);
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const schemes = dark ? (['dark', 'light'] as const) : (['light', 'dark'] as const);
+  const grave: string[] = [];
+  for (const colorScheme of schemes) {
+    await page.emulateMedia({ colorScheme });
+    // One frame for the new palette to be drawn before it is read.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const builder = new AxeBuilder({ page });
+    const { violations } = await (within ? builder.include(within) : builder).analyze();
+    for (const v of violations) {
+      if (v.impact === 'serious' || v.impact === 'critical') {
+        grave.push(`${colorScheme} ${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      }
+    }
+  }
+  await page.emulateMedia({ colorScheme: schemes[0] });
+  expect(grave, 'axe-core serious and critical violations').toEqual([]);
 }
 
 /**

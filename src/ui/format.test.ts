@@ -1,6 +1,7 @@
 import {
   formatCount,
   joinDetails,
+  isolate,
   formatDate,
   formatMoney,
   formatMoneyCompact,
@@ -146,5 +147,17 @@ describe('joinDetails', () => {
     [[undefined, ''], ''],
   ])('details %j read %j', (parts, expected) => {
     expect(joinDetails(parts)).toBe(expected);
+  });
+});
+
+describe('isolate', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['شركة الأطلس', '\u2068شركة الأطلس\u2069'],
+    ['Atlas Distribution', '\u2068Atlas Distribution\u2069'],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%p is set apart as %p', (text, expected) => {
+    expect(isolate(text)).toBe(expected);
   });
 });

@@ -95,3 +95,11 @@ export function statusTone(status?: string | null): StatusTone {
 export function joinDetails(parts: readonly (string | null | undefined)[]): string {
   return parts.filter((part): part is string => Boolean(part)).join(' · ');
 }
+
+/**
+ * A name set apart from the text around it (Unicode first-strong isolate), so that an Arabic name is drawn
+ * right to left inside a left-to-right line without reordering the date or amount beside it.
+ */
+export function isolate(text: string | null | undefined): string | null {
+  return text ? `\u2068${text}\u2069` : null;
+}

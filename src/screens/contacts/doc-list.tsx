@@ -49,7 +49,7 @@ export function DocList({ title, rows, href }: Props) {
                 <AppText numeric weight="500">
                   {formatMoney(row.total_ttc ?? 0)}
                 </AppText>
-                <Badge label={statusLabel(row.status)} tone={statusTone(row.status)} />
+                <Badge label={statusLabel(row.status)} tone={statusTone(row.status)} align="end" />
               </View>
             </>
           );

@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { SaleRowRecord } from '@/api/sales';
-import { formatDate, formatMoney, joinDetails, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, isolate, joinDetails, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { ListRow } from '@/ui/scaffold/list-row';
@@ -21,13 +21,13 @@ export function SaleRow({ row, rowName, href }: Props) {
     <ListRow
       href={href}
       title={rowTitle(row.ref, row.id, rowName)}
-      subtitle={joinDetails([row.customer_name, formatDate(row.date)])}
+      subtitle={joinDetails([isolate(row.customer_name), formatDate(row.date)])}
       trailing={
         <View style={styles.trailing}>
           <AppText numeric weight="500">
             {formatMoney(row.total_ttc)}
           </AppText>
-          <Badge label={statusLabel(row.status)} tone={statusTone(row.status)} />
+          <Badge label={statusLabel(row.status)} tone={statusTone(row.status)} align="end" />
         </View>
       }
     />

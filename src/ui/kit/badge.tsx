@@ -19,11 +19,18 @@ function badgeColors(palette: Palette, tone: string | undefined) {
   }
 }
 
-export function Badge({ label, tone }: { label: string; tone?: Tone | (string & {}) }) {
+type BadgeProps = {
+  label: string;
+  tone?: Tone | (string & {});
+  /** "end" under an amount at a row's right, so both share their right edge. */
+  align?: 'start' | 'end';
+};
+
+export function Badge({ label, tone, align = 'start' }: BadgeProps) {
   const palette = useTheme();
   const colors = badgeColors(palette, tone);
   return (
-    <View style={[styles.badge, { backgroundColor: colors.fill }]}>
+    <View style={[styles.badge, align === 'end' ? styles.end : null, { backgroundColor: colors.fill }]}>
       <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
     </View>
   );
@@ -31,5 +38,6 @@ export function Badge({ label, tone }: { label: string; tone?: Tone | (string & 
 
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: space.sm, paddingVertical: 2 },
+  end: { alignSelf: 'flex-end' },
   label: { fontSize: 12, fontWeight: '500' },
 });

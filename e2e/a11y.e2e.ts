@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+
+const EMAIL = 'gerant@atlas-distribution.ma';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(EMAIL);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+}
+
+/** Controls that Tab could reach although a hidden screen holds them. */
+async function hiddenFocusable(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const focusable = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+    return Array.from(document.querySelectorAll<HTMLElement>(focusable)).filter(
+      (el) => el.closest('[aria-hidden="true"]') !== null && el.closest('[inert]') === null,
+    ).length;
+  });
+}
+
+test.beforeEach(async ({ resetServer }) => {
+  await resetServer();
+});
+
+test('the screens of inactive tabs and under a pushed one take no focus', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
+  expect(await hiddenFocusable(page)).toBe(0);
+  await expect(page.getByRole('button', { name: 'Mois suivant' })).toHaveCount(0);
+  await page.getByRole('link', { name: /^FA-/ }).first().click();
+  await expect(page.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
+  expect(await hiddenFocusable(page)).toBe(0);
+  await expect(page.getByRole('radio', { name: 'Toutes' })).toHaveCount(0);
+});
+
+test('the page title names the shown screen', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page).toHaveTitle('Connexion · Quillora');
+  await signIn(page);
+  await expect(page).toHaveTitle('Accueil · Quillora');
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  await expect(page).toHaveTitle('Ventes · Quillora');
+});
+
+test('the back button of a pushed screen is named in French and big enough, and leads back', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  await page.getByRole('link', { name: /^FA-/ }).first().click();
+  const back = page.getByRole('button', { name: 'Retour', exact: true });
+  await expect(back).toBeVisible();
+  await expectTouchTargets(page);
+  await expectAccessible(page);
+  await back.click();
+  await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`an unknown address (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('shows the app’s own French page, with the way home', async ({ page }) => {
+      await signIn(page);
+      await page.goto('/nulle-part');
+      await expect(page.getByRole('heading', { name: 'Page introuvable' })).toBeVisible();
+      await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+      const background = await page.evaluate(() => {
+        const heading = document.querySelector('[role="heading"]');
+        let node = heading?.parentElement ?? null;
+        while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+        return node ? getComputedStyle(node).backgroundColor : null;
+      });
+      expect(background).toBe(colorScheme === 'dark' ? 'rgb(11, 18, 32)' : 'rgb(245, 247, 250)');
+      await expectAccessible(page);
+      await expectTouchTargets(page);
+      await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+      await expect(page.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+    });
+  });
+}
+
+test('with reduce motion on, switching tabs shows the next screen at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page);
+  // Samples, every frame for 600 ms from the press, how opaque the sales filters are drawn once they exist.
+  const lowest = page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let min = 1;
+        const started = performance.now();
+        const sample = () => {
+          for (let node = document.querySelector('[role="radiogroup"]:not([inert] *)'); node; node = node.parentElement) {
+            min = Math.min(min, Number(getComputedStyle(node).opacity));
+          }
+          if (performance.now() - started < 600) requestAnimationFrame(sample);
+          else done(min);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  expect(await lowest).toBe(1);
+  await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
+});
