@@ -107,3 +107,35 @@ test('with reduce motion on, switching tabs shows the next screen at once', asyn
   expect(await lowest).toBe(1);
   await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
 });
+
+/** Presses Tab until the control has the focus, as a keyboard user would; fails after `max` presses. */
+async function tabTo(page: Page, control: ReturnType<Page['getByRole']>, max = 60) {
+  for (let i = 0; i < max; i += 1) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))) return;
+  }
+  throw new Error(`${max} presses of Tab never reached the control`);
+}
+
+test('by keyboard only: sign in, open the sales list, then a document', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await tabTo(page, page.getByRole('textbox', { name: 'Email' }));
+  await page.keyboard.type(EMAIL);
+  await tabTo(page, page.getByRole('textbox', { name: 'Mot de passe' }));
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+
+  await tabTo(page, page.getByRole('tab', { name: 'Ventes' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
+
+  const first = page.getByRole('link', { name: /^FA-/ }).first();
+  await expect(first).toBeVisible();
+  await tabTo(page, first);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/sales\/\d+/);
+  await expect(page.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
+  await expectAccessible(page);
+});

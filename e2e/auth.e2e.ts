@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
@@ -34,6 +34,8 @@ test('the second factor locks the credentials and asks for the code', async ({ p
 
   await code.fill('123456');
   await expect(signInButton(page)).toBeEnabled();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
 });
 
 test('a wrong password shows the server’s reason and keeps what was typed', async ({ page }) => {
@@ -42,6 +44,8 @@ test('a wrong password shows the server’s reason and keeps what was typed', as
   await expect(page.getByRole('alert')).toHaveText('Adresse e-mail ou mot de passe incorrect.');
   await expect(emailField(page)).toHaveValue(OWNER);
   await expect(passwordField(page)).toHaveValue('pas-le-bon');
+  await expectAccessible(page);
+  await expectTouchTargets(page);
 });
 
 test('repeated failures are held back for the minutes the server gives', async ({ page, request, baseURL }) => {
@@ -72,6 +76,8 @@ test('forgot password shows the confirmation and only the way back', async ({ pa
   await expect(emailField(page)).not.toBeEditable();
   await expect(send).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Retour', exact: true })).toHaveCount(0);
+  await expectAccessible(page);
+  await expectTouchTargets(page);
 
   await page.getByRole('button', { name: 'Retour à la connexion' }).click();
   await expect(signInButton(page)).toBeVisible();

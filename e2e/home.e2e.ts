@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { money } from './demo-api';
-import { docScreenshot, expect, test } from './fixtures';
+import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
@@ -130,6 +130,8 @@ test.describe('home tab', () => {
     expect(first).toBeDefined();
     await expect(page.getByText('Dernières factures')).toBeVisible();
     await expect(page.getByText(first!.ref || `Facture ${first!.id}`, { exact: true }).first()).toBeVisible();
+    await expectAccessible(page);
+    await expectTouchTargets(page);
   });
 
   test('the due calendar moves month by month and a due row opens its document', async ({ page, request, baseURL }) => {
@@ -170,6 +172,9 @@ test.describe('home tab', () => {
     await row.click();
     const id = target!.item.kind === 'invoice' ? target!.item.id : target!.item.invoice_id;
     await expect(page).toHaveURL(new RegExp(`/sales/${id}(\\?|$)`));
+    await expect(page.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await expectTouchTargets(page);
   });
 
   test('the limited user sees the calendar of what they may view; without either view, no calendar', async ({

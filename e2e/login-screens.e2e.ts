@@ -1,4 +1,4 @@
-import { docScreenshot, expect, test } from './fixtures';
+import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 
 // The login screen in both appearances; `npm run screens` also draws the documentation's pictures of it.
@@ -12,6 +12,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Bon retour')).toBeVisible();
       await expect(page.getByRole('link', { name: 'Mot de passe oublié ?' })).toBeVisible();
       await docScreenshot(page, `login-${colorScheme}`);
+      await expectAccessible(page);
+      await expectTouchTargets(page);
     });
   });
 }

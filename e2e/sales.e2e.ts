@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DemoApi, money, openSignedIn, relayWithoutResend } from './demo-api';
-import { docScreenshot, expect, test } from './fixtures';
+import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 // Screenshots for the docs are rewritten only when asked, so a test run leaves the tree as it was.
 
@@ -44,6 +44,8 @@ test('filters the invoices by "Impayées" and searches a customer', async ({ pag
   await expect(rows.first()).toBeVisible();
   // Unpaid invoices past their due date are listed too, as late.
   for (const text of await rows.allInnerTexts()) expect(text).toMatch(/Impayée|Part\. payée|En retard/);
+  await expectAccessible(page);
+  await expectTouchTargets(page);
 
   await page.getByPlaceholder('Référence ou client').fill(customer);
   await expect
@@ -66,6 +68,8 @@ test('records a cheque, then settles the invoice and the payment form goes', asy
   await page.getByLabel('Référence (optionnel)').fill('CHQ 004512');
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
   await expect(page.getByRole('alert')).toHaveText('Date d’échéance du chèque requise (AAAA-MM-JJ).');
+  await expectAccessible(page);
+  await expectTouchTargets(page);
   await page.getByLabel('Échéance du chèque (AAAA-MM-JJ)').fill('2027-02-28');
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
 
@@ -164,6 +168,8 @@ test('creates an invoice with a catalogue product and a free line, and opens it'
   await openSignedIn(page, api, '/sales/new');
   await expect(page.getByRole('radio', { name: 'Facture', exact: true, checked: true })).toBeVisible();
   await fillNewInvoice(page);
+  await expectAccessible(page);
+  await expectTouchTargets(page);
   await page.getByText('Type de document').scrollIntoViewIfNeeded();
   await docScreenshot(page, 'new-sale', 1350);
   await page.getByRole('button', { name: 'Créer la facture' }).click();
@@ -172,6 +178,8 @@ test('creates an invoice with a catalogue product and a free line, and opens it'
   await expect(page.getByText('Brouillon', { exact: true })).toBeVisible();
   await expect(page.getByText('Articles · 2')).toBeVisible();
   await expect(page.getByText('Transport et livraison')).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
 });
 
 test('a creation whose answer is lost makes one document when retried', async ({ page }) => {

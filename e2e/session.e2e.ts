@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
@@ -30,6 +30,8 @@ test('signing in with a password lands on the home tab of the tab bar', async ({
   await expect(tab(page, 'Ventes')).toBeVisible();
   await expect(signInButton(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
+  await expectAccessible(page);
+  await expectTouchTargets(page);
 });
 
 test('signing in with the second factor takes the authenticator’s code', async ({ page, request, baseURL }) => {
