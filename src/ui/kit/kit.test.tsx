@@ -82,9 +82,9 @@ it.each([
   ['info', lightPalette.infoBg, lightPalette.infoText],
   ['success', lightPalette.successBg, lightPalette.successText],
   ['warn', lightPalette.warnBg, lightPalette.warnText],
-  ['neutral', lightPalette.border, lightPalette.text],
-  ['danger', lightPalette.border, lightPalette.text],
-  [undefined, lightPalette.border, lightPalette.text],
+  ['neutral', lightPalette.border, lightPalette.neutralText],
+  ['danger', lightPalette.border, lightPalette.neutralText],
+  [undefined, lightPalette.border, lightPalette.neutralText],
 ])('Badge with tone %p has fill %p and text %p', (tone, fill, text) => {
   renderWithProviders(<Badge label="Payée" tone={tone} />);
   const label = screen.getByText('Payée');
