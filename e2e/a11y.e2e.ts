@@ -33,7 +33,7 @@ test('the screens of inactive tabs and under a pushed one take no focus', async 
   await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
   expect(await hiddenFocusable(page)).toBe(0);
   await expect(page.getByRole('button', { name: 'Mois suivant' })).toHaveCount(0);
-  await page.getByRole('link', { name: /^FA-/ }).first().click();
+  await page.getByRole('button', { name: /MAD/ }).first().click();
   await expect(page.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
   expect(await hiddenFocusable(page)).toBe(0);
   await expect(page.getByRole('radio', { name: 'Toutes' })).toHaveCount(0);
@@ -51,7 +51,7 @@ test('the page title names the shown screen', async ({ page }) => {
 test('the back button of a pushed screen is named in French and big enough, and leads back', async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: 'Ventes' }).click();
-  await page.getByRole('link', { name: /^FA-/ }).first().click();
+  await page.getByRole('button', { name: /MAD/ }).first().click();
   const back = page.getByRole('button', { name: 'Retour', exact: true });
   await expect(back).toBeVisible();
   await expectTouchTargets(page);
@@ -131,7 +131,7 @@ test('by keyboard only: sign in, open the sales list, then a document', async ({
   await page.keyboard.press('Enter');
   await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
 
-  const first = page.getByRole('link', { name: /^FA-/ }).first();
+  const first = page.getByRole('button', { name: /MAD/ }).first();
   await expect(first).toBeVisible();
   await tabTo(page, first);
   await page.keyboard.press('Enter');
@@ -146,7 +146,7 @@ test.describe('dark', () => {
   test('the row the keyboard reaches is ringed in the primary colour', async ({ page }) => {
     await signIn(page);
     await page.getByRole('tab', { name: 'Ventes' }).click();
-    const first = page.getByRole('link', { name: /^FA-/ }).first();
+    const first = page.getByRole('button', { name: /MAD/ }).first();
     await expect(first).toBeVisible();
     await tabTo(page, first);
     const ring = await page.evaluate(() => {
