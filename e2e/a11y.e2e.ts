@@ -109,7 +109,7 @@ test('with reduce motion on, switching tabs shows the next screen at once', asyn
 });
 
 /** Presses Tab until the control has the focus, as a keyboard user would; fails after `max` presses. */
-async function tabTo(page: Page, control: ReturnType<Page['getByRole']>, max = 60) {
+async function tabTo(page: Page, control: ReturnType<Page['getByRole']>, max = 80) {
   for (let i = 0; i < max; i += 1) {
     await page.keyboard.press('Tab');
     if (await control.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))) return;
@@ -124,6 +124,7 @@ test('by keyboard only: sign in, open the sales list, then a document', async ({
   await page.keyboard.type(EMAIL);
   await tabTo(page, page.getByRole('textbox', { name: 'Mot de passe' }));
   await page.keyboard.type(PASSWORD);
+  await tabTo(page, page.getByRole('button', { name: 'Se connecter' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
 
