@@ -10,3 +10,15 @@ export type ToggleProps = {
 export function toggleProps(pressed: boolean): ToggleProps {
   return { accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } };
 }
+
+/** What makes a field announced as faulty, with its message. */
+export type InvalidProps = {
+  accessibilityHint?: string;
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
+};
+
+// TalkBack reads a field's hint after its name and value: the message goes there.
+export function invalidProps(_messageId: string, message: string): InvalidProps {
+  return { accessibilityHint: message };
+}

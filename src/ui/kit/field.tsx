@@ -1,6 +1,7 @@
-import { type ReactNode, type Ref, useState } from 'react';
+import { type ReactNode, type Ref, useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { invalidProps } from '@/core/device/accessibility';
 import { space, useTheme } from '@/ui/theme';
 
 import { type IconName, MenuIcon } from './menu-icon';
@@ -11,12 +12,15 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
   icon?: IconName;
   /** Drawn at the end of the box, such as a show-password toggle. */
   trailing?: ReactNode;
+  /** A check's or the server's message about this field: drawn under it, and the field marked faulty. */
+  error?: string | null;
   ref?: Ref<TextInput>;
 };
 
-export function Field({ label, icon, trailing, ref, onFocus, onBlur, editable, ...input }: FieldProps) {
+export function Field({ label, icon, trailing, error, ref, onFocus, onBlur, editable, ...input }: FieldProps) {
   const palette = useTheme();
   const [focused, setFocused] = useState(false);
+  const messageId = `field-error-${useId().replace(/:/g, '')}`;
   const accent = focused ? palette.primary : palette.muted;
   return (
     <View>
@@ -24,7 +28,7 @@ export function Field({ label, icon, trailing, ref, onFocus, onBlur, editable, .
       <View
         style={[
           styles.box,
-          { backgroundColor: palette.surface, borderColor: focused ? palette.primary : palette.border },
+          { backgroundColor: palette.surface, borderColor: focused ? palette.primary : error ? palette.danger : palette.border },
           editable === false ? styles.locked : null,
         ]}
       >
@@ -34,6 +38,7 @@ export function Field({ label, icon, trailing, ref, onFocus, onBlur, editable, .
           placeholderTextColor={palette.muted}
           selectionColor={palette.primary}
           {...input}
+          {...(error ? invalidProps(messageId, error) : null)}
           ref={ref}
           editable={editable}
           onFocus={(event) => {
@@ -48,6 +53,11 @@ export function Field({ label, icon, trailing, ref, onFocus, onBlur, editable, .
         />
         {trailing}
       </View>
+      {error ? (
+        <Text nativeID={messageId} style={[styles.error, { color: palette.danger }]}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -64,6 +74,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   locked: { opacity: 0.6 },
+  error: { fontSize: 13, marginTop: space.xs },
   // The box's outline shows the focus; the browser's own ring would double it. A solid outline of
   // width 0 draws nothing, which the browser's "auto" ring would not.
   input: { flex: 1, fontSize: 16, paddingVertical: 0, minHeight: 46, outlineStyle: 'solid', outlineWidth: 0 },

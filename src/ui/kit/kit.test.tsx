@@ -158,6 +158,18 @@ describe('Field', () => {
     expect(onChangeText).toHaveBeenCalledWith('12,50');
     expect(input.props.keyboardType).toBe('decimal-pad');
   });
+
+  it('with an error draws the message under the box and gives it to the screen reader as the hint', () => {
+    renderWithProviders(<Field label="Client" error="Choisissez un client." />);
+    expect(screen.getByText('Choisissez un client.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Client').props.accessibilityHint).toBe('Choisissez un client.');
+    expect(hostParent(screen.getByLabelText('Client'))).toHaveStyle({ borderColor: lightPalette.danger });
+  });
+
+  it('without an error has no message and no hint', () => {
+    renderWithProviders(<Field label="Client" />);
+    expect(screen.getByLabelText('Client').props.accessibilityHint).toBeUndefined();
+  });
 });
 
 it('Chip reports its selection as a radio and leaves the choice to the caller', () => {
