@@ -64,22 +64,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`an unknown address (${colorScheme})`, () => {
     test.use({ colorScheme });
 
+    // Signed out, so that no stored last screen is reopened over the address.
     test('shows the app’s own French page, with the way home', async ({ page }) => {
-      await signIn(page);
       await page.goto('/nulle-part');
       await expect(page.getByRole('heading', { name: 'Page introuvable' })).toBeVisible();
       await expect(page.getByText('Unmatched Route')).toHaveCount(0);
       const background = await page.evaluate(() => {
-        const heading = document.querySelector('[role="heading"]');
-        let node = heading?.parentElement ?? null;
+        let node = document.querySelector('[role="heading"]')?.parentElement ?? null;
         while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
         return node ? getComputedStyle(node).backgroundColor : null;
       });
       expect(background).toBe(colorScheme === 'dark' ? 'rgb(11, 18, 32)' : 'rgb(245, 247, 250)');
+      await expect(page).toHaveTitle('Page introuvable · Quillora');
       await expectAccessible(page);
       await expectTouchTargets(page);
       await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
-      await expect(page.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     });
   });
 }

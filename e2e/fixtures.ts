@@ -42,6 +42,8 @@ export async function docScreenshot(page: Page, name: string, height?: number) {
   if (height && viewport) await page.setViewportSize(viewport);
 }
 
+const SCREEN_FADE_MS = 300;
+
 /**
  * Runs axe-core on the page as it stands (or only on the part `within` selects), in light and then in dark,
  * and fails on any serious or critical violation, naming each rule and the elements it found, so the message
@@ -50,6 +52,8 @@ export async function docScreenshot(page: Page, name: string, height?: number) {
 export async function expectAccessible(page: Page, within?: string) {
   // A cold start's intro lies over the screen while it fades: the screen is checked once it has gone.
   await expect(page.getByTestId('intro-clip')).toHaveCount(0);
+  // A screen fades in as it gains focus (260 ms); its colours are read once the fade has ended.
+  await page.waitForTimeout(SCREEN_FADE_MS);
   const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
   const schemes = dark ? (['dark', 'light'] as const) : (['light', 'dark'] as const);
   const grave: string[] = [];

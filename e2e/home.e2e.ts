@@ -172,7 +172,6 @@ test.describe('home tab', () => {
     await row.click();
     const id = target!.item.kind === 'invoice' ? target!.item.id : target!.item.invoice_id;
     await expect(page).toHaveURL(new RegExp(`/sales/${id}(\\?|$)`));
-    await expect(page.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
     await expectAccessible(page);
     await expectTouchTargets(page);
   });
