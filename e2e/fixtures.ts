@@ -52,13 +52,15 @@ const SCREEN_FADE_MS = 300;
 export async function expectAccessible(page: Page, within?: string) {
   // A cold start's intro lies over the screen while it fades: the screen is checked once it has gone.
   await expect(page.getByTestId('intro-clip')).toHaveCount(0);
-  // A screen fades in as it gains focus (260 ms); its colours are read once the fade has ended.
-  await page.waitForTimeout(SCREEN_FADE_MS);
   const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-  const schemes = dark ? (['dark', 'light'] as const) : (['light', 'dark'] as const);
+  const current: 'dark' | 'light' = dark ? 'dark' : 'light';
+  // A part (a passing overlay) is read once, as it stands; a whole screen in both appearances, once its
+  // fade-in (260 ms) has ended.
+  const schemes: ('dark' | 'light')[] = within ? [current] : [current, dark ? 'light' : 'dark'];
+  if (!within) await page.waitForTimeout(SCREEN_FADE_MS);
   const grave: string[] = [];
   for (const colorScheme of schemes) {
-    await page.emulateMedia({ colorScheme });
+    if (colorScheme !== current) await page.emulateMedia({ colorScheme });
     // One frame for the new palette to be drawn before it is read.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const builder = new AxeBuilder({ page });
@@ -69,7 +71,7 @@ export async function expectAccessible(page: Page, within?: string) {
       }
     }
   }
-  await page.emulateMedia({ colorScheme: schemes[0] });
+  if (schemes.length > 1) await page.emulateMedia({ colorScheme: current });
   expect(grave, 'axe-core serious and critical violations').toEqual([]);
 }
 
