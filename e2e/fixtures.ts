@@ -57,7 +57,11 @@ export async function expectAccessible(page: Page, within?: string) {
   // A part (a passing overlay) is read once, as it stands; a whole screen in both appearances, once its
   // fade-in (260 ms) has ended.
   const schemes: ('dark' | 'light')[] = within ? [current] : [current, dark ? 'light' : 'dark'];
-  if (!within) await page.waitForTimeout(SCREEN_FADE_MS);
+  if (!within) {
+    // The sign-in confirmation passes over the screen while it fades: the screen is read once it has gone.
+    await expect(page.getByRole('alert', { name: /^Connexion réussie/ })).toHaveCount(0);
+    await page.waitForTimeout(SCREEN_FADE_MS);
+  }
   const grave: string[] = [];
   for (const colorScheme of schemes) {
     if (colorScheme !== current) await page.emulateMedia({ colorScheme });
