@@ -140,20 +140,3 @@ test('by keyboard only: sign in, open the sales list, then a document', async ({
   await expect(page.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
   await expectAccessible(page);
 });
-
-test.describe('dark', () => {
-  test.use({ colorScheme: 'dark' });
-
-  test('the row the keyboard reaches is ringed in the primary colour', async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('tab', { name: 'Ventes' }).click();
-    const first = page.getByRole('button', { name: /MAD/ }).first();
-    await expect(first).toBeVisible();
-    await tabTo(page, first);
-    const ring = await page.evaluate(() => {
-      const style = getComputedStyle(document.activeElement as Element);
-      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-    });
-    expect(ring).toBe('solid 2px rgb(43, 163, 216)');
-  });
-});

@@ -1,15 +1,17 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useSession } from '@/core/session';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { MenuIcon } from '@/ui/kit/menu-icon';
 import { space, useTheme } from '@/ui/theme';
 
-/** An address that leads to no screen: said in French, in the app's colours, with the way home. */
+/** An address that leads to no screen: said in French, in the app's colours, with the way home (the sign-in while signed out). */
 export function NotFoundScreen() {
   const theme = useTheme();
   const router = useRouter();
+  const { status } = useSession();
   return (
     <View style={[styles.page, { backgroundColor: theme.bg }]}>
       <MenuIcon name="compass-outline" size={48} color={theme.muted} />
@@ -19,7 +21,7 @@ export function NotFoundScreen() {
       <AppText tone="muted" align="center">
         Cette adresse ne mène à aucun écran de l’application.
       </AppText>
-      <Button label="Retour à l’accueil" onPress={() => router.replace('/')} />
+      <Button label="Retour à l’accueil" onPress={() => router.replace(status === 'signedIn' ? '/' : '/login')} />
     </View>
   );
 }

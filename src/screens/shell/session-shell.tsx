@@ -1,10 +1,8 @@
 import { type Href, useNavigationContainerRef, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { setFocusRingColor } from '@/core/device/focus-ring';
 import { lastScreen } from '@/core/preferences';
 import { useSession } from '@/core/session';
-import { useTheme } from '@/ui/theme';
 
 import { LoginSuccess } from './login-success';
 import { usePageTitle } from './page-title';
@@ -101,8 +99,6 @@ export function useSessionShell() {
 export function SessionShell() {
   const { successShown, hideSuccess } = useSessionShell();
   usePageTitle();
-  const { primary } = useTheme();
-  useEffect(() => setFocusRingColor(primary), [primary]);
   return (
     <>
       <Routes />

@@ -1,2 +1,0 @@
-/** Android draws its own focus highlight; only the browser needs a colour for it. */
-export function setFocusRingColor(_color: string): void {}
