@@ -64,9 +64,11 @@ export async function expectAccessible(page: Page, within?: string) {
   }
   const grave: string[] = [];
   for (const colorScheme of schemes) {
-    if (colorScheme !== current) await page.emulateMedia({ colorScheme });
-    // One frame for the new palette to be drawn before it is read.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    if (colorScheme !== current) {
+      await page.emulateMedia({ colorScheme });
+      // One frame for the new palette to be drawn before it is read.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    }
     const builder = new AxeBuilder({ page });
     const { violations } = await (within ? builder.include(within) : builder).analyze();
     for (const v of violations) {
