@@ -252,8 +252,7 @@ test.describe('the scanner', () => {
     await openSignedIn(page, token, '/products');
     await page.getByRole('button', { name: 'Scanner' }).click();
     await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
-    // Pushed over the list, the screen has the navigator's back button, whose size is the navigator's own.
-    await expectAccessible(page);
+    await expectUsable(page);
     await show(page, image);
 
     await expect(page.getByText('Stock et prix')).toBeVisible();
@@ -262,7 +261,7 @@ test.describe('the scanner', () => {
     expect(new URL(served.url()).origin).toBe(new URL(baseURL!).origin);
     expect(served.ok()).toBeTruthy();
 
-    await page.getByRole('link', { name: /Retour/ }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Produits' })).toBeVisible();
     await expect(page.getByRole('searchbox', { name: 'Nom, référence ou code-barres' })).toBeVisible();
   });
@@ -277,15 +276,18 @@ test.describe('the scanner', () => {
 
     await expect(page.getByRole('alert')).toHaveText(UNKNOWN_CODE);
     const failedAt = Date.now();
-    await expectUsable(page);
-    await docScreenshot(page, 'product-scan');
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await docScreenshot(page, 'product-scan-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
     // The code stays in view: the camera keeps reading it, the app keeps it to itself for 3 seconds.
     await page.waitForTimeout(Math.max(0, 2500 - (Date.now() - failedAt)));
     expect(sent).toHaveLength(1);
     await expect.poll(() => sent.length, { timeout: 5000 }).toBe(2);
+    // The screen is read with the code out of view, so that no new read changes it meanwhile (the reading
+    // in both appearances takes longer than the quiet time).
+    await show(page, null);
+    await expect(page.getByRole('alert')).toHaveText(UNKNOWN_CODE);
+    await expectUsable(page);
+    await docScreenshot(page, 'product-scan');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await docScreenshot(page, 'product-scan-dark');
   });
 
   test('a QR code holding a product reference opens that product', async ({ page, context, request, baseURL }) => {
