@@ -5,9 +5,11 @@
 //
 //   npm run bench -- bundle
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { writeFloorApp } from './floor-app';
 
 const ROOT = join(__dirname, '..');
 const WORK = join(ROOT, 'bench-results', 'bundle');
@@ -103,39 +105,13 @@ function weigh(webDir: string, androidDir: string): Sizes {
   };
 }
 
-function floorApp(): string {
-  // Inside the project, so that it resolves the very packages the app is built from.
-  const dir = join(WORK, 'floor-app');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(join(dir, 'app'), { recursive: true });
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'floor-app', private: true, main: 'expo-router/entry' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'Floor',
-        slug: 'floor',
-        version: '1.0.0',
-        android: { package: 'ma.example.floor' },
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'app', 'index.tsx'),
-    "import { Text } from 'react-native';\n\nexport default function Index() {\n  return <Text>Bonjour</Text>;\n}\n",
-  );
-  return dir;
-}
-
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 function main() {
   mkdirSync(WORK, { recursive: true });
-  const floorDir = floorApp();
+  const floorDir = writeFloorApp(join(WORK, 'floor-app'));
   const builds = { app: ROOT, floor: floorDir };
   const sizes = {} as Record<keyof typeof builds, Sizes>;
   for (const [name, cwd] of Object.entries(builds) as [keyof typeof builds, string][]) {

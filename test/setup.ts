@@ -14,7 +14,7 @@
 // `<SessionProvider initialSession={{ me: testMe() }}>` (from '@/core/session' and './session-fixture');
 // the session starts "signedIn" with that record and does not read the stored token. For a cold start
 // instead, store a token in `deviceFakes.secureItems` and answer GET /api/mobile/v1/me through a fetch mock.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppIcons } from '@/ui/kit/menu-icon';
 
 import { resetDeviceFakes } from './device-fakes';
 import { resetNetwork } from './fake-network';
@@ -36,7 +36,7 @@ jest.mock('@/core/device/random', () => jest.requireActual('./device-fakes').ran
 jest.mock('@/core/device/vibration', () => jest.requireActual('./device-fakes').vibrationModule);
 
 // Icons load their font once; loaded up front, no test sees the late re-render.
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => AppIcons.loadFont());
 
 beforeEach(() => {
   resetNetwork();

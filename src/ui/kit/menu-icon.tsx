@@ -1,10 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** A glyph name of the Ionicons set, such as "receipt-outline". */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { ICON_GLYPHS, type IconName } from './icon-glyphs';
+
+export type { IconName };
+
+/**
+ * The app's icon set: the Ionicons glyphs the code names and a font cut down to them (`npm run icons`
+ * writes both), instead of the whole set's map in the bundle and its 390 kB font.
+ */
+export const AppIcons = createIconSet(ICON_GLYPHS, 'quillora-icons', require('../../../assets/fonts/icons.ttf'));
 
 /** A glyph of the icon font; decorative, so its private-use character stays out of accessible names. */
 export function MenuIcon({ name, color, size = 24 }: { name: IconName; color?: string; size?: number }) {
-  return <Ionicons aria-hidden name={name} color={color} size={size} />;
+  return <AppIcons aria-hidden name={name} color={color} size={size} />;
 }
