@@ -1,0 +1,528 @@
+// Cold start of the web build beside a floor: a bare expo-router app of the same installed packages that
+// draws one line of text (bench/floor-app.ts), both served by the demo server as it serves the app
+// (compressed, cached by file name). In Chromium with the CPU slowed 4x, runs of the two take turns and
+// the medians are printed: the first paint, the first screen drawn (the sign-in form), the dashboard drawn
+// from the stored copy on a reload (also without the API, as offline, and with 300 ms of server latency),
+// the requests until the page is idle (a request sent twice is flagged, and any sent off the server),
+// then the Lighthouse mobile scores of both, with the ratios.
+//
+//   npm run bench -- cold-start        (RUNS=9 for more runs, LIGHTHOUSE_RUNS=5, LIGHTHOUSE=0 to skip it)
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, type Page, chromium } from '@playwright/test';
+
+import { ROOT, buildWebApp, chromiumPath, freePort } from '../e2e/harness';
+import { FLOOR_TEXT, writeFloorApp } from './floor-app';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+const LATENCY_MS = 300;
+const WORK = join(ROOT, 'bench-results', 'cold-start');
+const EMAIL = 'gerant@atlas-distribution.ma';
+/** Texts that say a screen is drawn: the sign-in form's button, a block of the dashboard. */
+const SIGN_IN_TEXT = 'Se connecter';
+const DASHBOARD_TEXT = 'Cette semaine';
+const COPY_KEY = 'quillora-query-cache-v1';
+
+type Target = 'app' | 'floor';
+type Load = {
+  firstPaint: number;
+  drawn: number;
+  requests: number;
+  asked: string[];
+  duplicates: string[];
+  foreign: string[];
+};
+
+// In-page code as source text (the TypeScript runner would add helpers that the page lacks). Each frame
+// looks for the texts; the first frame that finds one is when it is drawn.
+const TEXT_WATCH = (texts: string[]) => `
+  window.benchSeen = {};
+  const wanted = ${JSON.stringify(texts)};
+  const look = (now) => {
+    const text = document.body ? document.body.textContent || '' : '';
+    for (const t of wanted) if (!(t in window.benchSeen) && text.includes(t)) window.benchSeen[t] = now;
+    if (wanted.some((t) => !(t in window.benchSeen))) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+function startServer(port: number, webDir: string, latencyMs: number): Promise<ChildProcess> {
+  const args = ['tsx', 'server/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'demo', '--web', webDir];
+  const child = spawn('npx', [...args, '--latency', String(latencyMs)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + 60_000;
+    const poll = async () => {
+      if (child.exitCode !== null) return reject(new Error(`the demo server stopped:\n${output}`));
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return resolve(child);
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) return reject(new Error(`the demo server did not start:\n${output}`));
+      setTimeout(poll, 250);
+    };
+    void poll();
+  });
+}
+
+function stopServer(child: ChildProcess) {
+  if (child.pid) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function signIn(base: string): Promise<string> {
+  const response = await fetch(`${base}/api/mobile/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: EMAIL, password: process.env.DEMO_PASSWORD ?? 'demo1234', device_name: 'bench' }),
+  });
+  const answer = (await response.json()) as { token?: string };
+  if (!answer.token) throw new Error(`sign-in failed: ${response.status} ${JSON.stringify(answer)}`);
+  return answer.token;
+}
+
+/** Records the requests of one load, from its start until nothing has been asked for a second. */
+function requestLog(page: Page, origin: string) {
+  const seen: string[] = [];
+  let inFlight = 0;
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    seen.push(`${request.method()} ${request.url()}`);
+    inFlight += 1;
+    lastChange = Date.now();
+  });
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    reset() {
+      seen.length = 0;
+    },
+    async idle() {
+      const deadline = Date.now() + 30_000;
+      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 1000)) await page.waitForTimeout(100);
+      const counts = new Map<string, number>();
+      for (const entry of seen) counts.set(entry, (counts.get(entry) ?? 0) + 1);
+      return {
+        requests: seen.length,
+        asked: [...seen],
+        duplicates: [...counts].filter(([, n]) => n > 1).map(([entry, n]) => `${entry} (${n}x)`),
+        foreign: seen.filter((entry) => !entry.split(' ')[1].startsWith(origin)),
+      };
+    },
+  };
+}
+
+async function drawnAt(page: Page, text: string): Promise<number> {
+  await page.waitForFunction(
+    (t) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[t] !== undefined,
+    text,
+    {
+      timeout: 60_000,
+      polling: 100,
+    },
+  );
+  return page.evaluate((t) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[t], text);
+}
+
+/** The first contentful paint; a screen that fades in paints its first content a little after it is drawn. */
+async function firstPaint(page: Page): Promise<number> {
+  try {
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+      timeout: 15_000,
+      polling: 100,
+    });
+  } catch {
+    return Number.NaN;
+  }
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+}
+
+/**
+ * One cold load of the first screen and, in the same page, one reload once the stored copy is written.
+ * The app's load is signed out (the sign-in form) for the first part; the reload is signed in (its token
+ * stored before the page loads), so it draws the dashboard from the copy; `offline` adds a reload
+ * without the API. The floor draws its text.
+ */
+async function measure(
+  browser: Browser,
+  target: Target,
+  base: string,
+  token: string,
+  { signedOut, offline }: { signedOut: boolean; offline: boolean },
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Casablanca',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const screenText = target === 'floor' ? FLOOR_TEXT : signedOut ? SIGN_IN_TEXT : DASHBOARD_TEXT;
+    await page.addInitScript(TEXT_WATCH([screenText]));
+    if (!signedOut) await page.addInitScript((stored) => localStorage.setItem('quillora.token', stored), token);
+    const log = requestLog(page, base);
+    await page.goto(`${base}/`);
+    const drawn = await drawnAt(page, screenText);
+    const paint = await firstPaint(page);
+    const first = { firstPaint: paint, drawn, ...(await log.idle()) };
+    if (signedOut) return { first };
+    if (target === 'app') {
+      // The copy is written a moment after the answers it keeps.
+      await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('dashboard'), COPY_KEY, {
+        timeout: 30_000,
+      });
+      await page.waitForTimeout(1500);
+    }
+    log.reset();
+    await page.reload();
+    const reloaded = {
+      firstPaint: await firstPaint(page),
+      drawn: await drawnAt(page, screenText),
+      ...(await log.idle()),
+    };
+    if (!offline) return { first, reloaded };
+    // Then once more with every API request failing as a lost network would; the page still loads.
+    await context.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+    log.reset();
+    await page.reload();
+    const offlineReload = {
+      firstPaint: await firstPaint(page),
+      drawn: await drawnAt(page, screenText),
+      ...(await log.idle()),
+    };
+    return { first, reloaded, offline: offlineReload };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+type Row = { label: string; app: number; floor: number; unit: 'ms' | 'n' | 'score' | 'kB'; goal?: string };
+
+function print(title: string, rows: Row[]) {
+  console.log(`\n${title}`);
+  console.log(`  ${'measure'.padEnd(40)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(7)}  goal`);
+  for (const row of rows) {
+    const show = (v: number) =>
+      Number.isNaN(v) ? 'n/a' : row.unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v));
+    const ratio = row.floor > 0 ? `${(row.app / row.floor).toFixed(2)}x` : '';
+    console.log(
+      `  ${row.label.padEnd(40)} ${show(row.app).padStart(9)} ${show(row.floor).padStart(9)} ${ratio.padStart(7)}  ${row.goal ?? ''}`,
+    );
+  }
+}
+
+function collectNotes(loads: Record<Target, Load[]>, what: string, notes: string[]) {
+  for (const target of ['app', 'floor'] as Target[]) {
+    const duplicates = new Set(loads[target].flatMap((load) => load.duplicates));
+    const foreign = new Set(loads[target].flatMap((load) => load.foreign));
+    if (duplicates.size) notes.push(`${target}, ${what}: asked more than once: ${[...duplicates].join(', ')}`);
+    if (foreign.size) notes.push(`${target}, ${what}: requests off the server: ${[...foreign].join(', ')}`);
+  }
+}
+
+async function browserRuns(
+  browser: Browser,
+  bases: Record<Target, string>,
+  tokens: Record<Target, string>,
+  options: { signedOut: boolean; offline: boolean },
+  label: string,
+) {
+  const first: Record<Target, Load[]> = { app: [], floor: [] };
+  const reloaded: Record<Target, Load[]> = { app: [], floor: [] };
+  const offline: Record<Target, Load[]> = { app: [], floor: [] };
+  for (let round = 0; round < RUNS; round += 1) {
+    // Turns alternate, and so does who goes first, so that no slow moment of the machine lands on one side.
+    const order: Target[] = round % 2 ? ['floor', 'app'] : ['app', 'floor'];
+    for (const target of order) {
+      const run = await measure(browser, target, bases[target], tokens[target], options);
+      first[target].push(run.first);
+      if (run.reloaded) reloaded[target].push(run.reloaded);
+      if (run.offline) offline[target].push(run.offline);
+      const shown = run.reloaded ?? run.first;
+      console.log(
+        `  ${label}, ${target}, run ${round + 1}: drawn ${Math.round(shown.drawn)} ms, ${shown.requests} requests`,
+      );
+    }
+  }
+  return { first, reloaded, offline };
+}
+
+type LighthouseFigures = {
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  bytes: number;
+  unusedJs: number;
+  foreign: string[];
+  /** The accessibility audits that did not pass. */
+  failing: string[];
+};
+
+/** Lighthouse's mobile run (simulated slow 4G and 4x CPU) on Debian's Chromium, started here headless. */
+async function lighthouseRun(url: string): Promise<LighthouseFigures> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const profile = mkdtempSync(join(WORK, 'chromium-'));
+  const chrome = spawn(
+    chromiumPath()!,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      // Nothing but the page: no background fetches of the browser's own services.
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-default-apps',
+      '--disable-extensions',
+      '--disable-domain-reliability',
+      '--disable-features=Translate,OptimizationHints,MediaRouter',
+      'about:blank',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  try {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
+      } catch {
+        if (Date.now() > deadline) throw new Error('Chromium did not open its debugging port');
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+    const result = await lighthouse(url, {
+      port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const audit = (id: string) => lhr.audits[id];
+    const items = (audit('network-requests')?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+    const origin = new URL(url).origin;
+    return {
+      performance: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+      accessibility: (lhr.categories.accessibility?.score ?? Number.NaN) * 100,
+      fcp: audit('first-contentful-paint')?.numericValue ?? Number.NaN,
+      lcp: audit('largest-contentful-paint')?.numericValue ?? Number.NaN,
+      bytes: (audit('total-byte-weight')?.numericValue ?? Number.NaN) / 1024,
+      unusedJs:
+        ((audit('unused-javascript')?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ??
+          0) / 1024,
+      foreign: items.map((item) => item.url).filter((u) => !u.startsWith(origin) && !u.startsWith('data:')),
+      failing: (lhr.categories.accessibility?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id),
+    };
+  } finally {
+    if (chrome.pid) process.kill(-chrome.pid, 'SIGKILL');
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
+  mkdirSync(WORK, { recursive: true });
+  const ports: Record<Target, number> = { app: await freePort(), floor: await freePort() };
+  const bases: Record<Target, string> = {
+    app: `http://127.0.0.1:${ports.app}`,
+    floor: `http://127.0.0.1:${ports.floor}`,
+  };
+  const dirs: Record<Target, string> = { app: join(WORK, 'app-web'), floor: join(WORK, 'floor-web') };
+  console.log('building the web app and the floor…');
+  buildWebApp(dirs.app, bases.app);
+  buildFloor(dirs.floor);
+
+  const notes: string[] = [];
+  const rows: Row[] = [];
+  let servers: ChildProcess[] = [];
+  const start = async (latencyMs: number) => {
+    servers.forEach(stopServer);
+    servers = [
+      await startServer(ports.app, dirs.app, latencyMs),
+      await startServer(ports.floor, dirs.floor, latencyMs),
+    ];
+    return { app: await signIn(bases.app), floor: '' };
+  };
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu'] });
+  try {
+    let tokens = await start(0);
+    const cold = await browserRuns(browser, bases, tokens, { signedOut: true, offline: false }, 'first screen');
+    const stored = await browserRuns(browser, bases, tokens, { signedOut: false, offline: true }, 'reload');
+    tokens = await start(LATENCY_MS);
+    const slow = await browserRuns(
+      browser,
+      bases,
+      tokens,
+      { signedOut: false, offline: false },
+      `reload, ${LATENCY_MS} ms`,
+    );
+    const m = (loads: Load[], key: 'firstPaint' | 'drawn' | 'requests') => median(loads.map((load) => load[key]));
+    rows.push(
+      {
+        label: 'first paint',
+        app: m(cold.first.app, 'firstPaint'),
+        floor: m(cold.first.floor, 'firstPaint'),
+        unit: 'ms',
+        goal: '≤ 1.3x',
+      },
+      {
+        label: 'sign-in drawn (floor: its text)',
+        app: m(cold.first.app, 'drawn'),
+        floor: m(cold.first.floor, 'drawn'),
+        unit: 'ms',
+        goal: '≤ 1.3x',
+      },
+      {
+        label: 'requests until idle, first screen',
+        app: m(cold.first.app, 'requests'),
+        floor: m(cold.first.floor, 'requests'),
+        unit: 'n',
+      },
+      {
+        label: 'stored dashboard drawn on a reload',
+        app: m(stored.reloaded.app, 'drawn'),
+        floor: m(stored.reloaded.floor, 'drawn'),
+        unit: 'ms',
+        goal: '≤ 1.5x',
+      },
+      {
+        label: 'requests until idle, reload',
+        app: m(stored.reloaded.app, 'requests'),
+        floor: m(stored.reloaded.floor, 'requests'),
+        unit: 'n',
+      },
+      {
+        label: 'the same, offline (no API)',
+        app: m(stored.offline.app, 'drawn'),
+        floor: m(stored.offline.floor, 'drawn'),
+        unit: 'ms',
+        goal: '≤ 1.5x',
+      },
+      {
+        label: `the same, ${LATENCY_MS} ms server latency`,
+        app: m(slow.reloaded.app, 'drawn'),
+        floor: m(slow.reloaded.floor, 'drawn'),
+        unit: 'ms',
+        goal: '≤ 1.5x',
+      },
+      {
+        label: `requests until idle, ${LATENCY_MS} ms`,
+        app: m(slow.reloaded.app, 'requests'),
+        floor: m(slow.reloaded.floor, 'requests'),
+        unit: 'n',
+      },
+    );
+    collectNotes(cold.first, 'first screen', notes);
+    collectNotes(stored.reloaded, 'reload', notes);
+    collectNotes(slow.reloaded, `reload at ${LATENCY_MS} ms`, notes);
+    print(`Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844; medians of ${RUNS} alternated runs`, rows);
+    const listed = (what: string, loads: Load[], base: string) =>
+      console.log(
+        `  the app's requests, ${what}: ${(loads.at(-1)?.asked ?? []).map((entry) => entry.replace(base, '')).join(', ')}`,
+      );
+    listed('first screen', cold.first.app, bases.app);
+    listed('reload', stored.reloaded.app, bases.app);
+
+    if (process.env.LIGHTHOUSE !== '0') {
+      await start(0);
+      const runs: Record<Target, LighthouseFigures[]> = { app: [], floor: [] };
+      for (let round = 0; round < LIGHTHOUSE_RUNS; round += 1) {
+        for (const target of (round % 2 ? ['floor', 'app'] : ['app', 'floor']) as Target[]) {
+          const figures = await lighthouseRun(`${bases[target]}/`);
+          runs[target].push(figures);
+          console.log(
+            `  Lighthouse, ${target}, run ${round + 1}: performance ${Math.round(figures.performance)}, accessibility ${Math.round(figures.accessibility)}`,
+          );
+          for (const url of figures.foreign) notes.push(`Lighthouse, ${target}: request off the server: ${url}`);
+          if (figures.failing.length)
+            notes.push(`Lighthouse, ${target}: accessibility audits failed: ${figures.failing.join(', ')}`);
+        }
+      }
+      const l = (target: Target, key: keyof Omit<LighthouseFigures, 'foreign' | 'failing'>) =>
+        median(runs[target].map((run) => run[key]));
+      print(
+        `Lighthouse 12 mobile (simulated slow 4G, 4x CPU), the first screen; medians of ${LIGHTHOUSE_RUNS} alternated runs`,
+        [
+          {
+            label: 'performance score',
+            app: l('app', 'performance'),
+            floor: l('floor', 'performance'),
+            unit: 'score',
+            goal: '≥ 90 and ≥ floor',
+          },
+          {
+            label: 'accessibility score',
+            app: l('app', 'accessibility'),
+            floor: l('floor', 'accessibility'),
+            unit: 'score',
+            goal: '100',
+          },
+          { label: 'first contentful paint', app: l('app', 'fcp'), floor: l('floor', 'fcp'), unit: 'ms' },
+          { label: 'largest contentful paint', app: l('app', 'lcp'), floor: l('floor', 'lcp'), unit: 'ms' },
+          { label: 'bytes sent (kB)', app: l('app', 'bytes'), floor: l('floor', 'bytes'), unit: 'kB' },
+          { label: 'unused script (kB)', app: l('app', 'unusedJs'), floor: l('floor', 'unusedJs'), unit: 'kB' },
+        ],
+      );
+    }
+  } finally {
+    await browser.close();
+    servers.forEach(stopServer);
+  }
+  console.log(notes.length ? `\n${notes.join('\n')}` : '\nno request sent twice, none off the server');
+}
+
+function buildFloor(outDir: string) {
+  const dir = writeFloorApp(join(WORK, 'floor-app'));
+  const tmp = join(WORK, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`the floor's export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
