@@ -349,7 +349,12 @@ async function lighthouseRun(url: string): Promise<LighthouseFigures> {
       foreign: items.map((item) => item.url).filter((u) => !u.startsWith(origin) && !u.startsWith('data:')),
       failing: (lhr.categories.accessibility?.auditRefs ?? [])
         .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
-        .map((ref) => ref.id),
+        .map((ref) => {
+          const found =
+            (lhr.audits[ref.id]?.details as { items?: { node?: { nodeLabel?: string } }[] } | undefined)?.items ?? [];
+          const labels = found.map((item) => item.node?.nodeLabel).filter((label): label is string => !!label);
+          return labels.length ? `${ref.id} (${labels.slice(0, 5).join(' | ')})` : ref.id;
+        }),
     };
   } finally {
     if (chrome.pid) process.kill(-chrome.pid, 'SIGKILL');
