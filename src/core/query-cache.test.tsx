@@ -11,8 +11,10 @@ import { Text } from 'react-native';
 
 import { deviceFakes } from '../../test/device-fakes';
 import { reportNetwork } from '../../test/fake-network';
+import { testMe } from '../../test/session-fixture';
 import { trackedQueryClient } from '../../test/tracked-query-client';
 
+import { meKeys } from './identity';
 import {
   QUERY_CACHE_KEY,
   createQueryClient,
@@ -250,6 +252,19 @@ describe('size bound', () => {
     );
     expect(utf8Length(text)).toBeLessThanOrEqual(1_000_000);
     expect(keptIds(text)).toEqual([1, 3, 4]);
+  });
+
+  it('keeps the signed-in record first, older than every read, and leaves out the least recent reads instead', () => {
+    // Four reads of about 300 kB and the record, fetched an hour ago: the record and three reads fit.
+    const copy = copyWith(
+      [1, 2, 3, 4].map((m) => m * 60_000),
+      300_000,
+    );
+    const signedIn = trackedQueryClient();
+    seed(signedIn, [...meKeys.current], testMe(), NOW - HOUR);
+    copy.clientState.queries.push(...dehydrate(signedIn).queries);
+    const kept = (JSON.parse(serializeQueryCache(copy)) as PersistedClient).clientState.queries.map((q) => q.queryKey);
+    expect(kept).toEqual([['me'], ['product', 0], ['product', 1], ['product', 2]]);
   });
 
   it('keeps everything that fits, and skips a single read larger than the bound', () => {
