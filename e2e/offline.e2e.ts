@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
@@ -20,6 +20,14 @@ const cutApi = (context: BrowserContext) => context.route(API, (route) => route.
 const restoreApi = (context: BrowserContext) => context.unroute(API);
 
 const storedCopy = (page: Page) => page.evaluate((key) => localStorage.getItem(key), COPY_KEY);
+
+/** The screen's pictures for the docs, in both appearances. */
+async function pictures(page: Page, name: string) {
+  await docScreenshot(page, name);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await docScreenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -68,13 +76,16 @@ test('a restart without the API opens the stored dashboard, list and document, t
   await expect(banner(page).first()).toBeVisible();
   await expect(signInButton(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+  await expectAccessible(page);
   await expectTouchTargets(page);
+  await pictures(page, 'offline-dashboard');
 
   await tab(page, 'Ventes').click();
   const row = page.getByRole('button', { name: new RegExp(ref) }).first();
   await expect(row).toBeVisible();
   await expect(banner(page).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+  await expectAccessible(page);
   await expectTouchTargets(page);
 
   await row.click();
@@ -83,12 +94,16 @@ test('a restart without the API opens the stored dashboard, list and document, t
   await expect(banner(page).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
   await expectAccessible(page);
+  await expectTouchTargets(page);
 
   // Never opened, so nothing stored: its error view and retry, not a spinner.
   await tab(page, 'Contacts').click();
   await expect(page.getByText(NO_NETWORK).first()).toBeVisible();
   const retry = page.getByRole('button', { name: 'Réessayer' });
   await expect(retry).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await pictures(page, 'offline-never-opened');
 
   // The API back, the retried read answers: the session is confirmed and the banner goes.
   await restoreApi(context);
@@ -124,6 +139,7 @@ test('a token revoked while the phone was offline ends at the sign-in screen, wi
 
   await expect(signInButton(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  await expectTouchTargets(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
   await expect
     .poll(async () => {
