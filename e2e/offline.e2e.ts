@@ -139,6 +139,7 @@ test('a token revoked while the phone was offline ends at the sign-in screen, wi
 
   await expect(signInButton(page)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  await expectAccessible(page);
   await expectTouchTargets(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
   await expect
