@@ -38,12 +38,22 @@ afterEach(() => {
 });
 
 /** A copy as the app writes it: the dashboard answer and, unless left out, a `me` record. */
-function storeCopy({ me, owner = '1:1', age = HOUR }: { me?: Me; owner?: string; age?: number }) {
+function storeCopy({
+  me,
+  owner = '1:1',
+  age = HOUR,
+  version = config.appVersion,
+}: {
+  me?: Me;
+  owner?: string;
+  age?: number;
+  version?: string;
+}) {
   const writer = trackedQueryClient();
   const fetchedAt = Date.now() - age;
   writer.setQueryData(['dashboard', 2026], { revenue: 'stored' }, { updatedAt: fetchedAt });
   if (me) writer.setQueryData(meKeys.current, me, { updatedAt: fetchedAt });
-  const copy = { owner, buster: config.appVersion, timestamp: fetchedAt, clientState: dehydrate(writer) };
+  const copy = { owner, buster: version, timestamp: fetchedAt, clientState: dehydrate(writer) };
   deviceFakes.storageItems.set(QUERY_CACHE_KEY, JSON.stringify(copy));
 }
 
@@ -105,6 +115,12 @@ describe('cold start by stored token, network and stored me', () => {
     [
       'offline, a copy of 25 hours',
       { token: true, network: false, copy: { me: ME, age: 25 * HOUR } },
+      'signedOut',
+      null,
+    ],
+    [
+      'offline, a copy of another app version',
+      { token: true, network: false, copy: { me: ME, version: '0.0.1-old' } },
       'signedOut',
       null,
     ],
@@ -241,7 +257,9 @@ describe('the stored me leaves the copy with the account', () => {
     [
       'a company switch',
       async (session) => {
-        api.on('POST /api/mobile/v1/company/switch', { body: { ...SECOND, token: 'tok-co2-123456', expires_at: null } });
+        api.on('POST /api/mobile/v1/company/switch', {
+          body: { ...SECOND, token: 'tok-co2-123456', expires_at: null },
+        });
         await session.switchCompany(2);
       },
       [SECOND],
