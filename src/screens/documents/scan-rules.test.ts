@@ -1,5 +1,9 @@
+import { z } from 'zod';
+
+import { ApiError } from '@/core/transport';
+
 import type { DraftLine } from './draft-lines';
-import { addedText, countsAsNew, type LastRead, SCAN_REPEAT_MS, scanIntoLines } from './scan-rules';
+import { addedText, countsAsNew, type LastRead, SCAN_REPEAT_MS, scanFailureText, scanIntoLines } from './scan-rules';
 
 const cement = { id: 31, name: 'Ciment CPJ 45' };
 const free: DraftLine = { key: 1, productId: null, designation: '', quantity: '1', unitPrice: '' };
@@ -60,5 +64,21 @@ describe('addedText', () => {
     ['Fer à béton 8 mm', '2.5', 'Ajouté : Fer à béton 8 mm (2,5)'],
   ])('%s with %s', (name, quantity, text) => {
     expect(addedText(name, quantity)).toBe(text);
+  });
+});
+
+describe('scanFailureText', () => {
+  const unknown = 'Aucun produit pour ce code dans votre société.';
+  const failed = 'Produit introuvable. Vérifiez le code et réessayez.';
+  const brokenRecord = z.object({ id: z.number() }).safeParse({}).error;
+  it.each<[string, unknown, string]>([
+    ['a code the server does not know', new ApiError('unknown', 'Aucun produit.', 404), unknown],
+    ['a server failure', new ApiError('server', 'Erreur du serveur.', 500), failed],
+    ['no network', new ApiError('network', 'Connexion impossible.', 0), failed],
+    ['a refused permission', new ApiError('forbidden', 'Accès refusé.', 403), failed],
+    ['an answer that breaks the record', brokenRecord, failed],
+    ['anything else', new TypeError('x'), failed],
+  ])('%s', (_label, failure, text) => {
+    expect(scanFailureText(failure)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { ApiError } from '@/core/transport';
+import { LOOKUP_FAILED, UNKNOWN_CODE } from '@/screens/products/use-code-lookup';
 import { parseDecimal, plainNumber } from '@/screens/sales/decimal-text';
 
 import { type DraftLine, productLine } from './draft-lines';
@@ -42,6 +44,11 @@ export function scanIntoLines(
 
 // Quantities carry 3 decimals at most; 0.1 + 1 must not become 1.1000000000000001.
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
+
+/** What the scanner says when a code brings no product: the server knows no such code, or the lookup failed. */
+export function scanFailureText(failure: unknown): string {
+  return failure instanceof ApiError && failure.status === 404 ? UNKNOWN_CODE : LOOKUP_FAILED;
+}
 
 /** What the scanner says after a product was counted. */
 export function addedText(name: string, quantity: string): string {

@@ -3,11 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { productQueries } from '@/api/products';
 import { vibrateBriefly } from '@/core/device/vibration';
-import { ApiError } from '@/core/transport';
-import { LOOKUP_FAILED, UNKNOWN_CODE } from '@/screens/products/use-code-lookup';
 
 import type { PriceRule } from './price-rules';
-import { addedText, countsAsNew, type LastRead } from './scan-rules';
+import { addedText, countsAsNew, type LastRead, scanFailureText } from './scan-rules';
 import type { DraftLines } from './use-draft-lines';
 
 /** How long "Ajouté : …" stays before the scanner is quiet again. */
@@ -57,8 +55,7 @@ export function useLineScan(lines: DraftLines, rule: PriceRule) {
       } catch (failure) {
         if (!live.current) return;
         clearTimeout(quiet.current);
-        const unknown = failure instanceof ApiError && failure.status === 404;
-        setNotice({ text: unknown ? UNKNOWN_CODE : LOOKUP_FAILED, tone: 'danger' });
+        setNotice({ text: scanFailureText(failure), tone: 'danger' });
       } finally {
         if (live.current) setPending((count) => count - 1);
       }
