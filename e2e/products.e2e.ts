@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
+import { barcodeImage, fakeCamera, showToCamera } from './fake-camera';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 const EMAIL = 'gerant@atlas-distribution.ma';
@@ -28,68 +25,6 @@ async function products(request: APIRequestContext, baseURL: string, token: stri
   expect(response.ok()).toBeTruthy();
   return ((await response.json()) as Page_).data;
 }
-
-// The decoder's writer draws the test's barcodes in Node, from the wasm file of the installed package.
-const writerWasm = readFileSync(join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'writer', 'zxing_writer.wasm'));
-prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(writerWasm).buffer } });
-
-/** A PNG of `text` as an EAN-13 or a QR code, as a data URL the page can draw. */
-async function barcodeImage(text: string, format: 'EAN13' | 'QRCode'): Promise<string> {
-  const written = await writeBarcode(text, { format, scale: format === 'QRCode' ? 8 : 3 });
-  if (!written.image) throw new Error(`no ${format} for ${text}: ${written.error}`);
-  return `data:image/png;base64,${Buffer.from(await written.image.arrayBuffer()).toString('base64')}`;
-}
-
-/**
- * The camera of the page: getUserMedia answers the stream of a canvas, on which the test draws what the
- * camera sees. The browser's own BarcodeDetector is removed so that the app's zxing decoder is the reader.
- */
-async function fakeCamera(context: BrowserContext) {
-  await context.addInitScript(() => {
-    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector;
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const paint = canvas.getContext('2d')!;
-    let shown: HTMLImageElement | null = null;
-    const draw = () => {
-      paint.fillStyle = '#d9d4c7';
-      paint.fillRect(0, 0, canvas.width, canvas.height);
-      if (!shown) return;
-      const scale = Math.min(420 / shown.width, 320 / shown.height);
-      const [width, height] = [shown.width * scale, shown.height * scale];
-      paint.fillStyle = '#ffffff';
-      paint.fillRect((640 - width) / 2 - 20, (480 - height) / 2 - 20, width + 40, height + 40);
-      paint.imageSmoothingEnabled = false;
-      paint.drawImage(shown, (640 - width) / 2, (480 - height) / 2, width, height);
-    };
-    setInterval(draw, 100);
-    draw();
-    const camera = {
-      show: (url: string | null) =>
-        new Promise<void>((resolve) => {
-          if (!url) {
-            shown = null;
-            draw();
-            resolve();
-            return;
-          }
-          const image = new Image();
-          image.onload = () => {
-            shown = image;
-            draw();
-            resolve();
-          };
-          image.src = url;
-        }),
-    };
-    Object.assign(window, { testCamera: camera });
-    navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(15);
-  });
-}
-
-const show = (page: Page, url: string | null) =>
-  page.evaluate((image) => (window as unknown as { testCamera: { show: (u: string | null) => Promise<void> } }).testCamera.show(image), url);
 
 /** The screen as shown passes axe-core and has no control under 44x44. */
 async function expectUsable(page: Page) {
@@ -253,7 +188,7 @@ test.describe('the scanner', () => {
     await page.getByRole('button', { name: 'Scanner' }).click();
     await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
     await expectUsable(page);
-    await show(page, image);
+    await showToCamera(page, image);
 
     await expect(page.getByText('Stock et prix')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/products/${product.id}$`));
@@ -272,7 +207,7 @@ test.describe('the scanner', () => {
     const sent = lookups(page, unknown);
     await openSignedIn(page, token, '/products/scan');
     await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
-    await show(page, await barcodeImage(unknown, 'EAN13'));
+    await showToCamera(page, await barcodeImage(unknown, 'EAN13'));
 
     await expect(page.getByRole('alert')).toHaveText(UNKNOWN_CODE);
     const failedAt = Date.now();
@@ -282,7 +217,7 @@ test.describe('the scanner', () => {
     await expect.poll(() => sent.length, { timeout: 5000 }).toBe(2);
     // The screen is read with the code out of view, so that no new read changes it meanwhile (the reading
     // in both appearances takes longer than the quiet time).
-    await show(page, null);
+    await showToCamera(page, null);
     await expect(page.getByRole('alert')).toHaveText(UNKNOWN_CODE);
     await expectUsable(page);
     await docScreenshot(page, 'product-scan');
@@ -295,7 +230,7 @@ test.describe('the scanner', () => {
     const product = (await products(request, baseURL!, token)).find((row) => row.sku)!;
     await openSignedIn(page, token, '/products/scan');
     await expect(page.getByText('Pointez un code-barres de produit.')).toBeVisible();
-    await show(page, await barcodeImage(product.sku!, 'QRCode'));
+    await showToCamera(page, await barcodeImage(product.sku!, 'QRCode'));
     await expect(page).toHaveURL(new RegExp(`/products/${product.id}$`));
     await expect(page.getByText(product.sku!, { exact: true })).toBeVisible();
   });

@@ -51,6 +51,7 @@ test('codes read one after the other become the new sale’s lines, the same one
   await showToCamera(page, firstCode);
   await expect(sheet.getByText(`Ajouté : ${first.name} (1)`)).toBeVisible();
   await docScreenshot(page, 'scan-lines');
+  // In both appearances.
   await expectAccessible(page);
   await expectTouchTargets(page);
   // The first code stayed in view all along: it counted once.
@@ -58,7 +59,6 @@ test('codes read one after the other become the new sale’s lines, the same one
   await showToCamera(page, secondCode);
   await expect(sheet.getByText(`Ajouté : ${second.name} (1)`)).toBeVisible();
   await docScreenshot(page, 'scan-lines-dark');
-  await expectAccessible(page);
   await page.emulateMedia({ colorScheme: 'light' });
   await showToCamera(page, firstCode);
   await expect(sheet.getByText(`Ajouté : ${first.name} (2)`)).toBeVisible();
