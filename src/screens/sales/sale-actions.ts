@@ -11,6 +11,10 @@ const DRAFT = new Set(['', 'draft', 'brouillon']);
 const CANCELLED = new Set(['cancelled', 'annulé']);
 /** Already converted: older servers say "invoiced", this one "completed". */
 const CONVERTED = new Set(['invoiced', 'completed']);
+/** A status that has not been validated yet: any letter case, or none. */
+export const isDraftStatus = (status?: string | null) => DRAFT.has((status ?? '').toLowerCase());
+export const isCancelledStatus = (status?: string | null) => CANCELLED.has((status ?? '').toLowerCase());
+
 const CONVERT_LABEL: Partial<Record<SaleType, string>> = {
   ES: 'Convertir en bon de livraison',
   BL: 'Convertir en facture',
@@ -26,8 +30,8 @@ export function saleActions(
   allowed: (permission: string) => boolean,
 ): SaleActions {
   const status = (record.status ?? '').toLowerCase();
-  const draft = DRAFT.has(status);
-  const cancelled = CANCELLED.has(status);
+  const draft = isDraftStatus(status);
+  const cancelled = isCancelledStatus(status);
   const label = CONVERT_LABEL[type];
   return {
     validate: draft && !cancelled && allowed('sales_invoices.edit'),
