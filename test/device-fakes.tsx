@@ -12,15 +12,17 @@ import type { BarcodeScannerProps } from '@/core/device/barcode-scanner';
 import type { BiometricKind } from '@/core/device/biometrics';
 import type { CameraPermission } from '@/core/device/camera-permission';
 import type { CacheFile, cacheFiles as realCacheFiles } from '@/core/device/files';
+import type { links as realLinks } from '@/core/device/links';
 import type { pushDevice as realPushDevice } from '@/core/device/push';
 import type { secureStorage as realSecureStorage } from '@/core/device/secure-storage';
-import type { sharing as realSharing } from '@/core/device/sharing';
+import type { TextShareOutcome, sharing as realSharing } from '@/core/device/sharing';
 import type { storage as realStorage } from '@/core/device/storage';
 
 type Defaults = {
   biometrics: { hasHardware: boolean; kinds: BiometricKind[]; enrolled: boolean; recognised: boolean };
   push: { granted: boolean; grantOnRequest: boolean; serviceToken: string | null; nativeToken: string | null };
-  sharing: { available: boolean };
+  /** `textOutcome`: what the share sheet of a text answers (the browser's fallback answers "copied"). */
+  sharing: { available: boolean; textOutcome: TextShareOutcome };
   camera: { permission: CameraPermission; grantOnRequest: boolean; pictureUri: string | null };
   /**
    * The system's reduce-motion setting, and whether animations use the native driver: its jest mock ends every
@@ -37,7 +39,7 @@ const defaults = (): Defaults => ({
     serviceToken: 'ExponentPushToken[test]',
     nativeToken: 'fcm-native-test',
   },
-  sharing: { available: true },
+  sharing: { available: true, textOutcome: 'shared' },
   camera: { permission: 'granted', grantOnRequest: true, pictureUri: 'file:///cache/camera/photo.jpg' },
   motion: { reduced: false, nativeDriver: true },
 });
@@ -131,7 +133,13 @@ export const sharingModule: { sharing: typeof realSharing } = {
   sharing: {
     isAvailable: jest.fn(async () => deviceFakes.sharing.available),
     shareFile: jest.fn(async () => {}),
+    shareText: jest.fn(async (_message: string) => deviceFakes.sharing.textOutcome),
   },
+};
+
+/** Links handed to the system; a test reads what was opened from `links.open`'s calls. */
+export const linksModule: { links: typeof realLinks } = {
+  links: { open: jest.fn(async (_url: string) => {}) },
 };
 
 export const cameraPermissionModule = {
@@ -225,6 +233,7 @@ const allFakes = [
   pushModule.pushDevice,
   filesModule.cacheFiles,
   sharingModule.sharing,
+  linksModule.links,
   cameraPermissionModule,
   { isReduceMotionEnabled: motionModule.isReduceMotionEnabled },
   cameraPicture,

@@ -2,7 +2,7 @@
 //
 // Device layer: every module of src/core/device is replaced by an in-memory fake: the network by
 // test/fake-network.ts (online until `reportNetwork(false)`), all others by test/device-fakes.tsx (secure
-// storage, storage, biometrics, app activity, push, cache files, sharing, camera, barcode scanner, app info, vibration).
+// storage, storage, biometrics, app activity, push, cache files, sharing, links, camera, barcode scanner, app info, vibration).
 // The fakes are back to their defaults before each test: empty stores, online, app active, biometrics enrolled
 // (fingerprint) and recognised, push permission granted with a service token, sharing available, camera
 // permission granted, model name "Pixel 8", version "1.0.0", no reduced motion. Change them in a test through `deviceFakes`,
@@ -27,6 +27,7 @@ jest.mock('@/core/device/app-state', () => jest.requireActual('./device-fakes').
 jest.mock('@/core/device/push', () => jest.requireActual('./device-fakes').pushModule);
 jest.mock('@/core/device/files', () => jest.requireActual('./device-fakes').filesModule);
 jest.mock('@/core/device/sharing', () => jest.requireActual('./device-fakes').sharingModule);
+jest.mock('@/core/device/links', () => jest.requireActual('./device-fakes').linksModule);
 jest.mock('@/core/device/camera-permission', () => jest.requireActual('./device-fakes').cameraPermissionModule);
 jest.mock('@/core/device/camera-view', () => jest.requireActual('./device-fakes').cameraViewModule);
 jest.mock('@/core/device/barcode-scanner', () => jest.requireActual('./device-fakes').barcodeScannerModule);

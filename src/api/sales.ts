@@ -11,7 +11,7 @@ import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
 import { type ListFilter, type PageReader, type PageRequest, type PageResult, listKeys, pagedQuery, pageUrl } from './paging';
 import { fetchProducts } from './products';
 import { readRecord } from './read-record';
-import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText } from './rules';
+import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, orNull } from './rules';
 import { type SingleMutation, useSingleMutation } from './single-mutation';
 import { fetchCustomers } from './tiers';
 
@@ -66,6 +66,7 @@ export const saleDetailSchema = object({
   ref: optionalText(),
   type: optionalText(),
   title: optionalText(),
+  customer_id: optional(orNull(coercedNumber())),
   customer_name: optionalText(),
   customer_email: optionalText(),
   customer_phone: optionalText(),

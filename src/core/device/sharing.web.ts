@@ -1,7 +1,9 @@
 import type { CacheFile } from './files';
-import type { ShareOptions } from './sharing';
+import type { ShareOptions, TextShareOutcome } from './sharing';
 
-export type { ShareOptions } from './sharing';
+export type { ShareOptions, TextShareOutcome } from './sharing';
+
+const cancelled = (failure: unknown) => failure instanceof DOMException && failure.name === 'AbortError';
 
 // A browser has no share sheet for files: "sharing" downloads the file under its name.
 export const sharing = {
@@ -14,5 +16,22 @@ export const sharing = {
     document.body.appendChild(link);
     link.click();
     link.remove();
+  },
+  /**
+   * The browser's share sheet where it has one (phones, some desktops); elsewhere the text is copied, so the
+   * user can paste it into the conversation of their choice.
+   */
+  shareText: async (message: string): Promise<TextShareOutcome> => {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text: message });
+        return 'shared';
+      } catch (failure) {
+        if (cancelled(failure)) return 'dismissed';
+        // Refused (no user gesture left, a policy): copying still gets the text out.
+      }
+    }
+    await navigator.clipboard.writeText(message);
+    return 'copied';
   },
 };

@@ -14,6 +14,7 @@ import { HeaderAction } from '@/ui/scaffold/header-action';
 import { space } from '@/ui/theme';
 
 import { ReplayNotice } from '../documents/replay-notice';
+import { CustomerReminder } from '../reminder/customer-reminder';
 import { DocList, SHOWN_ROWS } from './doc-list';
 import { useRouteId } from './route-id';
 import {
@@ -69,6 +70,7 @@ function TiersBody({ kind, record }: { kind: TiersKind; record: TiersFull }) {
           {status ? <Badge label={status.label} tone={status.tone} /> : null}
         </View>
       </Card>
+      {kind === 'customers' ? <CustomerReminder record={record} /> : null}
       <DetailCard title="Contact" rows={contactRows(record)} />
       <DetailCard title="Identification" rows={identificationRows(record)} />
       <DetailCard title="Banque" rows={bankRows(record)} />

@@ -20,6 +20,7 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
 import { ReplayNotice } from '../documents/replay-notice';
+import { InvoiceReminder } from '../reminder/invoice-reminder';
 import { saleTitle, type SaleType } from './document-type';
 import { ErrorText } from './error-text';
 import { saleActions } from './sale-actions';
@@ -154,6 +155,8 @@ function SaleBody({ record, id, type }: BodyProps) {
       {actions.payment ? (
         <SalePaymentForm balanceDue={record.balance_due} recordPayment={recordPayment} />
       ) : null}
+
+      <InvoiceReminder record={record} type={type} />
 
       <SharePdfButton saleId={id} docType={type} />
 

@@ -1,0 +1,65 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { links } from '@/core/device/links';
+import { sharing } from '@/core/device/sharing';
+import { AppText } from '@/ui/kit/app-text';
+import { Button } from '@/ui/kit/button';
+import { space } from '@/ui/theme';
+
+import { ErrorText } from '../sales/error-text';
+import { type Reminder, whatsappLink } from './reminder-rules';
+
+export const REMINDER_LABEL = 'Relancer par WhatsApp';
+export const REMINDER_COPIED = 'Message copié : collez-le dans la conversation de votre choix.';
+export const REMINDER_FAILED = 'Impossible de préparer la relance.';
+
+type Props = {
+  /** The number and the message, made when the button is pressed (it may read the customer first). */
+  compose: () => Promise<Reminder>;
+};
+
+/**
+ * Hands a payment reminder to WhatsApp, or to the share sheet when the customer has no number. The app sends
+ * nothing itself: the user sees the message in the chat and sends it.
+ */
+export function ReminderButton({ compose }: Props) {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  async function remind() {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setCopied(false);
+    setFailed(false);
+    try {
+      const { number, message } = await compose();
+      if (number) await links.open(whatsappLink(number, message));
+      else setCopied((await sharing.shareText(message)) === 'copied');
+    } catch {
+      setFailed(true);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <View style={styles.reminder}>
+      <Button label={REMINDER_LABEL} variant="quiet" icon="logo-whatsapp" busy={busy} onPress={() => void remind()} />
+      {copied ? (
+        <AppText role="status" aria-live="polite">
+          {REMINDER_COPIED}
+        </AppText>
+      ) : null}
+      <ErrorText message={failed ? REMINDER_FAILED : null} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  reminder: { gap: space.sm },
+});
