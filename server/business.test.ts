@@ -406,6 +406,19 @@ describe('customers and suppliers', () => {
     expect(paid.rib).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['Quincaillerie Derb Omar', '06 61 44 55 66'],
+    ['Menuiserie Ait Baha', null],
+  ])('seeds %s behind on an invoice whatever the day, WhatsApp %p', async (name, whatsapp) => {
+    const id = firstId(`SELECT id FROM customers WHERE company_id = 1 AND name = '${name}'`);
+    type Late = { whatsapp_number: string | null; phone: string | null; total_balance: number; sales_orders: { status: string }[] };
+    const card = (await call<Late>(server, { url: `/api/customers/${id}`, token: manager })).json;
+    expect(card.whatsapp_number).toBe(whatsapp);
+    if (!whatsapp) expect(card.phone).toBeNull();
+    expect(card.total_balance).toBeGreaterThan(0);
+    expect(card.sales_orders.map((invoice) => invoice.status)).toContain('overdue');
+  });
+
   it('creates, edits and finds a customer whatever the case and accents', async () => {
     const created = await post<{ id: number }>('/api/suppliers', {
       name: 'Éléphant Bleu Négoce',

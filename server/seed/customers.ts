@@ -10,6 +10,7 @@ import {
   CITIES,
   FIRST_NAMES,
   LAST_NAMES,
+  LATE_CUSTOMERS,
   ODD_NAMES,
   SHOWCASE_CUSTOMER,
   STREETS,
@@ -70,6 +71,22 @@ export function seedCustomers(db: Db, r: Random, companyId: number, sizes: Sizes
       search_text: searchText([name, code], [tel, whatsapp_number]),
       sort_key: sortKey(name),
     });
+    for (const late of LATE_CUSTOMERS)
+      customers.push({
+        company_id: companyId,
+        ...late,
+        ice: null,
+        nif: null,
+        bank_name: null,
+        rib: null,
+        iban: null,
+        swift: null,
+        account_number: null,
+        max_amount: 0,
+        notes: null,
+        search_text: searchText([late.name, late.code], [late.phone, late.whatsapp_number]),
+        sort_key: sortKey(late.name),
+      });
   }
   const ids = insertAll(db, 'customers', customers);
   return ids.map((id, i) => ({ id, name: customers[i].name as string }));

@@ -192,6 +192,42 @@ export const SHOWCASE_CUSTOMER = {
   status: 'active',
 } as const;
 
+/**
+ * Two customers behind on their payments whatever the day, for the WhatsApp reminder: one reached on
+ * WhatsApp, one with no number at all (the reminder then goes through the share sheet).
+ */
+export const LATE_CUSTOMERS = [
+  {
+    code: 'CL09002',
+    name: 'Quincaillerie Derb Omar',
+    email: 'contact@quincaillerie-derbomar.ma',
+    phone: '05 22 44 55 66',
+    whatsapp_number: '06 61 44 55 66',
+    address: '112, Rue Mohammed Smiha, Derb Omar',
+    city: 'Casablanca',
+    status: 'active',
+  },
+  {
+    code: 'CL09003',
+    name: 'Menuiserie Ait Baha',
+    email: null,
+    phone: null,
+    whatsapp_number: null,
+    address: '8, Derb Jdid',
+    city: 'Agadir',
+    status: 'active',
+  },
+] as const;
+
+/** Their invoices: age of the invoice and of its due date in days (a negative due is to come), share paid. */
+export const LATE_INVOICES: Record<string, [number, number, number][]> = {
+  'Quincaillerie Derb Omar': [
+    [45, 15, 0.5],
+    [20, -10, 0],
+  ],
+  'Menuiserie Ait Baha': [[38, 8, 0]],
+};
+
 /** Documents of the key account: more invoices than a card lists. */
 export const SHOWCASE_DOCUMENTS = { SL: 32, ES: 3, BL: 2 } as const;
 

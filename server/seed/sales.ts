@@ -6,7 +6,7 @@ import { documentTotals } from '../money';
 import { createRandom, type Random } from '../prng';
 import { searchText } from '../text';
 import { type Party, type Product, byDate } from './common';
-import { SALE_NOTES, SHOWCASE_CUSTOMER, SHOWCASE_DOCUMENTS } from './data';
+import { LATE_INVOICES, SALE_NOTES, SHOWCASE_CUSTOMER, SHOWCASE_DOCUMENTS } from './data';
 import { type Line, makeLines } from './lines';
 import { type Pay, type Settlement, makePayments, pushCalendarDues } from './payments';
 
@@ -95,6 +95,21 @@ export function seedSales(
         push(type, date, type === 'SL' ? addDays(date, 30) : null, undefined, showcase);
       }
     }
+  }
+  // Late payers whatever the day, from a generator of their own so the records around them stay the same.
+  const late = createRandom(`late-${companyId}-${today}`);
+  for (const [name, dues] of Object.entries(LATE_INVOICES)) {
+    const party = customers.find((customer) => customer.name === name);
+    if (!party) continue;
+    for (const [age, overdue, share] of dues)
+      push(
+        'SL',
+        addDays(today, -age),
+        addDays(today, -overdue),
+        share > 0 ? { status: 'partially_paid', paidShare: share } : { status: 'unpaid', paidShare: 0 },
+        party,
+        late,
+      );
   }
   // Drafts waiting on the dashboard, and documents ready to convert.
   push('ES', addDays(today, -2), null, { status: 'draft', paidShare: 0 });
