@@ -61,9 +61,12 @@ export function seedSales(
   const start = addDays(addMonths(today, -14), 1);
   const span = daysBetween(start, today);
   const drafts: SaleDraft[] = [];
-  const regulars = customers.slice(0, Math.max(1, Math.floor(customers.length * 0.3)));
+  const lateNames = new Set(Object.keys(LATE_INVOICES));
+  // The late payers hold only their own invoices, and the draws of the others stay what they were.
+  const pool = customers.filter((customer) => !lateNames.has(customer.name));
+  const regulars = pool.slice(0, Math.max(1, Math.floor(pool.length * 0.3)));
   const push = (type: string, date: string, due: string | null, forced?: Settlement, party?: Party, g: Random = r) => {
-    const customer = party ?? (g.chance(0.5) ? g.pick(regulars) : g.pick(customers));
+    const customer = party ?? (g.chance(0.5) ? g.pick(regulars) : g.pick(pool));
     const lines = makeLines(g, products);
     const { status, paidShare } = forced ?? saleStatus(g, type, date, due, today);
     const totals = documentTotals(lines);
