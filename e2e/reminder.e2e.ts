@@ -1,9 +1,8 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
+import { DemoApi, money, openSignedIn } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
-const MANAGER = 'gerant@atlas-distribution.ma';
 const ON_WHATSAPP = 'Quincaillerie Derb Omar';
 const NO_NUMBER = 'Menuiserie Ait Baha';
 const LABEL = 'Relancer par WhatsApp';
@@ -12,31 +11,24 @@ type Invoice = { id: number; ref: string; status: string; remaining: number };
 type Card = { id: number; name: string; total_balance: number; sales_orders: Invoice[] };
 type Sale = { id: number; ref: string; balance_due: number; total_ttc: number; due_date: string };
 
-async function signIn(request: APIRequestContext, baseURL: string): Promise<string> {
-  const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
-    data: { email: MANAGER, password: PASSWORD, device_name: 'Navigateur de test' },
-  });
-  expect(response.ok()).toBeTruthy();
-  return ((await response.json()) as { token: string }).token;
-}
+class ReminderApi extends DemoApi {
+  /** A seeded customer's full card, found by name. */
+  async customerCard(name: string): Promise<Card> {
+    const page = await this.get<{ data: { id: number; name: string }[] }>(
+      `/api/mobile/v1/customers?page=1&per_page=20&search=${encodeURIComponent(name)}`,
+    );
+    const found = page.data.find((customer) => customer.name === name);
+    expect(found, name).toBeTruthy();
+    return this.get<Card>(`/api/customers/${found!.id}`);
+  }
 
-async function get<T>(request: APIRequestContext, baseURL: string, token: string, path: string): Promise<T> {
-  const response = await request.get(`${baseURL}${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(response.ok(), path).toBeTruthy();
-  return (await response.json()) as T;
-}
+  sale(id: number): Promise<Sale> {
+    return this.get<Sale>(`/api/sales/${id}?type=SL`);
+  }
 
-/** The seeded customer's full card, found by name. */
-async function customerCard(request: APIRequestContext, baseURL: string, token: string, name: string): Promise<Card> {
-  const page = await get<{ data: { id: number; name: string }[] }>(
-    request,
-    baseURL,
-    token,
-    `/api/mobile/v1/customers?page=1&per_page=20&search=${encodeURIComponent(name)}`,
-  );
-  const found = page.data.find((customer) => customer.name === name);
-  expect(found, name).toBeTruthy();
-  return get<Card>(request, baseURL, token, `/api/customers/${found!.id}`);
+  async companyName(): Promise<string> {
+    return (await this.get<{ company: { name: string } }>('/api/mobile/v1/me')).company.name;
+  }
 }
 
 /**
@@ -71,17 +63,6 @@ function watchWrites(page: Page): string[] {
   return writes;
 }
 
-async function openSignedIn(page: Page, token: string, path: string) {
-  await page.addInitScript((stored) => {
-    window.localStorage.setItem('quillora.token', stored);
-    window.localStorage.removeItem('quillora.last-screen');
-  }, token);
-  await page.goto(path);
-}
-
-const money = (amount: number) =>
-  `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
-
 /** Days from the due date to today on the phone's calendar (the browser runs on Casablanca's time). */
 function daysLate(due: string): number {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Casablanca' }).format(new Date());
@@ -96,31 +77,30 @@ const chatText = (link: string) => {
 
 test.use({ reducedMotion: 'reduce' });
 
-let token: string;
+let api: ReminderApi;
 let company: string;
 
 test.beforeEach(async ({ resetServer, request, baseURL }) => {
   await resetServer();
-  token = await signIn(request, baseURL!);
-  company = (await get<{ company: { name: string } }>(request, baseURL!, token, '/api/mobile/v1/me')).company.name;
+  api = await ReminderApi.signIn(request, baseURL!);
+  company = await api.companyName();
 });
 
 test('an overdue invoice, then its customer, open a WhatsApp chat with the reminder typed in', async ({
   page,
   context,
-  request,
   baseURL,
 }) => {
   const { offHost, whatsapp } = await guardOrigin(context, baseURL!);
   const writes = watchWrites(page);
-  const card = await customerCard(request, baseURL!, token, ON_WHATSAPP);
+  const card = await api.customerCard(ON_WHATSAPP);
   const overdue = card.sales_orders.find((invoice) => invoice.status === 'overdue');
   expect(overdue).toBeTruthy();
-  const sale = await get<Sale>(request, baseURL!, token, `/api/sales/${overdue!.id}?type=SL`);
+  const sale = await api.sale(overdue!.id);
   const late = daysLate(sale.due_date);
   expect(late).toBeGreaterThan(1);
 
-  await openSignedIn(page, token, `/sales/${sale.id}`);
+  await openSignedIn(page, api, `/sales/${sale.id}`);
   const button = page.getByRole('button', { name: LABEL });
   await expect(button).toBeVisible();
   await expectAccessible(page);
@@ -158,12 +138,11 @@ test('an overdue invoice, then its customer, open a WhatsApp chat with the remin
 test('a customer without a number gets the share sheet with the message alone', async ({
   page,
   context,
-  request,
   baseURL,
 }) => {
   const { offHost, whatsapp } = await guardOrigin(context, baseURL!);
   const writes = watchWrites(page);
-  const card = await customerCard(request, baseURL!, token, NO_NUMBER);
+  const card = await api.customerCard(NO_NUMBER);
   const [invoice] = card.sales_orders;
   // The browser's share sheet, as a phone's browser has one: what it was given is kept.
   await page.addInitScript(() => {
@@ -172,7 +151,7 @@ test('a customer without a number gets the share sheet with the message alone', 
     Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
   });
 
-  await openSignedIn(page, token, `/contacts/customers/${card.id}`);
+  await openSignedIn(page, api, `/contacts/customers/${card.id}`);
   const button = page.getByRole('button', { name: LABEL });
   await expect(button).toBeVisible();
   await expectAccessible(page);
@@ -208,17 +187,16 @@ test('a customer without a number gets the share sheet with the message alone', 
 test('where the browser has no share sheet, the message is copied and the screen says so', async ({
   page,
   context,
-  request,
   baseURL,
 }) => {
   const { offHost } = await guardOrigin(context, baseURL!);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const card = await customerCard(request, baseURL!, token, NO_NUMBER);
+  const card = await api.customerCard(NO_NUMBER);
   await page.addInitScript(() => {
     delete (Navigator.prototype as { share?: unknown }).share;
   });
 
-  await openSignedIn(page, token, `/contacts/customers/${card.id}`);
+  await openSignedIn(page, api, `/contacts/customers/${card.id}`);
   await page.getByRole('button', { name: LABEL }).click();
   await expect(page.getByRole('status')).toHaveText('Message copié : collez-le dans la conversation de votre choix.');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
