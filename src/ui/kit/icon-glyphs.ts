@@ -29,6 +29,7 @@ export const ICON_GLYPHS = {
   'home-outline': 62339,
   'id-card-outline': 62348,
   'lock-closed-outline': 62408,
+  'logo-whatsapp': 62501,
   'mail-outline': 62516,
   map: 62530,
   'map-outline': 62531,
