@@ -129,6 +129,9 @@ test('creates a customer once the server has accepted its e-mail', async ({ page
 
   await expect(page.getByRole('alert')).toHaveText('Vérifiez les champs signalés.');
   await expect(page.getByText('Adresse e-mail invalide.')).toBeVisible();
+  // The first field the server named takes the focus, and reads its message.
+  await expect(page.getByLabel('Email')).toBeFocused();
+  await expect(page.getByLabel('Email')).toHaveAccessibleDescription('Adresse e-mail invalide.');
   await expectAccessible(page);
   await expectTouchTargets(page);
   await docScreenshot(page, 'contact-form', 1900);

@@ -135,7 +135,10 @@ test.describe('new purchase order', () => {
     await relayWithoutResend(page, /\/api\/purchases$/);
     await openSignedIn(page, api, '/more/purchases/new');
     await page.getByRole('button', { name: 'Créer la commande' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Choisissez un fournisseur.');
+    const supplier = page.getByRole('textbox', { name: 'Rechercher un fournisseur' });
+    await expect(supplier).toBeFocused();
+    await expect(supplier).toHaveAccessibleDescription('Choisissez un fournisseur.');
+    await expect(supplier).toHaveAttribute('aria-invalid', 'true');
     await fillOrder(page);
     await api.fault({ method: 'POST', path: '/api/purchases', drop: true });
     await page.getByRole('button', { name: 'Créer la commande' }).click();

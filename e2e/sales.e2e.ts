@@ -67,7 +67,11 @@ test('records a cheque, then settles the invoice and the payment form goes', asy
   await page.getByLabel('Montant (MAD)').fill('100');
   await page.getByLabel('Référence (optionnel)').fill('CHQ 004512');
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Date d’échéance du chèque requise (AAAA-MM-JJ).');
+  // Said under the field it is about, which takes the focus.
+  const echeance = page.getByLabel('Échéance du chèque (AAAA-MM-JJ)');
+  await expect(echeance).toHaveAccessibleDescription('Date d’échéance du chèque requise (AAAA-MM-JJ).');
+  await expect(echeance).toHaveAttribute('aria-invalid', 'true');
+  await expect(echeance).toBeFocused();
   await expectAccessible(page);
   await expectTouchTargets(page);
   await page.getByLabel('Échéance du chèque (AAAA-MM-JJ)').fill('2027-02-28');
@@ -187,7 +191,14 @@ test('a creation whose answer is lost makes one document when retried', async ({
   await relayWithoutResend(page, /\/api\/sales$/);
   await openSignedIn(page, api, '/sales/new');
   await page.getByRole('button', { name: 'Créer la facture' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Choisissez un client.');
+  // The customer field, far above the button, is brought into view and focused, and says what is missing.
+  const customer = page.getByRole('textbox', { name: 'Rechercher un client' });
+  await expect(customer).toBeFocused();
+  await expect(customer).toBeInViewport();
+  await expect(customer).toHaveAccessibleDescription('Choisissez un client.');
+  await expect(customer).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expectAccessible(page);
   await fillNewInvoice(page);
   await api.fault({ method: 'POST', path: '/api/sales', drop: true });
   await page.getByRole('button', { name: 'Créer la facture' }).click();

@@ -1,5 +1,7 @@
 import { ApiError } from '@/core/transport';
 
+import type { Fault } from './scaffold/use-faulty-field';
+
 const FALLBACK = 'Une erreur est survenue.';
 
 /**
@@ -7,12 +9,22 @@ const FALLBACK = 'Une erreur est survenue.';
  * order the server listed the fields, else the error's own message; any other failure gets a fixed text.
  */
 export function firstError(error: unknown): string {
-  if (!(error instanceof ApiError)) return FALLBACK;
-  for (const messages of Object.values(error.fieldErrors ?? {})) {
+  return firstFault(error, {}).message;
+}
+
+/**
+ * `firstError` as a fault of the form: the field is the form's name for the server's field of that first
+ * message (`{ customer_id: 'customer' }`), when the form has one.
+ */
+export function firstFault<N extends string>(error: unknown, fields: Partial<Record<string, N>>): Fault<N> {
+  if (!(error instanceof ApiError)) return { message: FALLBACK };
+  for (const [name, messages] of Object.entries(error.fieldErrors ?? {})) {
     // The transport keeps the server's `errors` as sent: tolerate a bare text where a list is expected.
     const list: unknown[] = Array.isArray(messages) ? messages : [messages];
     const first = list.find((message): message is string => typeof message === 'string' && message !== '');
-    if (first) return first;
+    if (!first) continue;
+    const field = Object.hasOwn(fields, name) ? fields[name] : undefined;
+    return field ? { message: first, field } : { message: first };
   }
-  return error.message || FALLBACK;
+  return { message: error.message || FALLBACK };
 }

@@ -118,6 +118,30 @@ describe('LoginScreen', () => {
     expect(field('Mot de passe')).toHaveProp('value', 'faux');
   });
 
+  it('says a refusal about one field under that field, not in the box', async () => {
+    const api = fakeApi({
+      [LOGIN]: { status: 422, body: { message: 'Adresse e-mail invalide.', errors: { email: ['Adresse e-mail invalide.'] } } },
+    });
+    renderLogin();
+    typeCredentials('gerant@', 'demo1234');
+    fireEvent.press(signInButton());
+    await waitFor(() => expect(field('Email')).toHaveProp('accessibilityHint', 'Adresse e-mail invalide.'));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // A refused second factor is about the code.
+    api.on(LOGIN, { body: { step: 'two_factor' } });
+    typeCredentials();
+    fireEvent.press(signInButton());
+    fireEvent.changeText(await screen.findByLabelText('Code de vérification'), '000000');
+    api.on(LOGIN, { status: 401, body: { message: 'Code de vérification invalide.', code: 'invalid_two_factor_code' } });
+    fireEvent.press(signInButton());
+    await waitFor(() =>
+      expect(field('Code de vérification')).toHaveProp('accessibilityHint', 'Code de vérification invalide.'),
+    );
+    expect(field('Email')).not.toHaveProp('accessibilityHint');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows the network failure and a 401 here leaves the stored token alone', async () => {
     leaveStoredSession();
     fakeApi({ [LOGIN]: { status: 401, body: { message: 'Adresse e-mail ou mot de passe incorrect.' } } });

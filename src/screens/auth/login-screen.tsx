@@ -12,6 +12,7 @@ import { Field } from '@/ui/kit/field';
 import { IconButton } from '@/ui/kit/icon-button';
 import { TextButton } from '@/ui/kit/text-button';
 import { space, useTheme } from '@/ui/theme';
+import { useFaultyField } from '@/ui/scaffold/use-faulty-field';
 
 import { LoginHeader } from './login-header';
 import { Notice } from './notice';
@@ -27,6 +28,7 @@ export function LoginScreen() {
   const form = useSignIn();
   const [passwordShown, setPasswordShown] = useState(false);
   const passwordRef = useRef<React.ComponentRef<typeof Field>>(null);
+  const faults = useFaultyField(form.fault);
 
   return (
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.bg }]} behavior={KEYBOARD_BEHAVIOR}>
@@ -43,9 +45,15 @@ export function LoginScreen() {
                 returnKeyType="next"
                 onSubmitEditing={() => passwordRef.current?.focus()}
                 editable={!form.twoFactor}
+                ref={faults.fieldRef('email')}
+                error={faults.errorOf('email')}
               />
               <Field
-                ref={passwordRef}
+                ref={(input) => {
+                  passwordRef.current = input;
+                  faults.fieldRef('password')(input);
+                }}
+                error={faults.errorOf('password')}
                 label="Mot de passe"
                 icon="lock-closed-outline"
                 placeholder="••••••••"
@@ -86,10 +94,12 @@ export function LoginScreen() {
                     returnKeyType="send"
                     onSubmitEditing={form.submit}
                     autoFocus
+                    ref={faults.fieldRef('code')}
+                    error={faults.errorOf('code')}
                   />
                 </>
               ) : null}
-              {form.error ? <Notice tone="danger" text={form.error} /> : null}
+              {faults.formError ? <Notice tone="danger" text={faults.formError} /> : null}
             </View>
             <Animated.View style={[styles.actions, actionsStyle]}>
               <Button label="Se connecter" onPress={form.submit} busy={form.busy} disabled={!form.complete} />

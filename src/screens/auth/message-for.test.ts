@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/transport';
 
-import { messageFor } from './message-for';
+import { faultFor, messageFor } from './message-for';
 
 describe('messageFor', () => {
   it.each([
@@ -35,5 +35,32 @@ describe('messageFor', () => {
     ['a thrown text', 'boom', 'Une erreur est survenue.'],
   ])('%s', (_case, error, expected) => {
     expect(messageFor(error)).toBe(expected);
+  });
+});
+
+describe('faultFor', () => {
+  it.each([
+    [
+      'a refused second factor: the code',
+      new ApiError('unauthorized', 'Code de vérification invalide.', 401, 'invalid_two_factor_code'),
+      { message: 'Code de vérification invalide.', field: 'code' },
+    ],
+    [
+      'a refused address: the e-mail',
+      new ApiError('validation', 'Adresse e-mail invalide.', 422, undefined, undefined, { email: ['Adresse e-mail invalide.'] }),
+      { message: 'Adresse e-mail invalide.', field: 'email' },
+    ],
+    [
+      'refused credentials: no one field',
+      new ApiError('unauthorized', 'Adresse e-mail ou mot de passe incorrect.', 401, 'invalid_credentials'),
+      { message: 'Adresse e-mail ou mot de passe incorrect.' },
+    ],
+    [
+      'a throttled sign-in: the box, with the wait',
+      new ApiError('throttled', 'Trop de tentatives.', 429, undefined, 90),
+      { message: 'Trop de tentatives. Réessayez dans 2 min.' },
+    ],
+  ])('%s', (_name, error, expected) => {
+    expect(faultFor(error)).toEqual(expected);
   });
 });

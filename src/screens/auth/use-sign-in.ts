@@ -3,7 +3,9 @@ import { useRef, useState } from 'react';
 import { biometrics } from '@/core/device/biometrics';
 import { useSession } from '@/core/session';
 
-import { messageFor } from './message-for';
+import type { Fault } from '@/ui/scaffold/use-faulty-field';
+
+import { faultFor, type SignInField } from './message-for';
 
 export type SignIn = {
   email: string;
@@ -18,7 +20,8 @@ export type SignIn = {
   complete: boolean;
   busy: boolean;
   biometricBusy: boolean;
-  error: string | null;
+  /** The last failure, about one field or the whole form. */
+  fault: Fault<SignInField> | null;
   submit: () => Promise<void>;
   unlockWithBiometrics: () => Promise<void>;
 };
@@ -32,7 +35,8 @@ export function useSignIn(): SignIn {
   const [twoFactor, setTwoFactor] = useState(false);
   const [busy, setBusy] = useState(false);
   const [biometricBusy, setBiometricBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [fault, setFault] = useState<Fault<SignInField> | null>(null);
+  const setError = (message: string | null) => setFault(message === null ? null : { message });
   // Refs answer at once, before the re-render that disables the buttons.
   const busyRef = useRef(false);
   const biometricBusyRef = useRef(false);
@@ -48,7 +52,7 @@ export function useSignIn(): SignIn {
       const result = await signIn(email.trim(), password, twoFactor ? code.trim() : undefined);
       if (result === 'twoFactorRequired') setTwoFactor(true);
     } catch (failure) {
-      setError(messageFor(failure));
+      setFault(faultFor(failure));
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -88,7 +92,7 @@ export function useSignIn(): SignIn {
     complete,
     busy,
     biometricBusy,
-    error,
+    fault,
     submit,
     unlockWithBiometrics,
   };

@@ -143,6 +143,8 @@ describe('TiersEditForm, creating', () => {
     fireEvent.press(createButton());
     expect(await screen.findByText('Vérifiez les champs signalés.')).toBeTruthy();
     expect(screen.getByText('Adresse e-mail invalide.')).toBeTruthy();
+    expect(field('Email')).toHaveProp('accessibilityHint', 'Adresse e-mail invalide.');
+    expect(field('Nom *')).not.toHaveProp('accessibilityHint');
     expect(screen.queryByText('Hors du formulaire.')).toBeNull();
     fireEvent.changeText(field('Email'), 'atlas@exemple.ma');
     expect(screen.getByText('Adresse e-mail invalide.')).toBeTruthy();

@@ -7,7 +7,6 @@ import { newIdempotencyKey } from '@/api/idempotency';
 import { REPLAYED_PARAM } from '@/api/keyed-write';
 import { blankTiers, type TiersForm, type TiersKind, tiersQueries, useCreateTiers, useSaveTiers } from '@/api/tiers';
 import { MESSAGES } from '@/core/transport';
-import { AppText } from '@/ui/kit/app-text';
 import { Banner } from '@/ui/kit/banner';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
@@ -17,6 +16,7 @@ import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { isNetworkFailure, useReadShown } from '@/ui/scaffold/read-shown';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
 import { useRouteId } from './route-id';
@@ -72,7 +72,13 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
   const saving = useSaveTiers(kind);
   const busy = creation.isPending || saving.isPending;
   const failure = creation.error ?? saving.error;
-  const shown = failure === null ? null : saveFailure(failure);
+  const shown = useMemo(() => (failure === null ? null : saveFailure(failure)), [failure]);
+  // The first field of the form that the server named is brought into view and focused, once per refusal.
+  const firstFaulty = useMemo((): Fault<keyof TiersForm> | null => {
+    const faulty = TIERS_FIELDS.find((field) => shown?.fieldErrors[field.name]);
+    return faulty && shown ? { message: shown.fieldErrors[faulty.name] ?? '', field: faulty.name } : null;
+  }, [shown]);
+  const faults = useFaultyField(firstFaulty);
 
   const change = (name: keyof TiersForm, text: string) =>
     setDraft((current) => ({ ...(current ?? values), [name]: text }));
@@ -106,24 +112,17 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
           {TIERS_SECTIONS.map((section) => (
             <Card key={section.label}>
               <SectionLabel>{section.label}</SectionLabel>
-              {section.fields.map((field) => {
-                const message = shown?.fieldErrors[field.name];
-                return (
-                  <View key={field.name} style={styles.field}>
-                    <Field
-                      label={field.label}
-                      value={values[field.name]}
-                      onChangeText={(text) => change(field.name, text)}
-                      {...field.input}
-                    />
-                    {message ? (
-                      <AppText tone="danger" size={13}>
-                        {message}
-                      </AppText>
-                    ) : null}
-                  </View>
-                );
-              })}
+              {section.fields.map((field) => (
+                <Field
+                  key={field.name}
+                  ref={faults.fieldRef(field.name)}
+                  label={field.label}
+                  value={values[field.name]}
+                  onChangeText={(text) => change(field.name, text)}
+                  error={shown?.fieldErrors[field.name]}
+                  {...field.input}
+                />
+              ))}
             </Card>
           ))}
           <Button
@@ -146,5 +145,6 @@ export const SupplierEdit = () => <TiersEditForm kind="suppliers" id={useRouteId
 const styles = StyleSheet.create({
   scroll: { paddingBottom: space.xxl },
   column: { padding: space.lg, gap: space.md },
-  field: { gap: space.xs },
 });
+
+const TIERS_FIELDS = TIERS_SECTIONS.flatMap((section) => section.fields);

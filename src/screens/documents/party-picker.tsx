@@ -1,5 +1,5 @@
 import { type QueryKey, useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { type ComponentRef, type Ref, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
@@ -33,10 +33,21 @@ type Props<R extends PartyRecord, K extends QueryKey> = {
   onChange: (party: Party | null) => void;
   /** The module's search of this kind of party, such as the sale form's customers. */
   query: SearchQuery<R, K>;
+  /** The form's message about the party ("Choisissez un client."), drawn under the search or the chosen name. */
+  error?: string | null;
+  /** The search input, which the form focuses when the party is missing. */
+  inputRef?: Ref<ComponentRef<typeof Field>>;
 };
 
 /** A card that searches the parties of one kind and holds the chosen one, with "Changer" to choose again. */
-export function PartyPicker<R extends PartyRecord, K extends QueryKey>({ kind, value, onChange, query }: Props<R, K>) {
+export function PartyPicker<R extends PartyRecord, K extends QueryKey>({
+  kind,
+  value,
+  onChange,
+  query,
+  error,
+  inputRef,
+}: Props<R, K>) {
   const texts = PARTIES[kind];
   const [text, setText] = useState('');
   const search = useDebounced(text);
@@ -46,15 +57,31 @@ export function PartyPicker<R extends PartyRecord, K extends QueryKey>({ kind, v
     <Card>
       <SectionLabel>{texts.title}</SectionLabel>
       {value ? (
-        <View style={styles.spread}>
-          <AppText weight="600" style={styles.grow}>
-            {value.name}
-          </AppText>
-          <TextButton label="Changer" tone="danger" boxHeight={32} onPress={() => onChange(null)} />
-        </View>
+        <>
+          <View style={styles.spread}>
+            <AppText weight="600" style={styles.grow}>
+              {value.name}
+            </AppText>
+            <TextButton label="Changer" tone="danger" boxHeight={32} onPress={() => onChange(null)} />
+          </View>
+          {/* The server's word on a chosen party ("Client introuvable."): no input to mark, so said here. */}
+          {error ? (
+            <AppText tone="danger" size={13}>
+              {error}
+            </AppText>
+          ) : null}
+        </>
       ) : (
         <>
-          <Field label={texts.search} value={text} onChangeText={setText} placeholder="Nom, téléphone…" autoCapitalize="none" />
+          <Field
+            ref={inputRef}
+            label={texts.search}
+            value={text}
+            onChangeText={setText}
+            placeholder="Nom, téléphone…"
+            autoCapitalize="none"
+            error={error}
+          />
           {picks.map((entry) => (
             <PickRow
               key={entry.id}

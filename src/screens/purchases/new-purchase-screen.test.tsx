@@ -91,8 +91,8 @@ describe('NewPurchaseScreen', () => {
     expect(screen.getByLabelText('Rechercher un fournisseur')).toBeTruthy();
   });
 
-  it.each([
-    ['no supplier', async () => {}, 'Choisissez un fournisseur.'],
+  it.each<[string, () => Promise<void>, string, string | null]>([
+    ['no supplier', async () => {}, 'Choisissez un fournisseur.', 'Rechercher un fournisseur'],
     [
       'a malformed order date',
       async () => {
@@ -101,6 +101,7 @@ describe('NewPurchaseScreen', () => {
         fireEvent.changeText(screen.getByLabelText('Qté'), '0');
       },
       'Date invalide (AAAA-MM-JJ).',
+      'Date de commande (AAAA-MM-JJ)',
     ],
     [
       'a quantity of 0',
@@ -111,6 +112,7 @@ describe('NewPurchaseScreen', () => {
         fireEvent.changeText(screen.getByLabelText('Prix d’achat HT'), '-1');
       },
       'Quantité invalide sur un article.',
+      null,
     ],
     [
       'a negative price',
@@ -120,13 +122,21 @@ describe('NewPurchaseScreen', () => {
         fireEvent.changeText(screen.getByLabelText('Prix d’achat HT'), '-1');
       },
       'Prix invalide sur un article.',
+      null,
     ],
-  ])('refuses %s before sending anything', async (_label, fill, message) => {
+  ])('refuses %s before sending anything', async (_label, fill, message, field) => {
     const api = fakeApi({ 'GET /api/mobile/v1/suppliers': () => ({ body: suppliers }) });
     renderForm();
     await fill();
     fireEvent.press(screen.getByRole('button', { name: 'Créer la commande' }));
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    if (field) {
+      // Said under the field it is about, which reads it as its hint.
+      expect(screen.getByLabelText(field)).toHaveProp('accessibilityHint', message);
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+    }
+    expect(screen.getByText(message)).toBeTruthy();
     expect(api.requests('POST /api/purchases')).toHaveLength(0);
   });
 

@@ -13,6 +13,7 @@ import { DateField } from '@/ui/kit/date-field';
 import { Field } from '@/ui/kit/field';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
 import { usePurchaseDraft } from './use-purchase-draft';
@@ -34,6 +35,7 @@ export function NewPurchaseScreen() {
 
 function NewPurchaseForm() {
   const draft = usePurchaseDraft();
+  const faults = useFaultyField(draft.fault);
   return (
     <ScreenFade>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
@@ -42,16 +44,26 @@ function NewPurchaseForm() {
           value={draft.party}
           onChange={draft.setParty}
           query={purchaseFormQueries.suppliers}
+          inputRef={faults.fieldRef('supplier')}
+          error={faults.errorOf('supplier')}
         />
 
         <Card>
           <SectionLabel>Dates et facture fournisseur</SectionLabel>
-          <DateField label="Date de commande (AAAA-MM-JJ)" value={draft.date} onChangeText={draft.setDate} />
           <DateField
+            ref={faults.fieldRef('date')}
+            label="Date de commande (AAAA-MM-JJ)"
+            value={draft.date}
+            onChangeText={draft.setDate}
+            error={faults.errorOf('date')}
+          />
+          <DateField
+            ref={faults.fieldRef('expectedDate')}
             label="Livraison prévue (optionnel)"
             value={draft.expectedDate}
             onChangeText={draft.setExpectedDate}
             placeholder="2026-12-31"
+            error={faults.errorOf('expectedDate')}
           />
           <Field
             label="N° facture fournisseur (optionnel)"
@@ -68,7 +80,7 @@ function NewPurchaseForm() {
           <Field label="Notes (optionnel)" value={draft.notes} onChangeText={draft.setNotes} multiline />
         </Card>
 
-        <ErrorText message={draft.error} />
+        <ErrorText message={faults.formError} />
         <Button label="Créer la commande" onPress={draft.submit} busy={draft.busy} />
       </ScrollView>
     </ScreenFade>

@@ -1,6 +1,6 @@
 import { EMPTY_LINE, type DraftLine } from '@/screens/documents/draft-lines';
 
-import { checkPurchaseDraft, type NewPurchaseValues } from './purchase-draft';
+import { checkPurchaseDraft, type NewPurchaseValues, type PurchaseField } from './purchase-draft';
 
 const line = (members: Partial<DraftLine>): DraftLine => ({ ...EMPTY_LINE, key: 2, ...members });
 
@@ -15,18 +15,25 @@ const form = (members: Partial<NewPurchaseValues> = {}): NewPurchaseValues => ({
 });
 
 describe('checkPurchaseDraft', () => {
-  it.each([
+  it.each<[string, NewPurchaseValues, string, PurchaseField]>([
     [
       'no supplier',
       form({ supplier: null, date: 'hier', lines: [line({ designation: 'x', quantity: '0' })] }),
       'Choisissez un fournisseur.',
+      'supplier',
     ],
     [
       'a malformed order date',
       form({ date: '23/12/2026', lines: [line({ designation: 'x', quantity: '0' })] }),
       'Date invalide (AAAA-MM-JJ).',
+      'date',
     ],
-    ['an order date with a one-digit month', form({ date: '2026-1-23' }), 'Date invalide (AAAA-MM-JJ).'],
+    ['an order date with a one-digit month', form({ date: '2026-1-23' }), 'Date invalide (AAAA-MM-JJ).', 'date'],
+  ])('refuses %s, naming the field', (_label, values, error, field) => {
+    expect(checkPurchaseDraft(values)).toEqual({ error, field });
+  });
+
+  it.each([
     [
       'a quantity of 0',
       form({ lines: [line({ designation: 'x', quantity: '0', unitPrice: '-1' })] }),

@@ -13,14 +13,26 @@ export type NewPurchaseValues = {
   lines: readonly DraftLine[];
 };
 
+/** The form's fields that a check or the server can name. */
+export type PurchaseField = 'supplier' | 'date' | 'expectedDate';
+
+/** The server's names for them. */
+export const PURCHASE_SERVER_FIELDS: Record<string, PurchaseField> = {
+  supplier_id: 'supplier',
+  date: 'date',
+  expected_date: 'expectedDate',
+};
+
 /**
  * The form's checks, in order, each stopping at the first failure; then the order to send. An empty order
  * date is left to the server, the expected date is not checked here, and an order without any line is
  * still sent: the server's answer decides.
  */
-export function checkPurchaseDraft(values: NewPurchaseValues): { error: string } | { draft: PurchaseDraft } {
-  if (!values.supplier) return { error: 'Choisissez un fournisseur.' };
-  if (values.date !== '' && !isDateText(values.date)) return { error: 'Date invalide (AAAA-MM-JJ).' };
+export function checkPurchaseDraft(
+  values: NewPurchaseValues,
+): { error: string; field?: PurchaseField } | { draft: PurchaseDraft } {
+  if (!values.supplier) return { error: 'Choisissez un fournisseur.', field: 'supplier' };
+  if (values.date !== '' && !isDateText(values.date)) return { error: 'Date invalide (AAAA-MM-JJ).', field: 'date' };
   const checked = checkLines(values.lines, { required: false });
   if ('error' in checked) return checked;
   const draft: PurchaseDraft = { supplierId: values.supplier.id, lines: checked.lines };

@@ -4,9 +4,9 @@ import { REPLAYED_PARAM } from '@/api/keyed-write';
 import { useCreatePurchase } from '@/api/purchases';
 import { type DocumentDraft, useDocumentDraft } from '@/screens/documents/use-document-draft';
 
-import { checkPurchaseDraft } from './purchase-draft';
+import { checkPurchaseDraft, PURCHASE_SERVER_FIELDS, type PurchaseField } from './purchase-draft';
 
-export type PurchaseDraftState = DocumentDraft & {
+export type PurchaseDraftState = DocumentDraft<PurchaseField> & {
   expectedDate: string;
   setExpectedDate: (date: string) => void;
   invoiceNumber: string;
@@ -23,6 +23,7 @@ export function usePurchaseDraft(): PurchaseDraftState {
       const checked = checkPurchaseDraft({ supplier: party, date, expectedDate, invoiceNumber, notes, lines });
       return 'error' in checked ? checked : { variables: { order: checked.draft, key } };
     },
+    serverFields: PURCHASE_SERVER_FIELDS,
     open: ({ result: id, replayed }, router) =>
       router.replace({ pathname: '/more/purchases/[id]', params: { id: String(id), ...(replayed ? REPLAYED_PARAM : {}) } }),
   });

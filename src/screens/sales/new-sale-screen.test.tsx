@@ -69,7 +69,10 @@ describe('NewSaleScreen', () => {
     queryClient.setQueryData(['sales', '', null], { pages: [], pageParams: [] });
 
     fireEvent.press(screen.getByRole('button', { name: 'Créer la facture' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Choisissez un client.');
+    // Said under the customer search, which reads it as its hint, rather than by the button far below.
+    expect(screen.getByLabelText('Rechercher un client')).toHaveProp('accessibilityHint', 'Choisissez un client.');
+    expect(screen.getByText('Choisissez un client.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Rechercher un client'), 'Atlas');
     await settle();
@@ -104,6 +107,30 @@ describe('NewSaleScreen', () => {
       ],
     });
     expect(queryClient.getQueryState(['sales', '', null])?.isInvalidated).toBe(true);
+  });
+
+  it('marks the field the server names, and says a message about no field by the button', async () => {
+    const answers = [
+      { status: 422, body: { message: 'Données invalides.', errors: { due_date: ['Échéance invalide (AAAA-MM-JJ).'] } } },
+      { status: 422, body: { message: 'Données invalides.', errors: { lines: ['Trop d’articles sur un seul document (200 au plus).'] } } },
+    ];
+    fakeApi({
+      'GET /api/mobile/v1/customers': () => ({ body: customers }),
+      'POST /api/sales': () => answers.shift()!,
+    });
+    renderForm();
+    fireEvent.press(await screen.findByRole('button', { name: /Atlas Froid/ }));
+    fireEvent.changeText(screen.getByLabelText('Désignation'), 'Étude');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Créer la facture' }));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Échéance (optionnel)')).toHaveProp('accessibilityHint', 'Échéance invalide (AAAA-MM-JJ).'),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Créer la facture' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Trop d’articles sur un seul document (200 au plus).');
+    expect(screen.getByLabelText('Échéance (optionnel)')).not.toHaveProp('accessibilityHint');
   });
 
   it('sends the same key again after a failed attempt, and one request for two presses', async () => {

@@ -15,6 +15,7 @@ import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
 import { ErrorText } from './error-text';
@@ -38,6 +39,7 @@ export function NewSaleScreen({ initialType }: { initialType: NewSaleType }) {
 
 function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
   const draft = useSaleDraft(initialType);
+  const faults = useFaultyField(draft.fault);
   const selected = NEW_SALE_TYPES.find((entry) => entry.type === draft.type) ?? NEW_SALE_TYPES[0];
   return (
     <ScreenFade>
@@ -56,16 +58,31 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
           </RadioGroup>
         </Card>
 
-        <PartyPicker kind="customer" value={draft.party} onChange={draft.setParty} query={saleFormQueries.customers} />
+        <PartyPicker
+          kind="customer"
+          value={draft.party}
+          onChange={draft.setParty}
+          query={saleFormQueries.customers}
+          inputRef={faults.fieldRef('customer')}
+          error={faults.errorOf('customer')}
+        />
 
         <Card>
           <SectionLabel>Dates</SectionLabel>
-          <DateField label="Date du document (AAAA-MM-JJ)" value={draft.date} onChangeText={draft.setDate} />
           <DateField
+            ref={faults.fieldRef('date')}
+            label="Date du document (AAAA-MM-JJ)"
+            value={draft.date}
+            onChangeText={draft.setDate}
+            error={faults.errorOf('date')}
+          />
+          <DateField
+            ref={faults.fieldRef('dueDate')}
             label="Échéance (optionnel)"
             value={draft.dueDate}
             onChangeText={draft.setDueDate}
             placeholder="2026-12-31"
+            error={faults.errorOf('dueDate')}
           />
         </Card>
 
@@ -75,7 +92,7 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
           <Field label="Notes (optionnel)" value={draft.notes} onChangeText={draft.setNotes} multiline />
         </Card>
 
-        <ErrorText message={draft.error} />
+        <ErrorText message={faults.formError} />
         <Button label={selected.submitLabel} onPress={draft.submit} busy={draft.busy} />
         <AppText tone="muted" size={13} align="center">
           {`Date de création : ${formatDate(draft.date)}`}

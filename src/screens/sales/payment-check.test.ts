@@ -1,4 +1,4 @@
-import { checkPayment, type PaymentFormValues } from './payment-check';
+import { checkPayment, type PaymentField, type PaymentFormValues } from './payment-check';
 
 const form = (values: Partial<PaymentFormValues>): PaymentFormValues => ({
   amount: '100',
@@ -12,18 +12,18 @@ const form = (values: Partial<PaymentFormValues>): PaymentFormValues => ({
 const CHEQUE_MESSAGE = 'Date d’échéance du chèque requise (AAAA-MM-JJ).';
 
 describe('checkPayment refuses', () => {
-  it.each<[string, Partial<PaymentFormValues>, string]>([
-    ['a zero amount', { amount: '0' }, 'Montant invalide.'],
-    ['a negative amount', { amount: '-3' }, 'Montant invalide.'],
-    ['an empty amount', { amount: '' }, 'Montant invalide.'],
-    ['an amount of spaces', { amount: '   ' }, 'Montant invalide.'],
-    ['an amount with two separators', { amount: '1.234,50' }, 'Montant invalide.'],
-    ['a bad amount before a bad cheque date', { amount: 'x', mode: 'Chèque' }, 'Montant invalide.'],
-    ['a cheque without due date', { mode: 'Chèque' }, CHEQUE_MESSAGE],
-    ['a cheque due date with a one-digit month', { mode: 'Chèque', echeance: '2026-1-31' }, CHEQUE_MESSAGE],
-    ['a cheque due date with spaces around', { mode: 'Chèque', echeance: ' 2026-01-31' }, CHEQUE_MESSAGE],
-  ])('%s', (_name, values, message) => {
-    expect(checkPayment(form(values))).toEqual({ error: message });
+  it.each<[string, Partial<PaymentFormValues>, string, PaymentField]>([
+    ['a zero amount', { amount: '0' }, 'Montant invalide.', 'amount'],
+    ['a negative amount', { amount: '-3' }, 'Montant invalide.', 'amount'],
+    ['an empty amount', { amount: '' }, 'Montant invalide.', 'amount'],
+    ['an amount of spaces', { amount: '   ' }, 'Montant invalide.', 'amount'],
+    ['an amount with two separators', { amount: '1.234,50' }, 'Montant invalide.', 'amount'],
+    ['a bad amount before a bad cheque date', { amount: 'x', mode: 'Chèque' }, 'Montant invalide.', 'amount'],
+    ['a cheque without due date', { mode: 'Chèque' }, CHEQUE_MESSAGE, 'echeance'],
+    ['a cheque due date with a one-digit month', { mode: 'Chèque', echeance: '2026-1-31' }, CHEQUE_MESSAGE, 'echeance'],
+    ['a cheque due date with spaces around', { mode: 'Chèque', echeance: ' 2026-01-31' }, CHEQUE_MESSAGE, 'echeance'],
+  ])('%s', (_name, values, message, field) => {
+    expect(checkPayment(form(values))).toEqual({ error: message, field });
   });
 });
 

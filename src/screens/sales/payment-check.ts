@@ -15,16 +15,28 @@ export type PaymentFormValues = {
   echeance: string;
 };
 
+/** The form's fields that a check or the server can name, under the server's names. */
+export type PaymentField = 'amount' | 'date' | 'reference' | 'echeance';
+
+export const PAYMENT_SERVER_FIELDS: Record<string, PaymentField> = {
+  amount: 'amount',
+  date: 'date',
+  reference: 'reference',
+  echeance: 'echeance',
+};
+
 /**
  * The device's checks, in order, then the record to send. The payment date is left to the server,
  * which answers with its own message.
  */
-export function checkPayment(values: PaymentFormValues): { error: string } | { record: PaymentRecord } {
+export function checkPayment(
+  values: PaymentFormValues,
+): { error: string; field: PaymentField } | { record: PaymentRecord } {
   const amount = parseDecimal(values.amount);
-  if (!Number.isFinite(amount) || amount <= 0) return { error: 'Montant invalide.' };
+  if (!Number.isFinite(amount) || amount <= 0) return { error: 'Montant invalide.', field: 'amount' };
   const cheque = values.mode === 'Chèque';
   if (cheque && !isDateText(values.echeance)) {
-    return { error: 'Date d’échéance du chèque requise (AAAA-MM-JJ).' };
+    return { error: 'Date d’échéance du chèque requise (AAAA-MM-JJ).', field: 'echeance' };
   }
   const record: PaymentRecord = { amount, method: values.mode, date: values.date };
   const reference = values.reference.trim();

@@ -1,6 +1,6 @@
 import { EMPTY_LINE, productLine, type DraftLine } from '@/screens/documents/draft-lines';
 
-import { checkSaleDraft, newSaleType, type NewSaleValues } from './sale-draft';
+import { checkSaleDraft, newSaleType, type NewSaleValues, type SaleField } from './sale-draft';
 
 const line = (values: Partial<DraftLine>): DraftLine => ({ ...EMPTY_LINE, ...values });
 
@@ -15,11 +15,16 @@ const form = (values: Partial<NewSaleValues>): NewSaleValues => ({
 });
 
 describe('checkSaleDraft refuses, first failure only', () => {
+  it.each<[string, Partial<NewSaleValues>, string, SaleField]>([
+    ['no customer, whatever else is wrong', { customer: null, date: 'x', lines: [] }, 'Choisissez un client.', 'customer'],
+    ['a date written day first', { date: '08/12/2026', dueDate: 'x' }, 'Date invalide (AAAA-MM-JJ).', 'date'],
+    ['an empty date', { date: '' }, 'Date invalide (AAAA-MM-JJ).', 'date'],
+    ['a due date with slashes', { dueDate: '31/12/2026', lines: [] }, 'Échéance invalide (AAAA-MM-JJ).', 'dueDate'],
+  ])('%s, about one field', (_name, values, error, field) => {
+    expect(checkSaleDraft(form(values))).toEqual({ error, field });
+  });
+
   it.each<[string, Partial<NewSaleValues>, string]>([
-    ['no customer, whatever else is wrong', { customer: null, date: 'x', lines: [] }, 'Choisissez un client.'],
-    ['a date written day first', { date: '08/12/2026', dueDate: 'x' }, 'Date invalide (AAAA-MM-JJ).'],
-    ['an empty date', { date: '' }, 'Date invalide (AAAA-MM-JJ).'],
-    ['a due date with slashes', { dueDate: '31/12/2026', lines: [] }, 'Échéance invalide (AAAA-MM-JJ).'],
     ['a single empty line', { lines: [line({})] }, 'Ajoutez au moins un article.'],
     ['a line of spaces only', { lines: [line({ designation: '   ' })] }, 'Ajoutez au moins un article.'],
     [

@@ -26,11 +26,19 @@ export type NewSaleValues = {
   lines: readonly DraftLine[];
 };
 
-/** The form's checks, in order, each stopping at the first failure; then the draft to send. */
-export function checkSaleDraft(values: NewSaleValues): { error: string } | { draft: SaleDraft } {
-  if (!values.customer) return { error: 'Choisissez un client.' };
-  if (!isDateText(values.date)) return { error: 'Date invalide (AAAA-MM-JJ).' };
-  if (values.dueDate !== '' && !isDateText(values.dueDate)) return { error: 'Échéance invalide (AAAA-MM-JJ).' };
+/** The form's fields that a check or the server can name. */
+export type SaleField = 'customer' | 'date' | 'dueDate';
+
+/** The server's names for them. */
+export const SALE_SERVER_FIELDS: Record<string, SaleField> = { customer_id: 'customer', date: 'date', due_date: 'dueDate' };
+
+/** The form's checks, in order, each stopping at the first failure (with the field it is about); then the draft to send. */
+export function checkSaleDraft(values: NewSaleValues): { error: string; field?: SaleField } | { draft: SaleDraft } {
+  if (!values.customer) return { error: 'Choisissez un client.', field: 'customer' };
+  if (!isDateText(values.date)) return { error: 'Date invalide (AAAA-MM-JJ).', field: 'date' };
+  if (values.dueDate !== '' && !isDateText(values.dueDate)) {
+    return { error: 'Échéance invalide (AAAA-MM-JJ).', field: 'dueDate' };
+  }
   const checked = checkLines(values.lines);
   if ('error' in checked) return checked;
   const draft: SaleDraft = { type: values.type, customerId: values.customer.id, date: values.date, lines: checked.lines };

@@ -81,7 +81,11 @@ describe('SalePaymentForm', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Chèque' }));
     expect(screen.getByRole('radio', { name: 'Chèque' })).toBeChecked();
     record();
-    expect(screen.getByRole('alert')).toHaveTextContent('Date d’échéance du chèque requise (AAAA-MM-JJ).');
+    expect(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)')).toHaveProp(
+      'accessibilityHint',
+      'Date d’échéance du chèque requise (AAAA-MM-JJ).',
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)'), '2027-01-31');
     record();
     await waitFor(() => expect(submitPayment).toHaveBeenCalledTimes(1));
@@ -123,7 +127,7 @@ describe('SalePaymentForm', () => {
     expect(submitPayment).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the first field message of a refused payment', async () => {
+  it('shows the first field message of a refused payment under its field', async () => {
     const { submitPayment } = renderForm();
     submitPayment.mockRejectedValue(
       new ApiError('validation', 'Données invalides.', 422, undefined, undefined, {
@@ -132,14 +136,19 @@ describe('SalePaymentForm', () => {
       }),
     );
     record();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Le montant dépasse le reste dû.');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Montant (MAD)')).toHaveProp('accessibilityHint', 'Le montant dépasse le reste dû.'),
+    );
+    expect(screen.getByText('Le montant dépasse le reste dû.')).toBeTruthy();
+    expect(screen.getByLabelText('Date (AAAA-MM-JJ)')).not.toHaveProp('accessibilityHint');
   });
 
   it.each([['0'], ['-3'], ['   '], ['1.234,50']])('refuses the amount %j without sending', (amount) => {
     const { submitPayment } = renderForm();
     fireEvent.changeText(screen.getByLabelText('Montant (MAD)'), amount);
     record();
-    expect(screen.getByRole('alert')).toHaveTextContent('Montant invalide.');
+    expect(screen.getByLabelText('Montant (MAD)')).toHaveProp('accessibilityHint', 'Montant invalide.');
+    expect(screen.getByText('Montant invalide.')).toBeTruthy();
     expect(submitPayment).not.toHaveBeenCalled();
   });
 });

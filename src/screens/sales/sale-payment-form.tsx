@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { KeyedPayment } from '@/api/documents';
 import { newIdempotencyKey } from '@/api/idempotency';
 import { type KeyedOutcome, REPLAYED_PAYMENT } from '@/api/keyed-write';
 import type { SingleMutation } from '@/api/single-mutation';
-import { firstError } from '@/ui/first-error';
+import { firstFault } from '@/ui/first-error';
 import { formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Banner } from '@/ui/kit/banner';
@@ -16,12 +16,13 @@ import { DateField } from '@/ui/kit/date-field';
 import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
 import { todayUtc } from './date-text';
 import { plainNumber } from './decimal-text';
 import { ErrorText } from './error-text';
-import { checkPayment, PAYMENT_MODES, type PaymentMode } from './payment-check';
+import { checkPayment, PAYMENT_MODES, PAYMENT_SERVER_FIELDS, type PaymentField, type PaymentMode } from './payment-check';
 
 type Props = {
   balanceDue: number;
@@ -39,20 +40,25 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
   // One key per payment: every retry of it carries the same one, so the server records it once.
   const [key, setKey] = useState(newIdempotencyKey);
   // A refused check is shown in place of the last failure of the write.
-  const [checkError, setCheckError] = useState<string | null>(null);
+  const [checkFault, setCheckFault] = useState<Fault<PaymentField> | null>(null);
   // Said when the payment had landed before, under an answer that was lost: the form's edits were not sent.
   const [replayed, setReplayed] = useState(false);
   const busy = recordPayment.isPending;
-  const error = checkError ?? (recordPayment.error ? firstError(recordPayment.error) : null);
+  // One object per refusal: the form focuses the faulty field when a new one arrives.
+  const fault = useMemo(
+    () => checkFault ?? (recordPayment.error ? firstFault(recordPayment.error, PAYMENT_SERVER_FIELDS) : null),
+    [checkFault, recordPayment.error],
+  );
+  const faults = useFaultyField(fault);
 
   function submit() {
     if (busy) return;
     const checked = checkPayment({ amount, mode, date, reference, echeance });
     if ('error' in checked) {
-      setCheckError(checked.error);
+      setCheckFault({ message: checked.error, field: checked.field });
       return;
     }
-    setCheckError(null);
+    setCheckFault(null);
     setReplayed(false);
     recordPayment.mutate(
       { payment: checked.record, key },
@@ -74,9 +80,25 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
           <ChoicePill key={entry} label={entry} selected={entry === mode} onPress={() => setMode(entry)} />
         ))}
       </RadioGroup>
-      <Field label="Montant (MAD)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
-      <DateField label="Date (AAAA-MM-JJ)" value={date} onChangeText={setDate} placeholder="2026-12-08" />
       <Field
+        ref={faults.fieldRef('amount')}
+        label="Montant (MAD)"
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+        error={faults.errorOf('amount')}
+      />
+      <DateField
+        ref={faults.fieldRef('date')}
+        label="Date (AAAA-MM-JJ)"
+        value={date}
+        onChangeText={setDate}
+        placeholder="2026-12-08"
+        error={faults.errorOf('date')}
+      />
+      <Field
+        ref={faults.fieldRef('reference')}
+        error={faults.errorOf('reference')}
         label="Référence (optionnel)"
         value={reference}
         onChangeText={setReference}
@@ -84,6 +106,8 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
       />
       {mode === 'Chèque' ? (
         <DateField
+          ref={faults.fieldRef('echeance')}
+          error={faults.errorOf('echeance')}
           label="Échéance du chèque (AAAA-MM-JJ)"
           value={echeance}
           onChangeText={setEcheance}
@@ -91,7 +115,7 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
         />
       ) : null}
       {replayed ? <Banner text={REPLAYED_PAYMENT} tone="warn" /> : null}
-      <ErrorText message={error} />
+      <ErrorText message={faults.formError} />
       <Button label="Enregistrer le paiement" onPress={submit} busy={busy} />
     </Card>
   );

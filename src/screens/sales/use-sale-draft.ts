@@ -4,9 +4,9 @@ import { REPLAYED_PARAM } from '@/api/keyed-write';
 import { useCreateSale } from '@/api/sales';
 import { type DocumentDraft, useDocumentDraft } from '@/screens/documents/use-document-draft';
 
-import { checkSaleDraft, type NewSaleType } from './sale-draft';
+import { checkSaleDraft, type NewSaleType, SALE_SERVER_FIELDS, type SaleField } from './sale-draft';
 
-export type SaleDraftState = DocumentDraft & {
+export type SaleDraftState = DocumentDraft<SaleField> & {
   type: NewSaleType;
   setType: (type: NewSaleType) => void;
   dueDate: string;
@@ -23,6 +23,7 @@ export function useSaleDraft(initialType: NewSaleType): SaleDraftState {
       const checked = checkSaleDraft({ type, customer: party, date, dueDate, notes, lines });
       return 'error' in checked ? checked : { variables: { draft: checked.draft, key } };
     },
+    serverFields: SALE_SERVER_FIELDS,
     open: ({ result: created, replayed }, router) => {
       if (created.id > 0) {
         router.replace({
