@@ -40,7 +40,16 @@ module.exports = {
   },
   plugins: [
     ['expo-router', { root: './src/routes' }],
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/brand/logo-wordmark.png', imageWidth: 220 }],
+    // The dark splash is the dark palette's background, as the intro that follows it.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#F5F7FA',
+        image: './assets/brand/logo-wordmark.png',
+        imageWidth: 220,
+        dark: { backgroundColor: '#0B1220', image: './assets/brand/logo-wordmark.png' },
+      },
+    ],
     'expo-secure-store',
     ['expo-camera', { cameraPermission: 'Quillora utilise l’appareil photo pour lire les codes-barres et photographier les factures.' }],
     'expo-notifications',

@@ -140,3 +140,118 @@ test('by keyboard only: sign in, open the sales list, then a document', async ({
   await expect(page.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
   await expectAccessible(page);
 });
+
+/** The accessible name of the element that has the focus. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+  });
+
+const DAY = /^(\d{1,2}) [A-ZÉa-zéû]+(, \d+ échéances?)?$/;
+
+/** How many days of the month grid Tab can reach. */
+const dayStops = (page: Page) =>
+  page.evaluate(
+    (pattern) =>
+      Array.from(document.querySelectorAll('[aria-pressed][tabindex="0"]')).filter((el) =>
+        new RegExp(pattern).test(el.getAttribute('aria-label') ?? ''),
+      ).length,
+    DAY.source,
+  );
+
+test('the month grid is one Tab stop, and the arrow keys move between its days', async ({ page }) => {
+  await signIn(page);
+  const days = page.getByRole('button', { name: DAY });
+  await expect(days.first()).toBeVisible();
+  expect(await dayStops(page)).toBe(1);
+
+  await tabTo(page, page.getByRole('button', { name: 'Mois suivant' }));
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toMatch(DAY);
+  const dayOf = async () => Number(DAY.exec(await focusedName(page))?.[1]);
+  await page.keyboard.press('Home');
+  expect(await dayOf()).toBe(1);
+  await page.keyboard.press('ArrowRight');
+  expect(await dayOf()).toBe(2);
+  await page.keyboard.press('ArrowDown');
+  expect(await dayOf()).toBe(9);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowLeft');
+  expect(await dayOf()).toBe(1);
+  await page.keyboard.press('End');
+  const last = await dayOf();
+  expect(last).toBeGreaterThanOrEqual(28);
+  expect(await dayStops(page)).toBe(1);
+
+  // One Tab leaves the grid; Shift+Tab comes back to the day last reached, which Enter picks.
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).not.toMatch(DAY);
+  await page.keyboard.press('Shift+Tab');
+  expect(await dayOf()).toBe(last);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: new RegExp(`^${last} `), pressed: true })).toBeFocused();
+});
+
+test('a document opened with Enter moves the focus to its title', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  const first = page.getByRole('button', { name: /MAD/ }).first();
+  await expect(first).toBeVisible();
+  await first.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/sales\/\d+/);
+  const title = page.getByRole('heading', { level: 1, name: /^[A-Z]{2}-/ });
+  await expect(title).toBeFocused();
+  // The title takes focus without becoming a Tab stop: Tab goes on into the document.
+  await page.keyboard.press('Tab');
+  await expect(title).not.toBeFocused();
+});
+
+test.describe('dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  const outline = (page: Page) =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+
+  test('the row and the field the keyboard reaches are ringed in the primary colour', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Ventes' }).click();
+    const row = page.getByRole('button', { name: /MAD/ }).first();
+    await expect(row).toBeVisible();
+    await tabTo(page, page.getByRole('searchbox'));
+    const box = await page.evaluate(() => {
+      const style = getComputedStyle((document.activeElement as Element).parentElement as Element);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
+    expect(box).toBe('solid 2px rgb(43, 163, 216)');
+
+    await tabTo(page, row);
+    expect(await outline(page)).toBe('solid 2px rgb(43, 163, 216)');
+  });
+
+  test('a cold start draws its intro on the dark background', async ({ page }) => {
+    await page.goto('/login');
+    // The intro's cover, not the login header's wordmark of the same name.
+    const cover = page.getByRole('img', { name: 'Quillora' }).filter({ has: page.getByTestId('intro-clip') });
+    await expect(cover).toHaveCSS('background-color', 'rgb(11, 18, 32)');
+  });
+});
+
+test('a cold start at an address opens it, and the stored last screen only at the bare address', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  await expect(page).toHaveURL(/\/sales$/);
+  await page.goto('/contacts');
+  await expect(page).toHaveURL(/\/contacts$/);
+  await expect(page.getByRole('tab', { name: 'Contacts', selected: true })).toBeVisible();
+  await page.goto('/nulle-part');
+  await expect(page.getByRole('heading', { name: 'Page introuvable' })).toBeVisible();
+  await expect(page).toHaveURL(/\/nulle-part$/);
+  // The last screen seen was the contacts list: the bare address reopens it.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/contacts$/);
+});

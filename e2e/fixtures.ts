@@ -82,9 +82,8 @@ export async function expectAccessible(page: Page, within?: string) {
 }
 
 /**
- * The controls (buttons, links, switches, radios) drawn smaller than 44x44, by accessible name. The stack
- * header's back button ("…, back") is the navigator's own and screens kept under the shown one are hidden
- * from accessibility: neither is counted.
+ * The controls (buttons, links, switches, radios) drawn smaller than 44x44, by accessible name. Screens kept
+ * under the shown one are hidden from accessibility: they are not counted.
  */
 export async function expectTouchTargets(page: Page) {
   const small = await page.evaluate(() => {
@@ -92,7 +91,6 @@ export async function expectTouchTargets(page: Page) {
       'button, a[href], [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"]';
     return Array.from(document.querySelectorAll<HTMLElement>(selector))
       .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'))
-      .filter((el) => !(el.getAttribute('aria-label') ?? '').endsWith(', back'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
       .map(

@@ -109,7 +109,14 @@ export function PagedList<T extends ListedRow>({
       <OfflineBanner />
       {header}
       <View style={styles.searchBar}>
-        <View style={[styles.searchBox, { backgroundColor: palette.surface, borderColor: focused ? palette.primary : palette.border }]}>
+        <View
+          style={[
+            styles.searchBox,
+            { backgroundColor: palette.surface, borderColor: focused ? palette.primary : palette.border },
+            // As a kit field's: a ring outside the border, which the dark palette shows.
+            focused ? { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 } : null,
+          ]}
+        >
           <View style={styles.searchIcon}>
             <MenuIcon name="search" size={18} color={palette.muted} />
           </View>

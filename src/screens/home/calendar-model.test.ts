@@ -5,6 +5,7 @@ import {
   dayHeading,
   monthCells,
   monthKey,
+  movedDay,
   selectedDay,
   shiftMonth,
   sideTotal,
@@ -97,5 +98,24 @@ describe('labels', () => {
     ['2026-08-16', 1, { text: 'Dimanche 16 août', late: false }],
   ])('heading of %p with %p dues', (key, count, heading) => {
     expect(dayHeading(key, '2026-03-14', count)).toEqual(heading);
+  });
+});
+
+describe('movedDay', () => {
+  it.each<[number, Parameters<typeof movedDay>[1], number]>([
+    [10, 'left', 9],
+    [10, 'right', 11],
+    [10, 'up', 3],
+    [10, 'down', 17],
+    [10, 'home', 1],
+    [10, 'end', 31],
+    // Past the month's edge: the day stays.
+    [1, 'left', 1],
+    [31, 'right', 31],
+    [5, 'up', 5],
+    [25, 'down', 25],
+    [24, 'down', 31],
+  ])('from day %i, %s leads to day %i of a 31-day month', (day, key, expected) => {
+    expect(movedDay(day, key, 31)).toBe(expected);
   });
 });

@@ -74,3 +74,16 @@ export function dayHeading(key: string, today: string, count: number): { text: s
   const late = count > 0 && key < today;
   return { text: `${weekday} ${day} ${monthName(month - 1, true)}${late ? ' · en retard' : ''}`, late };
 }
+
+const STEPS: Record<'left' | 'right' | 'up' | 'down', number> = { left: -1, right: 1, up: -7, down: 7 };
+
+/**
+ * The day the keyboard moves to in a month of `days` days: a day aside, a week up or down, the month's first
+ * or last day. A move that would leave the month stays on the day (the arrows beside the month's name turn it).
+ */
+export function movedDay(day: number, key: 'left' | 'right' | 'up' | 'down' | 'home' | 'end', days: number): number {
+  if (key === 'home') return 1;
+  if (key === 'end') return days;
+  const next = day + STEPS[key];
+  return next < 1 || next > days ? day : next;
+}

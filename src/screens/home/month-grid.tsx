@@ -1,10 +1,13 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusView } from '@/core/device/focus';
+import { type MoveKey, MoveKeysView } from '@/core/device/move-keys';
 import { AppText } from '@/ui/kit/app-text';
 import { PressArea } from '@/ui/kit/press-area';
 import { useTheme } from '@/ui/theme';
 
-import { type DayMap, dayCellLabel, dayKey, monthCells } from './calendar-model';
+import { type DayMap, dayCellLabel, dayKey, monthCells, movedDay } from './calendar-model';
 
 const WEEKDAY_LETTERS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
 
@@ -21,8 +24,20 @@ export function MonthGrid({ year, month, today, selected, byDay, onPick }: Props
   const theme = useTheme();
   const cells = monthCells(year, month);
   const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+  const days = cells.reduce<number>((last, day) => day ?? last, 0);
+  // One Tab stop for the whole month (a roving tab index): the day the arrows last reached, else the
+  // selected day, else today, else the 1st.
+  const [reached, setReached] = useState<string | null>(null);
+  const inMonth = (key: string | null) => key !== null && key.startsWith(dayKey(year, month, 1).slice(0, 8));
+  const stop = [reached, selected, today].find(inMonth) ?? dayKey(year, month, 1);
+  const dayViews = useRef(new Map<string, View>());
+  const move = (key: MoveKey) => {
+    const next = dayKey(year, month, movedDay(Number(stop.slice(8)), key, days));
+    setReached(next);
+    focusView(dayViews.current.get(next));
+  };
   return (
-    <View style={styles.grid}>
+    <MoveKeysView style={styles.grid} onMove={move}>
       <View style={styles.week}>
         {WEEKDAY_LETTERS.map((letter, i) => (
           <View key={i} style={styles.letter}>
@@ -47,8 +62,16 @@ export function MonthGrid({ year, month, today, selected, byDay, onPick }: Props
                 key={key}
                 label={dayCellLabel(day, month, items.length)}
                 pressed={isSelected}
-                onPress={() => onPick(key)}
+                onPress={() => {
+                  setReached(key);
+                  onPick(key);
+                }}
                 style={styles.cell}
+                tabIndex={key === stop ? 0 : -1}
+                ref={(view) => {
+                  if (view) dayViews.current.set(key, view);
+                  else dayViews.current.delete(key);
+                }}
               >
                 <View
                   style={[
@@ -79,7 +102,7 @@ export function MonthGrid({ year, month, today, selected, byDay, onPick }: Props
           })}
         </View>
       ))}
-    </View>
+    </MoveKeysView>
   );
 }
 

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Easing, StyleSheet } from 'react-native';
 
 import { isReduceMotionEnabled } from '@/core/device/motion';
+import { darkPalette, lightPalette } from '@/ui/theme';
 
 import { FRAME, installAnimationClock } from '../../../test/animation-clock';
 import { deviceFakes } from '../../../test/device-fakes';
@@ -91,12 +92,15 @@ describe('IntroAnimation', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
-  it('keeps its white cover, blue rule and grey caption in dark mode', async () => {
-    setDeviceColorScheme('dark');
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ] as const)('draws its cover and caption in the %s palette, as the splash screen before it', async (scheme, palette) => {
+    setDeviceColorScheme(scheme);
     render(<IntroAnimation onDone={jest.fn()} />);
     await settingRead();
     const cover = screen.getByRole('img', { name: 'Quillora' });
-    expect(StyleSheet.flatten(cover.props.style)).toEqual(expect.objectContaining({ backgroundColor: '#FFFFFF' }));
-    expect(screen.getByText('Comptabilité et gestion commerciale')).toHaveStyle({ color: '#64748B', fontSize: 14 });
+    expect(StyleSheet.flatten(cover.props.style)).toEqual(expect.objectContaining({ backgroundColor: palette.bg }));
+    expect(screen.getByText('Comptabilité et gestion commerciale')).toHaveStyle({ color: palette.muted, fontSize: 14 });
   });
 });

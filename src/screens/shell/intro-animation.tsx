@@ -3,19 +3,18 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
 import { DoubleRule } from '@/ui/kit/double-rule';
+import { useTheme } from '@/ui/theme';
 
 import { useOverlayTimeline } from './overlay-timeline';
 import { INTRO_REDUCED_TIMELINE, INTRO_TIMELINE, type IntroValue, WORD_H, WORD_W } from './timelines';
 
 const wordmark = require('../../../assets/brand/logo-wordmark.png');
 
-// The intro takes over from the white splash screen, so it keeps the light colours in dark mode too.
-const COVER = '#FFFFFF';
-const RULE = '#0071A6';
-const CAPTION = '#64748B';
 
 /** The brand intro of a cold start: the wordmark uncovered from the left, its rule, its caption, then a fade. */
 export function IntroAnimation({ onDone }: { onDone: () => void }) {
+  // In the palette of the device's appearance, as the splash screen before it: a dark start stays dark.
+  const palette = useTheme();
   const [values] = useState(
     (): Record<IntroValue, Animated.Value> => ({
       reveal: new Animated.Value(0),
@@ -33,7 +32,7 @@ export function IntroAnimation({ onDone }: { onDone: () => void }) {
   const captionShift = values.caption.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
 
   return (
-    <Animated.View accessible role="img" aria-label="Quillora" style={[styles.cover, { opacity: values.cover }]}>
+    <Animated.View accessible role="img" aria-label="Quillora" style={[styles.cover, { backgroundColor: palette.bg, opacity: values.cover }]}>
       <View style={styles.column}>
         <View style={styles.word}>
           <Animated.View testID="intro-clip" style={[styles.word, styles.clip, { transform: [{ translateX: clipShift }] }]}>
@@ -46,10 +45,10 @@ export function IntroAnimation({ onDone }: { onDone: () => void }) {
           </Animated.View>
         </View>
         <Animated.View style={{ opacity: values.rule, transform: [{ scaleX: values.rule }] }}>
-          <DoubleRule width={36} color={RULE} />
+          <DoubleRule width={36} color={palette.primary} />
         </Animated.View>
         <Animated.View style={{ opacity: values.caption, transform: [{ translateY: captionShift }] }}>
-          <AppText size={14} style={styles.caption}>
+          <AppText size={14} tone="muted">
             Comptabilité et gestion commerciale
           </AppText>
         </Animated.View>
@@ -59,9 +58,8 @@ export function IntroAnimation({ onDone }: { onDone: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: COVER, alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 16 },
   word: { width: WORD_W, height: WORD_H },
   clip: { overflow: 'hidden' },
-  caption: { color: CAPTION },
 });

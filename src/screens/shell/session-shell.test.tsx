@@ -74,11 +74,11 @@ const savedPaths = () =>
 
 const session = { body: { ...testMe(), token: 'tok-fresh-session-001', expires_at: null } };
 
-function coldStart({ lastScreen }: { lastScreen?: string } = {}) {
+function coldStart({ lastScreen, at = '/' }: { lastScreen?: string; at?: string } = {}) {
   deviceFakes.secureItems.set('quillora.token', TOKEN);
   if (lastScreen) deviceFakes.secureItems.set(LAST_SCREEN, lastScreen);
   fakeApi({ 'GET /api/mobile/v1/me': { body: testMe() } });
-  return renderRouter(TREE, { initialUrl: '/' });
+  return renderRouter(TREE, { initialUrl: at });
 }
 
 describe('SessionShell', () => {
@@ -87,6 +87,31 @@ describe('SessionShell', () => {
     expect(await screen.findByText('detail 7')).toBeOnTheScreen();
     expect(router.getPathname()).toBe('/products/7');
     await waitFor(() => expect(savedPaths()).toEqual(['/products/7']));
+  });
+
+  it.each([['/contacts', 'contacts'], ['/sales/12', 'detail 12']])(
+    'opens %s when the cold start asks for it, not the stored screen, and saves it',
+    async (at, shown) => {
+      const router = coldStart({ lastScreen: '/products/7', at });
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      await waitFor(() => expect(savedPaths()).toEqual([at]));
+      expect(router.getPathname()).toBe(at);
+      expect(screen.queryByText('detail 7')).toBeNull();
+    },
+  );
+
+  it('shows an unknown address it was opened at, and keeps the stored screen for the next start', async () => {
+    deviceFakes.secureItems.set('quillora.token', TOKEN);
+    deviceFakes.secureItems.set(LAST_SCREEN, '/products/7');
+    fakeApi({ 'GET /api/mobile/v1/me': { body: testMe() } });
+    const router = renderRouter(
+      { ...TREE, '+not-found': () => <AppText>introuvable</AppText> },
+      { initialUrl: '/nulle-part' },
+    );
+    expect(await screen.findByText('introuvable')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/nulle-part');
+    expect(savedPaths()).toEqual([]);
   });
 
   it('stays on the home tab and saves it when no screen was stored', async () => {

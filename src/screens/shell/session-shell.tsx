@@ -1,8 +1,10 @@
 import { type Href, useNavigationContainerRef, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { installFocusRing } from '@/core/device/focus';
 import { lastScreen } from '@/core/preferences';
 import { useSession } from '@/core/session';
+import { darkPalette, lightPalette } from '@/ui/theme';
 
 import { LoginSuccess } from './login-success';
 import { usePageTitle } from './page-title';
@@ -24,6 +26,9 @@ export function useSessionShell() {
   const restoreStarted = useRef(false);
   const alive = useRef(true);
   const currentPath = useRef(pathname);
+  // The address the app was opened at: the stored screen is reopened only over the bare landing "/", never
+  // over a screen asked for by its address (a browser's address bar, a link).
+  const openedPath = useRef(pathname);
   // The landing path shown while a restore's replace is on its way: not to be saved over the stored one.
   const replacedPath = useRef<string | null>(null);
   // The reopened path, until the router shows it and its tab history is mended.
@@ -64,7 +69,7 @@ export function useSessionShell() {
       (path) => {
         if (!alive.current || previous.current !== 'signedIn') return;
         // The stored path replaces the landing tab, so back does not return to it.
-        if (path && path !== currentPath.current) {
+        if (path && path !== currentPath.current && openedPath.current === '/') {
           replacedPath.current = currentPath.current;
           reopenedPath.current = path;
           // A path this app saved; one whose route has gone shows the app's not-found screen.
@@ -89,6 +94,9 @@ export function useSessionShell() {
       replacedPath.current = null;
     }
     if (status !== 'signedIn' || !ready || !isSavable(pathname)) return;
+    // An address that leads to no screen is not worth reopening.
+    const route = navigation.isReady() ? (navigation.getCurrentRoute() as { name?: string } | undefined) : undefined;
+    if (route?.name === '+not-found') return;
     lastScreen.set(pathname).catch(() => {});
   }, [status, ready, pathname, navigation]);
 
@@ -99,6 +107,7 @@ export function useSessionShell() {
 export function SessionShell() {
   const { successShown, hideSuccess } = useSessionShell();
   usePageTitle();
+  useEffect(() => installFocusRing({ light: lightPalette.primary, dark: darkPalette.primary }), []);
   return (
     <>
       <Routes />

@@ -1,6 +1,9 @@
 import { Stack } from 'expo-router';
+import type { LayoutChangeEvent } from 'react-native';
 
+import { TITLE_TAKES_FOCUS } from '@/core/device/focus';
 import { BackButton } from '@/ui/kit/back-button';
+import { ScreenTitle } from '@/ui/kit/screen-title';
 import { InertWhenHidden } from '@/ui/scaffold/inert-when-hidden';
 import { useTheme } from '@/ui/theme';
 
@@ -21,6 +24,13 @@ export function TabStack({ title }: TabStackProps) {
         headerTintColor: theme.primary,
         headerStyle: { backgroundColor: theme.bg },
         headerTitleStyle: { color: theme.text, fontSize: 17, fontWeight: '600' },
+        ...(TITLE_TAKES_FOCUS
+          ? {
+              headerTitle: ({ children, onLayout }: { children: string; onLayout?: (event: LayoutChangeEvent) => void }) => (
+                <ScreenTitle onLayout={onLayout}>{children}</ScreenTitle>
+              ),
+            }
+          : {}),
         headerShadowVisible: false,
         contentStyle: { backgroundColor: theme.bg },
         // The first screen draws its own header; set here rather than declared, as it may not exist yet.

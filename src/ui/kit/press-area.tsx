@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, type PressableStateCallbackType, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { toggleProps } from '@/core/device/accessibility';
 
@@ -22,6 +22,9 @@ export type PressAreaProps = {
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: PressableStateCallbackType) => ReactNode);
   testID?: string;
+  /** -1 takes it out of the Tab order while it stays focusable: a day of a grid the arrows move between. */
+  tabIndex?: 0 | -1;
+  ref?: Ref<View>;
 };
 
 /**
@@ -40,6 +43,8 @@ export function PressArea({
   style,
   children,
   testID,
+  tabIndex,
+  ref,
 }: PressAreaProps) {
   const states =
     role === 'radio' ? { role, 'aria-checked': checked === true } : pressed !== undefined ? toggleProps(pressed) : { role };
@@ -51,6 +56,8 @@ export function PressArea({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
+      tabIndex={tabIndex}
+      ref={ref}
       style={(state) => [TARGET, typeof style === 'function' ? style(state) : style]}
     >
       {children}

@@ -1,0 +1,29 @@
+/** The view's element (its host node on the web) takes focus, without scrolling the page to it. */
+export function focusView(view: unknown): void {
+  if (view && typeof view === 'object' && 'focus' in view && typeof view.focus === 'function') {
+    (view as HTMLElement).focus({ preventScroll: true });
+  }
+}
+
+const RING_ROLES = ['button', 'link', 'radio', 'tab', 'switch', 'checkbox'];
+
+/**
+ * A ring in the palette's primary colour around what the keyboard reaches: the browser's own is barely seen
+ * on the dark palette. The rules go into react-native-web's style sheet, which the page brings under its
+ * content security policy's nonce (server/csp.ts): a style element of our own would be refused.
+ */
+export function installFocusRing(colors: { light: string; dark: string }): void {
+  const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)?.sheet;
+  if (!sheet) return;
+  const targets = [...RING_ROLES.map((role) => `[role="${role}"]:focus-visible`), 'a:focus-visible', 'button:focus-visible'];
+  const rule = (color: string) => `${targets.join(', ')} { outline: 2px solid ${color} !important; outline-offset: -2px; }`;
+  try {
+    sheet.insertRule(rule(colors.light), sheet.cssRules.length);
+    sheet.insertRule(`@media (prefers-color-scheme: dark) { ${rule(colors.dark)} }`, sheet.cssRules.length);
+  } catch {
+    // A rule the browser cannot read leaves its own ring.
+  }
+}
+
+/** In the browser focus stays on the link that opened a screen: the stack's title takes it instead. */
+export const TITLE_TAKES_FOCUS = true;
