@@ -15,11 +15,12 @@ const DEVICE_ONLY = [
   '@react-native-community/netinfo',
 ].map((name) => ({ name, message: 'Import the matching module of src/core/device instead.' }));
 
-// Platform checks and the reduce-motion setting are read in the device layer (a `.web.ts` twin per target).
+// Platform checks, the reduce-motion setting and what the system opens, shares or vibrates are reached in
+// the device layer (a `.web.ts` twin per target).
 const PLATFORM_READS = {
   name: 'react-native',
-  importNames: ['Platform', 'AccessibilityInfo'],
-  message: 'Use src/core/device (motion, keyboard, accessibility) instead.',
+  importNames: ['Platform', 'AccessibilityInfo', 'Linking', 'Share', 'Vibration'],
+  message: 'Use src/core/device (motion, keyboard, accessibility, links, sharing, vibration) instead.',
 };
 
 module.exports = defineConfig([
@@ -67,6 +68,9 @@ module.exports = defineConfig([
                 'Button',
                 'Platform',
                 'AccessibilityInfo',
+                'Linking',
+                'Share',
+                'Vibration',
               ],
               message:
                 'Use the UI kit: AppText, Field, Button, TextButton, IconButton, RowButton, Chip, ChoicePill or PressArea (src/ui/kit); platform reads come from src/core/device.',

@@ -1,7 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Linking, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
+import { links } from '@/core/device/links';
 import { ApiError } from '@/core/transport';
 
 import { reportNetwork } from '../../test/fake-network';
@@ -46,7 +47,7 @@ describe('DetailCard', () => {
   });
 
   it('opens a phone link with the digits joined and shows it as written', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(links, 'open').mockResolvedValue();
     renderWithProviders(<DetailCard rows={[{ label: 'Téléphone', value: '06 61 23 45 67', link: 'tel' }]} />);
     fireEvent.press(screen.getByRole('link', { name: '06 61 23 45 67' }));
     expect(open).toHaveBeenCalledWith('tel:0661234567');
@@ -54,7 +55,7 @@ describe('DetailCard', () => {
   });
 
   it('a link no app can open shows nothing', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const open = jest.spyOn(links, 'open').mockRejectedValue(new Error('no handler'));
     renderWithProviders(<DetailCard rows={[{ label: 'E-mail', value: 'compta@atlas.ma', link: 'mailto' }]} />);
     fireEvent.press(screen.getByRole('link', { name: 'compta@atlas.ma' }));
     await act(async () => {});

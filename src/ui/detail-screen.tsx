@@ -1,8 +1,9 @@
 import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { type ReactNode, useCallback } from 'react';
-import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { links } from '@/core/device/links';
 import { ApiError } from '@/core/transport';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
@@ -109,7 +110,7 @@ export function DetailCard({ title, rows }: { title?: string; rows: readonly Det
                     label={value}
                     align="right"
                     // Spaces help reading a number; the dialer and mail apps want it joined.
-                    onPress={() => Linking.openURL(`${row.link}:${value.replace(/\s/g, '')}`).catch(() => {})}
+                    onPress={() => links.open(`${row.link}:${value.replace(/\s/g, '')}`).catch(() => {})}
                   />
                 </View>
               ) : (

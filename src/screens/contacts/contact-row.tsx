@@ -1,7 +1,8 @@
 import { type Href, useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { links } from '@/core/device/links';
 import { AppText } from '@/ui/kit/app-text';
 import { MenuIcon } from '@/ui/kit/menu-icon';
 import { PressArea } from '@/ui/kit/press-area';
@@ -60,7 +61,7 @@ export const ContactRow = memo(function ContactRow({ href, name, phone }: Props)
       {number ? (
         <PressArea
           label={`Appeler ${name}`}
-          onPress={() => Linking.openURL(`tel:${number}`).catch(() => {})}
+          onPress={() => links.open(`tel:${number}`).catch(() => {})}
           style={({ pressed }) => [
             styles.call,
             { borderColor: palette.border, backgroundColor: pressed ? palette.bg : palette.surface },

@@ -1,6 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Linking } from 'react-native';
 
+import { links } from '@/core/device/links';
 import type { Me } from '@/core/identity';
 
 import { fakeApi } from '../../../test/fake-api';
@@ -60,7 +60,7 @@ describe('ContactsScreen', () => {
   });
 
   it('calls the number without its spaces, and a press on the call button does not open the card', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(links, 'open').mockResolvedValue();
     const { app } = renderContacts();
     fireEvent.press(await screen.findByRole('button', { name: 'Appeler Écoles Atlas' }));
     expect(open).toHaveBeenCalledWith('tel:0661234567');

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+
+import { links } from '@/core/device/links';
 
 import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
@@ -57,7 +58,7 @@ describe('StoreUpdateGate', () => {
   });
 
   it('opens the store page and stays up; "Plus tard" closes an optional prompt', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(links, 'open').mockResolvedValue();
     await start('41', { body: { minimum: 40, latest: 42 } });
     fireEvent.press(screen.getByRole('button', { name: 'Mettre à jour' }));
     expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=ma.quillora.mobile');

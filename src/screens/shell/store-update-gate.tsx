@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Linking, Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
+import { links } from '@/core/device/links';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { radius, space, useTheme } from '@/ui/theme';
@@ -53,7 +54,7 @@ function UpdatePrompt({ required, onLater }: { required: boolean; onLater: () =>
           </AppText>
           <AppText tone="muted">{required ? TEXTS.required : TEXTS.optional}</AppText>
           <View style={styles.actions}>
-            <Button label="Mettre à jour" onPress={() => void Linking.openURL(storePageUrl()).catch(() => {})} />
+            <Button label="Mettre à jour" onPress={() => void links.open(storePageUrl()).catch(() => {})} />
             {required ? null : <Button label="Plus tard" variant="quiet" onPress={onLater} />}
           </View>
         </View>
