@@ -1,7 +1,7 @@
 // Metro as Expo sets it up, with three cuts in what is bundled of zod, which the app uses only to check
 // answers: its locale namespace keeps English alone, and its JSON Schema conversion and its `compile()`
 // API are left out (scripts/metro/). The jest suites run the whole of zod, so the records are proven the same.
-// And the web barcode reader's decoder is served by the app itself (below).
+// And the web barcode reader's decoder is served by the app itself, and imports are evaluated when first used (below).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -35,5 +35,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Each module's imports are evaluated when first used rather than when it loads (React Native's own
+// default; Expo leaves it off). A start then evaluates what the first screen draws, not every module that
+// its files name: the same bundle, so nothing is fetched later and an offline reload has all of it.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;
