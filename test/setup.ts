@@ -16,6 +16,8 @@
 // instead, store a token in `deviceFakes.secureItems` and answer GET /api/mobile/v1/me through a fetch mock.
 import { AppIcons } from '@/ui/kit/menu-icon';
 
+import { forgetLoadedOutbox } from '@/core/outbox';
+
 import { resetDeviceFakes } from './device-fakes';
 import { resetNetwork } from './fake-network';
 
@@ -42,4 +44,6 @@ beforeAll(() => AppIcons.loadFont());
 beforeEach(() => {
   resetNetwork();
   resetDeviceFakes();
+  // The outbox's memory of storage goes with the emptied store, as after a fresh install.
+  forgetLoadedOutbox();
 });

@@ -2,7 +2,7 @@ import { formatMoneyCompact } from '@/ui/format';
 
 export type AlertTone = 'danger' | 'warn' | 'info';
 
-export type Alert = { key: string; label: string; value: string | null; tone: AlertTone; href: '/sales' | null };
+export type Alert = { key: string; label: string; value: string | null; tone: AlertTone; href: '/sales' | '/more/outbox' | null };
 
 type Figures = { count: number; total: number };
 
@@ -10,6 +10,8 @@ export type AlertSource = {
   overdueInvoices?: Figures | null;
   billsDueThisWeek?: Figures | null;
   draftPending?: { draft_estimates: number; draft_bl: number } | null;
+  /** Payments kept on the device until the network returns. */
+  outboxCount?: number;
 };
 
 const plural = (count: number) => (count > 1 ? 's' : '');
@@ -17,7 +19,16 @@ const plural = (count: number) => (count > 1 ? 's' : '');
 /** What needs attention, in the order the card lists it; counts stay plain digits. */
 export function buildAlerts(source: AlertSource): Alert[] {
   const alerts: Alert[] = [];
-  const { overdueInvoices: overdue, billsDueThisWeek: bills, draftPending: drafts } = source;
+  const { overdueInvoices: overdue, billsDueThisWeek: bills, draftPending: drafts, outboxCount = 0 } = source;
+  if (outboxCount > 0) {
+    alerts.push({
+      key: 'outbox',
+      label: `${outboxCount} paiement${plural(outboxCount)} à envoyer`,
+      value: null,
+      tone: 'warn',
+      href: '/more/outbox',
+    });
+  }
   if (overdue && overdue.count > 0) {
     alerts.push({
       key: 'overdue',

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/transport';
 import { can, useSession } from '@/core/session';
+import { useOutbox } from '@/core/use-outbox';
 import { dashboardQueries } from '@/api/dashboard';
 import { type DueSide, dueCalendarQueries } from '@/api/due-calendar';
 import { AppText } from '@/ui/kit/app-text';
@@ -50,6 +51,7 @@ export function CompanyHome() {
     return monthKey({ year: now.getFullYear(), month: now.getMonth() });
   });
   const dashboard = useQuery(dashboardQueries.year(year));
+  const outbox = useOutbox();
   const sides: Side[] = [
     ...(can(me, 'sales_invoices.view') ? (['sales'] as const) : []),
     ...(can(me, 'purchases_bc.view') ? (['purchases'] as const) : []),
@@ -66,7 +68,7 @@ export function CompanyHome() {
 
   const d = dashboard.data;
   const change = percentLine(percentChange(d.totals.monthly, d.totals.prev_monthly));
-  const alerts = buildAlerts(d);
+  const alerts = buildAlerts({ ...d, outboxCount: outbox.entries.length });
   const overdue = d.overdueInvoices && d.overdueInvoices.count > 0 ? d.overdueInvoices.count : 0;
   const unpaidBills = d.unpaidSupplier.count;
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { config } from '@/core/config';
 import { companyQueries } from '@/core/identity';
 import { useSession } from '@/core/session';
+import { useOutbox } from '@/core/use-outbox';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
@@ -16,6 +17,7 @@ import { space } from '@/ui/theme';
 
 import { biometricExplanation, versionLine } from './account-rules';
 import { CompanyCard } from './company-card';
+import { signOutQuestion } from './outbox-rules';
 import { useBiometricSetting } from './use-biometric-setting';
 import { usePushRegistration } from './use-push-registration';
 
@@ -25,11 +27,18 @@ export function AccountScreen() {
   const biometric = useBiometricSetting();
   const push = usePushRegistration();
   const [signingOut, setSigningOut] = useState(false);
+  // Payments still on the device stay there for this account's next sign-in; the user is told first.
+  const waiting = useOutbox().entries.length;
+  const [asking, setAsking] = useState(false);
 
   const leave = () => {
     if (signingOut) return;
     setSigningOut(true);
     void signOut().catch(() => setSigningOut(false));
+  };
+  const askOrLeave = () => {
+    if (waiting > 0 && !asking) setAsking(true);
+    else leave();
   };
 
   const user = me?.user;
@@ -97,7 +106,21 @@ export function AccountScreen() {
           ) : null}
         </Card>
 
-        <Button variant="quiet" label="Se déconnecter" busy={signingOut} onPress={leave} />
+        {asking && waiting > 0 ? (
+          <Card>
+            <AppText role="alert">{signOutQuestion(waiting)}</AppText>
+            <View style={styles.actions}>
+              <View style={styles.grow}>
+                <Button label="Annuler" variant="quiet" disabled={signingOut} onPress={() => setAsking(false)} />
+              </View>
+              <View style={styles.grow}>
+                <Button label="Se déconnecter" busy={signingOut} onPress={leave} />
+              </View>
+            </View>
+          </Card>
+        ) : (
+          <Button variant="quiet" label="Se déconnecter" busy={signingOut} onPress={askOrLeave} />
+        )}
 
         <AppText size={13} align="center">
           {versionLine(config.appVersion, config.env)}
@@ -114,4 +137,5 @@ const styles = StyleSheet.create({
   badge: { justifyContent: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
+  actions: { flexDirection: 'row', gap: space.md },
 });

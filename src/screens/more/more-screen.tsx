@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
+import { useOutbox } from '@/core/use-outbox';
 import { AppText } from '@/ui/kit/app-text';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { ScreenHeader } from '@/ui/scaffold/screen-header';
@@ -10,17 +11,27 @@ import { space } from '@/ui/theme';
 import { GroupedCard } from './grouped-card';
 import { visibleMenu } from './menu';
 import { Row } from './menu-row';
+import { outboxEntryLabel } from './outbox-rules';
 import { ProfileCard } from './profile-card';
 
 export function MoreScreen() {
   const { me } = useSession();
   // Rebuilt with every new `me`: a company switch can change what the user may open.
   const sections = useMemo(() => visibleMenu(me), [me]);
+  const waiting = useOutbox().entries.length;
   return (
     <ScreenFade>
       <ScreenHeader title="Plus" />
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileCard me={me} />
+        {waiting > 0 ? (
+          <GroupedCard>
+            <Row
+              entry={{ key: 'outbox', label: outboxEntryLabel(waiting), icon: 'cloud-upload-outline', href: '/more/outbox' }}
+              divided={false}
+            />
+          </GroupedCard>
+        ) : null}
         {sections.map((section) => (
           <View key={section.title} style={styles.section}>
             {/* On the page background the muted colour falls under 4.5:1 contrast. */}

@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { purchaseQueries, useRecordPurchasePayment, type PurchaseDetail as PurchaseRecord } from '@/api/purchases';
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
-import { formatDate, formatMoney, formatQuantity, joinDetails, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
+import { DocumentPayments } from '@/screens/documents/document-payments';
 import { ReplayNotice } from '@/screens/documents/replay-notice';
 import { routeParam } from '@/screens/sales/route-param';
 import { SalePaymentForm } from '@/screens/sales/sale-payment-form';
@@ -89,23 +90,25 @@ function PurchaseBody({ record, id }: { record: PurchaseRecord; id: number }) {
         </Card>
       ) : null}
 
-      {record.payments.length > 0 ? (
-        <Card>
-          <SectionLabel>Paiements</SectionLabel>
-          {record.payments.map((payment, index) => (
-            <View key={payment.id ?? `payment-${index}`} style={styles.payment}>
-              <AppText tone="muted" size={14} style={styles.paymentWhat}>
-                {joinDetails([formatDate(payment.date), payment.method])}
-              </AppText>
-              <AppText weight="500" numeric>
-                {formatMoney(payment.amount)}
-              </AppText>
-            </View>
-          ))}
-        </Card>
-      ) : null}
+      <DocumentPayments
+        kind="purchase"
+        id={id}
+        balanceDue={record.balance_due}
+        paid={record.payments.map((payment, index) => ({
+          key: String(payment.id ?? `payment-${index}`),
+          date: payment.date,
+          method: payment.method,
+          amount: payment.amount,
+        }))}
+      />
 
-      {offered ? <SalePaymentForm balanceDue={record.balance_due} recordPayment={recordPayment} /> : null}
+      {offered ? (
+        <SalePaymentForm
+          balanceDue={record.balance_due}
+          recordPayment={recordPayment}
+          document={{ kind: 'purchase', id, type: null, ref: record.ref ?? '' }}
+        />
+      ) : null}
 
       {record.notes ? <AppText tone="muted">{record.notes}</AppText> : null}
     </View>
@@ -116,12 +119,4 @@ const styles = StyleSheet.create({
   body: { gap: space.md },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   line: { gap: 2, paddingVertical: space.xs },
-  payment: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: space.lg,
-    paddingVertical: space.xs,
-  },
-  paymentWhat: { flexShrink: 1 },
 });

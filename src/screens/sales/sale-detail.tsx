@@ -11,7 +11,7 @@ import {
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { firstError } from '@/ui/first-error';
-import { formatDate, formatMoney, formatQuantity, joinDetails, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
@@ -19,6 +19,7 @@ import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
+import { DocumentPayments } from '../documents/document-payments';
 import { ReplayNotice } from '../documents/replay-notice';
 import { InvoiceReminder } from '../reminder/invoice-reminder';
 import { saleTitle, type SaleType } from './document-type';
@@ -127,21 +128,17 @@ function SaleBody({ record, id, type }: BodyProps) {
         </Card>
       ) : null}
 
-      {record.payments.length > 0 ? (
-        <Card>
-          <SectionLabel>Paiements</SectionLabel>
-          {record.payments.map((payment, index) => (
-            <View key={payment.id ?? `payment-${index}`} style={styles.payment}>
-              <AppText tone="muted" size={14} style={styles.paymentWhat}>
-                {joinDetails([formatDate(payment.date), payment.method || payment.modereg])}
-              </AppText>
-              <AppText weight="500" numeric>
-                {formatMoney(payment.amount ?? payment.payment ?? 0)}
-              </AppText>
-            </View>
-          ))}
-        </Card>
-      ) : null}
+      <DocumentPayments
+        kind="sale"
+        id={id}
+        balanceDue={record.balance_due}
+        paid={record.payments.map((payment, index) => ({
+          key: String(payment.id ?? `payment-${index}`),
+          date: payment.date,
+          method: payment.method || payment.modereg,
+          amount: payment.amount ?? payment.payment ?? 0,
+        }))}
+      />
 
       {actions.validate || actions.convert ? (
         <Card>
@@ -153,7 +150,11 @@ function SaleBody({ record, id, type }: BodyProps) {
       ) : null}
 
       {actions.payment ? (
-        <SalePaymentForm balanceDue={record.balance_due} recordPayment={recordPayment} />
+        <SalePaymentForm
+          balanceDue={record.balance_due}
+          recordPayment={recordPayment}
+          document={{ kind: 'sale', id, type, ref: record.ref ?? '' }}
+        />
       ) : null}
 
       <InvoiceReminder record={record} type={type} />
@@ -169,12 +170,4 @@ const styles = StyleSheet.create({
   body: { gap: space.md },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   line: { gap: 2, paddingVertical: space.xs },
-  payment: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: space.lg,
-    paddingVertical: space.xs,
-  },
-  paymentWhat: { flexShrink: 1 },
 });

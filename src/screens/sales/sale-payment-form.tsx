@@ -1,10 +1,13 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { KeyedPayment } from '@/api/documents';
 import { newIdempotencyKey } from '@/api/idempotency';
 import { type KeyedOutcome, REPLAYED_PAYMENT } from '@/api/keyed-write';
 import type { SingleMutation } from '@/api/single-mutation';
+import type { OutboxDocument, OutboxPayment } from '@/core/outbox';
+import { ApiError, MESSAGES } from '@/core/transport';
+import { useOutbox } from '@/core/use-outbox';
 import { firstFault } from '@/ui/first-error';
 import { formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -17,6 +20,7 @@ import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
+import { useOnline } from '@/ui/scaffold/use-online';
 import { space } from '@/ui/theme';
 
 import { todayUtc } from './date-text';
@@ -28,10 +32,16 @@ type Props = {
   balanceDue: number;
   /** The host's payment write (`useRecordSalePayment`, `useRecordPurchasePayment`), which refreshes what it changed. */
   recordPayment: SingleMutation<KeyedOutcome<unknown>, KeyedPayment>;
+  /** The document as the outbox records it; without it, a payment cannot be kept for later. */
+  document?: OutboxDocument;
 };
 
+export const QUEUED_OFFLINE = 'Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.';
+
+const sameBody = (a: OutboxPayment, b: OutboxPayment) => JSON.stringify(a) === JSON.stringify(b);
+
 /** Records one payment against a document; the host decides when it shows. */
-export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
+export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) {
   const [amount, setAmount] = useState(() => plainNumber(balanceDue));
   const [mode, setMode] = useState<PaymentMode>('Espèce');
   const [date, setDate] = useState(() => todayUtc());
@@ -43,32 +53,92 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
   const [checkFault, setCheckFault] = useState<Fault<PaymentField> | null>(null);
   // Said when the payment had landed before, under an answer that was lost: the form's edits were not sent.
   const [replayed, setReplayed] = useState(false);
-  const busy = recordPayment.isPending;
+  // Offered only while the last try failed for want of network: never after the server refused it.
+  const [offline, setOffline] = useState(false);
+  // The bodies sent under this key whose answers were lost: the outbox may need them to find the one recorded.
+  const [unsure, setUnsure] = useState<OutboxPayment[]>([]);
+  const [queued, setQueued] = useState(false);
+  const [queueing, setQueueing] = useState(false);
+  const queueRunning = useRef(false);
+  const online = useOnline();
+  const outbox = useOutbox();
+  // The write's failure is dropped once its payment has been kept for later.
+  const [failureShown, setFailureShown] = useState(true);
+  const busy = recordPayment.isPending || queueing;
   // One object per refusal: the form focuses the faulty field when a new one arrives.
   const fault = useMemo(
-    () => checkFault ?? (recordPayment.error ? firstFault(recordPayment.error, PAYMENT_SERVER_FIELDS) : null),
-    [checkFault, recordPayment.error],
+    () =>
+      checkFault ??
+      (failureShown && recordPayment.error ? firstFault(recordPayment.error, PAYMENT_SERVER_FIELDS) : null),
+    [checkFault, failureShown, recordPayment.error],
   );
   const faults = useFaultyField(fault);
 
-  function submit() {
-    if (busy) return;
+  const check = () => {
     const checked = checkPayment({ amount, mode, date, reference, echeance });
     if ('error' in checked) {
       setCheckFault({ message: checked.error, field: checked.field });
-      return;
+      return null;
     }
     setCheckFault(null);
+    return checked.record;
+  };
+
+  const renewKey = () => {
+    setKey(newIdempotencyKey());
+    setUnsure([]);
+  };
+
+  function submit() {
+    if (busy) return;
+    const payment = check();
+    if (!payment) return;
     setReplayed(false);
+    setQueued(false);
+    setOffline(false);
+    setFailureShown(true);
+    if (!online && document) {
+      // Nothing would reach the server: say so at once, with the offer to keep the payment.
+      setFailureShown(false);
+      setCheckFault({ message: MESSAGES.network });
+      setOffline(true);
+      return;
+    }
     recordPayment.mutate(
-      { payment: checked.record, key },
+      { payment, key },
       {
         onSuccess: (outcome) => {
-          setKey(newIdempotencyKey());
+          renewKey();
           setReplayed(outcome.replayed);
+        },
+        onError: (failure) => {
+          if (failure instanceof ApiError && failure.kind === 'network') {
+            setUnsure((sent) => [...sent.filter((body) => !sameBody(body, payment)), payment].slice(-5));
+            setOffline(true);
+          }
         },
       },
     );
+  }
+
+  async function keepForLater() {
+    if (!document || busy || queueRunning.current) return;
+    const payment = check();
+    if (!payment) return;
+    queueRunning.current = true;
+    setQueueing(true);
+    try {
+      await outbox.add({ key, document, payment, earlier: unsure.filter((body) => !sameBody(body, payment)) });
+      setFailureShown(false);
+      renewKey();
+      setOffline(false);
+      setQueued(true);
+    } catch (failure) {
+      setCheckFault({ message: failure instanceof Error ? failure.message : MESSAGES.generic });
+    } finally {
+      queueRunning.current = false;
+      setQueueing(false);
+    }
   }
 
   return (
@@ -115,8 +185,16 @@ export function SalePaymentForm({ balanceDue, recordPayment }: Props) {
         />
       ) : null}
       {replayed ? <Banner text={REPLAYED_PAYMENT} tone="warn" /> : null}
+      {queued ? (
+        <AppText weight="600" aria-live="polite">
+          {QUEUED_OFFLINE}
+        </AppText>
+      ) : null}
       <ErrorText message={faults.formError} />
-      <Button label="Enregistrer le paiement" onPress={submit} busy={busy} />
+      <Button label="Enregistrer le paiement" onPress={submit} busy={recordPayment.isPending} disabled={queueing} />
+      {offline && document ? (
+        <Button variant="quiet" label="Enregistrer hors ligne" onPress={() => void keepForLater()} busy={queueing} />
+      ) : null}
     </Card>
   );
 }

@@ -1,0 +1,26 @@
+import type { OutboxEntry } from '@/core/outbox';
+
+/** The More tab's entry while payments wait. */
+export const outboxEntryLabel = (count: number) => `À envoyer (${count})`;
+
+/** The question before a sign-out that leaves payments on the device. */
+export function signOutQuestion(count: number): string {
+  return count > 1
+    ? `${count} paiements attendent d’être envoyés. Se déconnecter quand même ?`
+    : `${count} paiement attend d’être envoyé. Se déconnecter quand même ?`;
+}
+
+const SALE_NAMES: Record<string, string> = {
+  SL: 'Facture',
+  ES: 'Devis',
+  BL: 'Bon de livraison',
+  RT: 'Retour',
+  AV: 'Avoir',
+};
+
+/** "Facture FA-2026-0012", "Commande BC-…": what a waiting payment is for. */
+export function documentLine(entry: Pick<OutboxEntry, 'document'>): string {
+  const { document } = entry;
+  const name = document.kind === 'purchase' ? 'Commande' : (SALE_NAMES[document.type ?? 'SL'] ?? 'Document');
+  return `${name} ${document.ref || `n° ${document.id}`}`;
+}
