@@ -120,7 +120,7 @@ describe('sending', () => {
 
   it('sends one at a time, oldest first, each under its own key, and drops each sent one', async () => {
     let inFlight = 0;
-    const send = jest.fn(async () => {
+    const send = jest.fn(async (_d: OutboxDocument, _p: OutboxPayment, _key: string) => {
       inFlight += 1;
       expect(inFlight).toBe(1);
       await Promise.resolve();
@@ -179,7 +179,7 @@ describe('sending', () => {
   it('never sends another account’s payments, and stops when the account changes mid-round', async () => {
     await addToOutbox(OTHER, entry('mob-other'), 0);
     let current: string | null = ME;
-    const send = jest.fn(async () => {
+    const send = jest.fn(async (_d: OutboxDocument, _p: OutboxPayment, _key: string) => {
       current = null;
       return {};
     });
@@ -191,7 +191,7 @@ describe('sending', () => {
   });
 
   it('joins a running round rather than sending a payment twice at once', async () => {
-    const send = jest.fn(async () => ({}));
+    const send = jest.fn(async (_d: OutboxDocument, _p: OutboxPayment, _key: string) => ({}));
     const first = round(send).end;
     const second = round(send).end;
     await Promise.all([first, second]);
@@ -203,7 +203,7 @@ describe('sending', () => {
     for (const key of keysOf(ME)) await removeFromOutbox(ME, key);
     await addToOutbox(ME, { ...entry('mob-k', 900), earlier: [cheque(1000)] });
     const recorded = JSON.stringify(cheque(1000));
-    const send = jest.fn(async (_d: OutboxDocument, payment: OutboxPayment) => {
+    const send = jest.fn(async (_d: OutboxDocument, payment: OutboxPayment, _key: string) => {
       if (JSON.stringify(payment) !== recorded)
         throw new ApiError('validation', 'Clé déjà utilisée.', 422, 'idempotency_key_reused');
       return {};

@@ -12,6 +12,9 @@ describe('buildAlerts', () => {
     [{ draftPending: { draft_estimates: 0, draft_bl: 1 } }, ['1 bon de livraison en brouillon']],
     [{ draftPending: { draft_estimates: 0, draft_bl: 2 } }, ['2 bons de livraison en brouillon']],
     [{ overdueInvoices: { count: 1500, total: 1 } }, ['1500 factures en retard']],
+    [{ outboxCount: 1 }, ['1 paiement à envoyer']],
+    [{ outboxCount: 2 }, ['2 paiements à envoyer']],
+    [{ outboxCount: 0 }, []],
     [{}, []],
   ])('%j gives %j', (source, expected) => {
     expect(labels(source)).toEqual(expected);
@@ -22,8 +25,10 @@ describe('buildAlerts', () => {
       draftPending: { draft_estimates: 2, draft_bl: 3 },
       billsDueThisWeek: { count: 1, total: 700 },
       overdueInvoices: { count: 2, total: 12500 },
+      outboxCount: 3,
     });
     expect(alerts.map(({ key, value, tone, href }) => [key, value, tone, href])).toEqual([
+      ['outbox', null, 'warn', '/more/outbox'],
       ['overdue', '13 k MAD', 'danger', '/sales'],
       ['bills', '700 MAD', 'warn', null],
       ['estimates', null, 'info', '/sales'],

@@ -5,6 +5,7 @@ import type { Me } from '@/core/identity';
 
 import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
+import { outboxEntry, storedOutbox } from '../../../test/outbox-fixture';
 import { createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 import { AccountScreen } from './account-screen';
@@ -193,4 +194,42 @@ it('signs out at once, without confirmation, and clears the token', async () => 
   fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
   await waitFor(() => expect(deviceFakes.secureItems.has('quillora.token')).toBe(false));
   expect(api.calls('POST /api/mobile/v1/auth/logout')).toHaveLength(1);
+});
+
+describe('sign-out with payments waiting', () => {
+  const logout = { 'POST /api/mobile/v1/auth/logout': { body: { message: 'ok' } } };
+
+  it.each<[number, string]>([
+    [1, '1 paiement attend d’être envoyé. Se déconnecter quand même ?'],
+    [2, '2 paiements attendent d’être envoyés. Se déconnecter quand même ?'],
+  ])('with %p asks %p first, and "Annuler" keeps the session', async (count, question) => {
+    deviceFakes.secureItems.set('quillora.token', 'token-1');
+    deviceFakes.storageItems.set(
+      ...storedOutbox(Array.from({ length: count }, (_, i) => outboxEntry({ key: `mob-${i}`, recordedAt: i }))),
+    );
+    const { api } = renderAccount(testMe(), logout);
+    await settled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(api.calls('POST /api/mobile/v1/auth/logout')).toHaveLength(0);
+    expect(deviceFakes.secureItems.get('quillora.token')).toBe('token-1');
+  });
+
+  it('once confirmed signs out and keeps the payments for the account’s next sign-in', async () => {
+    deviceFakes.secureItems.set('quillora.token', 'token-1');
+    const [key, stored] = storedOutbox([outboxEntry()]);
+    deviceFakes.storageItems.set(key, stored);
+    deviceFakes.storageItems.set('quillora-query-cache-v1', '{}');
+    const { api } = renderAccount(testMe(), logout);
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
+    await waitFor(() => expect(deviceFakes.secureItems.has('quillora.token')).toBe(false));
+    expect(api.calls('POST /api/mobile/v1/auth/logout')).toHaveLength(1);
+    expect(deviceFakes.storageItems.has('quillora-query-cache-v1')).toBe(false);
+    expect(deviceFakes.storageItems.get(key)).toBe(stored);
+  });
 });

@@ -1,6 +1,10 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Me } from '@/core/identity';
+import type { OutboxEntry } from '@/core/outbox';
+
+import { deviceFakes } from '../../../test/device-fakes';
+import { outboxEntry, storedOutbox } from '../../../test/outbox-fixture';
 
 import { createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
@@ -15,6 +19,7 @@ function renderMenu(me: Me = testMe()) {
       'more/account': Elsewhere,
       'more/documents': Elsewhere,
       'more/notifications': Elsewhere,
+      'more/outbox': Elsewhere,
       'sales/index': Elsewhere,
     },
     { initialUrl: '/more', wrapper: createWrapper({ me }) },
@@ -67,4 +72,24 @@ it.each([
   expect(card).toHaveTextContent(`${letter}${shownName}Atlas Distribution`, { exact: false });
   fireEvent.press(card);
   expect(app.getPathname()).toBe('/more/account');
+});
+
+describe('payments waiting to be sent', () => {
+  it.each<[string, OutboxEntry[], string | null]>([
+    ['none', [], null],
+    ['two of this account', [outboxEntry({ key: 'a' }), outboxEntry({ key: 'b', state: 'refused' })], 'À envoyer (2)'],
+    ['one of another account only', [outboxEntry({ owner: '2:1' })], null],
+  ])('with %s, the entry reads %p', async (_case, entries, label) => {
+    deviceFakes.storageItems.set(...storedOutbox(entries));
+    renderMenu();
+    if (label) expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+    else await waitFor(() => expect(screen.queryByRole('button', { name: /À envoyer/ })).toBeNull());
+  });
+
+  it('opens the list', async () => {
+    deviceFakes.storageItems.set(...storedOutbox([outboxEntry()]));
+    const app = renderMenu();
+    fireEvent.press(await screen.findByRole('button', { name: 'À envoyer (1)' }));
+    expect(app.getPathname()).toBe('/more/outbox');
+  });
 });

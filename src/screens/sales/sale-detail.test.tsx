@@ -4,7 +4,9 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 import SaleRoute from '@/routes/(app)/(tabs)/sales/[id]';
 import MoreSaleRoute from '@/routes/(app)/(tabs)/more/sales/[id]';
 
+import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
+import { outboxEntry, storedOutbox } from '../../../test/outbox-fixture';
 import { createTestQueryClient, createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 
@@ -115,5 +117,37 @@ describe('SaleDetail', () => {
     renderDetail('/more/sales/3?type=ES');
     const share = await screen.findByRole('button', { name: 'Partager le PDF' });
     expect(within(screen.root).getAllByRole('button')).toEqual([share]);
+  });
+});
+
+describe('payments waiting on the device', () => {
+  it('shows them under the server’s payments, with the balance once they are sent', async () => {
+    deviceFakes.storageItems.set(
+      ...storedOutbox([
+        outboxEntry({ key: 'a', document: { kind: 'sale', id: 12, type: 'BL', ref: 'BL-2026-0012' }, recordedAt: 1 }),
+        outboxEntry({
+          key: 'b',
+          document: { kind: 'sale', id: 12, type: 'BL', ref: 'BL-2026-0012' },
+          payment: { amount: 100.1, method: 'Espèce', date: '2026-12-08' },
+          recordedAt: 2,
+        }),
+        // Another document's, and a refused one, take nothing off this balance.
+        outboxEntry({ key: 'c', document: { kind: 'sale', id: 13, type: 'BL', ref: 'BL-13' } }),
+        outboxEntry({
+          key: 'd',
+          document: { kind: 'sale', id: 12, type: 'BL', ref: 'BL-2026-0012' },
+          state: 'refused',
+          message: 'Le montant dépasse le reste dû.',
+          recordedAt: 3,
+        }),
+      ]),
+    );
+    fakeApi({ 'GET /api/sales/12?type=BL': () => ({ body: document() }) });
+    renderDetail('/more/sales/12?type=BL');
+    expect(await screen.findByText('Après envoi : 499,90 MAD')).toBeTruthy();
+    expect(screen.getAllByText('En attente d’envoi')).toHaveLength(2);
+    expect(screen.getByText('Paiement refusé')).toBeTruthy();
+    expect(screen.getByText('08/12/2026 · Espèce')).toBeTruthy();
+    expect(screen.getByText('Reste 1 000,00 MAD')).toBeTruthy();
   });
 });

@@ -1,9 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { KeyedPayment, PaymentRecord } from '@/api/documents';
 import { KEY_REUSED, useKeyedWrite } from '@/api/keyed-write';
 import { useSingleMutation } from '@/api/single-mutation';
+import { OUTBOX_FULL, type OutboxDocument, entriesOf, forgetLoadedOutbox, loadOutbox, outboxSnapshot } from '@/core/outbox';
 import { ApiError } from '@/core/transport';
+import { deviceFakes } from '../../../test/device-fakes';
+import { reportNetwork } from '../../../test/fake-network';
 import { renderWithProviders } from '../../../test/render';
 
 import { SalePaymentForm } from './sale-payment-form';
@@ -18,7 +21,9 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function renderForm(balanceDue = 1500) {
+const INVOICE: OutboxDocument = { kind: 'sale', id: 12, type: 'SL', ref: 'FA-2026-0012' };
+
+function renderForm(balanceDue = 1500, document: OutboxDocument | null = INVOICE) {
   const submitPayment = jest.fn<Promise<unknown>, [unknown, string]>();
   const onDone = jest.fn();
   // The host's write, as the detail screens make it: the form sees only the mutation.
@@ -28,7 +33,7 @@ function renderForm(balanceDue = 1500) {
       mutationFn: ({ payment, key }: KeyedPayment) => write({ payment }, key),
       onSuccess: onDone,
     });
-    return <SalePaymentForm balanceDue={balanceDue} recordPayment={recordPayment} />;
+    return <SalePaymentForm balanceDue={balanceDue} recordPayment={recordPayment} document={document ?? undefined} />;
   }
   renderWithProviders(<Host />);
   return { submitPayment, onDone };
@@ -150,5 +155,114 @@ describe('SalePaymentForm', () => {
     expect(screen.getByLabelText('Montant (MAD)')).toHaveProp('accessibilityHint', 'Montant invalide.');
     expect(screen.getByText('Montant invalide.')).toBeTruthy();
     expect(submitPayment).not.toHaveBeenCalled();
+  });
+
+  describe('kept for later', () => {
+    const keep = async () => {
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeEnabled());
+      fireEvent.press(screen.getByRole('button', { name: 'Enregistrer hors ligne' }));
+    };
+    const keepButton = () => screen.queryByRole('button', { name: 'Enregistrer hors ligne' });
+    const kept = () => entriesOf(outboxSnapshot(), '1:1');
+
+    it.each<[string, boolean, () => Error]>([
+      ['a network failure', true, () => new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0)],
+      ['a refusal (422)', false, () => new ApiError('validation', 'Le montant dépasse le reste dû.', 422)],
+      ['a refusal (403)', false, () => new ApiError('forbidden', 'Accès refusé.', 403)],
+      ['a server fault', false, () => new ApiError('server', 'Une erreur est survenue. Réessayez plus tard.', 500)],
+    ])('after %s, the offer to keep the payment shows: %p', async (_case, offered, failure) => {
+      const { submitPayment } = renderForm();
+      submitPayment.mockRejectedValue(failure());
+      record();
+      expect(await screen.findByRole('alert')).toHaveTextContent(failure().message);
+      expect(keepButton() !== null).toBe(offered);
+    });
+
+    it('offline, says so without sending and offers to keep the payment', () => {
+      const { submitPayment } = renderForm();
+      act(() => reportNetwork(false));
+      record();
+      expect(screen.getByRole('alert')).toHaveTextContent('Connexion impossible. Vérifiez votre réseau.');
+      expect(keepButton()).not.toBeNull();
+      expect(submitPayment).not.toHaveBeenCalled();
+    });
+
+    it('is never offered by a form without its document', () => {
+      renderForm(1500, null);
+      act(() => reportNetwork(false));
+      record();
+      expect(keepButton()).toBeNull();
+    });
+
+    it('keeps the payment under the key the form sent, then starts a new payment with a new key', async () => {
+      const { submitPayment } = renderForm();
+      submitPayment.mockRejectedValueOnce(new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0));
+      fireEvent.press(screen.getByRole('radio', { name: 'Chèque' }));
+      fireEvent.changeText(screen.getByLabelText('Montant (MAD)'), '400');
+      fireEvent.changeText(screen.getByLabelText('Référence (optionnel)'), 'CHQ 1');
+      fireEvent.changeText(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)'), '2027-01-31');
+      record();
+      await keep();
+      expect(await screen.findByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.')).toBeTruthy();
+      expect(screen.queryByRole('alert')?.props.children).toBeUndefined();
+      expect(keepButton()).toBeNull();
+      const sentKey = submitPayment.mock.calls[0][1];
+      expect(kept()).toEqual([
+        expect.objectContaining({
+          key: sentKey,
+          document: INVOICE,
+          payment: { amount: 400, method: 'Chèque', date: '2026-12-07', reference: 'CHQ 1', echeance: '2027-01-31' },
+          earlier: [],
+          state: 'waiting',
+        }),
+      ]);
+      // What a restart reads back.
+      forgetLoadedOutbox();
+      await loadOutbox();
+      expect(kept().map((entry) => entry.key)).toEqual([sentKey]);
+
+      submitPayment.mockResolvedValue({});
+      record();
+      await waitFor(() => expect(submitPayment).toHaveBeenCalledTimes(2));
+      expect(submitPayment.mock.calls[1][1]).not.toBe(sentKey);
+    });
+
+    it('after an edit, keeps the new payment and the lost one the server may hold under the key', async () => {
+      const { submitPayment } = renderForm();
+      submitPayment.mockRejectedValue(new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0));
+      record();
+      await screen.findByRole('button', { name: 'Enregistrer hors ligne' });
+      fireEvent.changeText(screen.getByLabelText('Montant (MAD)'), '900');
+      await keep();
+      await screen.findByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.');
+      expect(kept()).toEqual([
+        expect.objectContaining({
+          payment: { amount: 900, method: 'Espèce', date: '2026-12-07' },
+          earlier: [{ amount: 1500, method: 'Espèce', date: '2026-12-07' }],
+        }),
+      ]);
+    });
+
+    it('keeps the form as it is when the outbox is full', async () => {
+      const full = JSON.stringify({
+        entries: Array.from({ length: 50 }, (_, i) => ({
+          key: `mob-${i}`,
+          owner: '1:1',
+          document: INVOICE,
+          payment: { amount: 1, method: 'Espèce', date: '2026-12-01' },
+          earlier: [],
+          recordedAt: i,
+          state: 'waiting',
+        })),
+      });
+      deviceFakes.storageItems.set('quillora-outbox-v1', full);
+      renderForm();
+      act(() => reportNetwork(false));
+      record();
+      await keep();
+      expect(await screen.findByText(OUTBOX_FULL)).toBeTruthy();
+      expect(keepButton()).not.toBeNull();
+      expect(screen.queryByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.')).toBeNull();
+    });
   });
 });

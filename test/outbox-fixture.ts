@@ -1,0 +1,20 @@
+import type { OutboxEntry } from '@/core/outbox';
+
+/** One stored outbox entry of the test account ("1:1"), waiting unless told otherwise. */
+export function outboxEntry(overrides: Partial<OutboxEntry> = {}): OutboxEntry {
+  return {
+    key: 'mob-test-0000000000000000',
+    owner: '1:1',
+    document: { kind: 'sale', id: 12, type: 'SL', ref: 'FA-2026-0012' },
+    payment: { amount: 400, method: 'Chèque', date: '2026-12-07', reference: 'CHQ 1', echeance: '2027-01-31' },
+    earlier: [],
+    recordedAt: 1,
+    state: 'waiting',
+    ...overrides,
+  };
+}
+
+/** Puts entries in the device's storage, as a restart would find them. */
+export function storedOutbox(entries: OutboxEntry[]): [string, string] {
+  return ['quillora-outbox-v1', JSON.stringify({ entries })];
+}
