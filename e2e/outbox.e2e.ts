@@ -1,0 +1,199 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+
+import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+
+const EMAIL = 'gerant@atlas-distribution.ma';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+type Row = { id: number; ref: string; status: string; balance_due: number };
+type Detail = Row & { payments: { amount?: number; reference?: string | null }[] };
+
+/** The demo server, asked directly with the token of a signed-in user. */
+class Api {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly baseURL: string,
+    readonly token: string,
+  ) {}
+
+  static async signIn(request: APIRequestContext, baseURL: string): Promise<Api> {
+    const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
+      data: { email: EMAIL, password: PASSWORD, device_name: 'Navigateur de test' },
+    });
+    expect(response.ok()).toBeTruthy();
+    return new Api(request, baseURL, ((await response.json()) as { token: string }).token);
+  }
+
+  private headers() {
+    return { Authorization: `Bearer ${this.token}` };
+  }
+
+  async unpaidInvoice(above: number): Promise<Row> {
+    const response = await this.request.get(`${this.baseURL}/api/sales?type=SL&per_page=20&page=1&status=unpaid`, {
+      headers: this.headers(),
+    });
+    expect(response.ok()).toBeTruthy();
+    const page = (await response.json()) as { data: Row[] };
+    return page.data.find((row) => row.balance_due > above)!;
+  }
+
+  async sale(id: number): Promise<Detail> {
+    const response = await this.request.get(`${this.baseURL}/api/sales/${id}?type=SL`, { headers: this.headers() });
+    expect(response.ok()).toBeTruthy();
+    return (await response.json()) as Detail;
+  }
+
+  async pay(id: number, amount: number) {
+    const response = await this.request.post(`${this.baseURL}/api/sales/${id}/payments?type=SL`, {
+      headers: { ...this.headers(), 'Idempotency-Key': `mob-test-${Date.now()}` },
+      data: { amount, method: 'Virement', date: '2026-12-01' },
+    });
+    expect(response.ok()).toBeTruthy();
+  }
+
+  async fault(fault: { method: string; path: string; drop?: boolean }) {
+    const response = await this.request.post(`${this.baseURL}/__control/fault`, { data: fault });
+    expect(response.ok()).toBeTruthy();
+  }
+}
+
+/**
+ * The app's API requests, cut as a missing network would cut them while the web build itself is still
+ * served; restored, the payments are sent from the test runner so that a lost answer stays lost (Chromium
+ * quietly sends a POST again when a reused connection breaks).
+ */
+async function cuttableNetwork(page: Page) {
+  const state = { cut: false };
+  await page.route(/\/api\//, async (route) => {
+    if (state.cut) {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    if (!/\/payments/.test(route.request().url())) {
+      await route.continue();
+      return;
+    }
+    try {
+      await route.fulfill({ response: await route.fetch({ maxRetries: 0 }) });
+    } catch {
+      await route.abort('connectionreset');
+    }
+  });
+  return state;
+}
+
+/** The device reports it is back online, as the phone's network status would. */
+async function backOnline(context: BrowserContext) {
+  await context.setOffline(true);
+  await context.setOffline(false);
+}
+
+async function openSignedIn(page: Page, api: Api, path: string) {
+  await page.addInitScript((token) => {
+    window.localStorage.setItem('quillora.token', token);
+    window.localStorage.removeItem('quillora.last-screen');
+  }, api.token);
+  await page.goto(path);
+}
+
+const money = (amount: number) =>
+  `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
+
+/** Fills the form with a cheque and presses "Enregistrer le paiement" while the network is cut. */
+async function recordChequeOffline(page: Page, amount: number, reference: string) {
+  await page.getByRole('radio', { name: 'Chèque' }).click();
+  await page.getByLabel('Montant (MAD)').fill(String(amount).replace('.', ','));
+  await page.getByLabel('Référence (optionnel)').fill(reference);
+  await page.getByLabel('Échéance du chèque (AAAA-MM-JJ)').fill('2027-02-28');
+  await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Connexion impossible. Vérifiez votre réseau.');
+  await page.getByRole('button', { name: 'Enregistrer hors ligne' }).click();
+  await expect(page.getByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.')).toBeVisible();
+}
+
+/** Through the tab bar: a page load would be a cold start, which sends the payments by itself. */
+async function openOutboxList(page: Page, count: number) {
+  await page.getByRole('tab', { name: 'Plus', exact: true }).click();
+  await page.getByRole('button', { name: `À envoyer (${count})` }).click();
+  await expect(page.getByText('Ces paiements sont gardés sur l’appareil', { exact: false })).toBeVisible();
+}
+
+test.use({ reducedMotion: 'reduce' });
+
+let api: Api;
+
+test.beforeEach(async ({ resetServer, request, baseURL }) => {
+  await resetServer();
+  api = await Api.signIn(request, baseURL!);
+});
+
+test('a cheque whose first answer is lost after the server recorded it is still recorded once', async ({ page, context }) => {
+  const invoice = await api.unpaidInvoice(300);
+  const before = await api.sale(invoice.id);
+  const network = await cuttableNetwork(page);
+  await openSignedIn(page, api, `/sales/${invoice.id}`);
+  await expect(page.getByText(`Reste ${money(invoice.balance_due)}`)).toBeVisible();
+
+  network.cut = true;
+  await recordChequeOffline(page, 250, 'CHQ 7701');
+  await expect(page.getByText('En attente d’envoi')).toBeVisible();
+  await expect(page.getByText(`Après envoi : ${money(invoice.balance_due - 250)}`)).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await docScreenshot(page, 'sale-detail-waiting-payment', 1250);
+
+  // Back online: the server records the payment, but its answer never arrives.
+  network.cut = false;
+  await api.fault({ method: 'POST', path: `/api/sales/${invoice.id}/payments`, drop: true });
+  const lost = page.waitForEvent('requestfailed', (request) => /\/payments/.test(request.url()));
+  await backOnline(context);
+  await lost;
+  await expect.poll(async () => (await api.sale(invoice.id)).payments.length).toBe(before.payments.length + 1);
+
+  await openOutboxList(page, 1);
+  // The document's screen stays mounted in the sales tab: the list's texts come last.
+  await expect(page.getByRole('link', { name: `Ouvrir Facture ${invoice.ref}` })).toBeVisible();
+  await expect(page.getByText('En attente d’envoi').last()).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+
+  const after = await api.sale(invoice.id);
+  expect(after.payments).toHaveLength(before.payments.length + 1);
+  expect(after.balance_due).toBeCloseTo(invoice.balance_due - 250, 2);
+  await page.getByRole('button', { name: 'Plus, back' }).or(page.getByRole('link', { name: /back/ })).first().click();
+  await expect(page.getByRole('heading', { name: 'Ventes' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /À envoyer/ })).toHaveCount(0);
+});
+
+test('a kept payment that the server now refuses shows "refusé" with its reason and can be removed', async ({ page, context }) => {
+  const invoice = await api.unpaidInvoice(300);
+  const network = await cuttableNetwork(page);
+  await openSignedIn(page, api, `/sales/${invoice.id}`);
+  await expect(page.getByText(`Reste ${money(invoice.balance_due)}`)).toBeVisible();
+
+  network.cut = true;
+  await recordChequeOffline(page, invoice.balance_due, 'CHQ 7702');
+  // Meanwhile the office settles the invoice.
+  await api.pay(invoice.id, invoice.balance_due);
+
+  network.cut = false;
+  const refused = page.waitForResponse((response) => /\/payments/.test(response.url()) && response.status() === 422);
+  await backOnline(context);
+  await refused;
+
+  await openOutboxList(page, 1);
+  await expect(page.getByRole('link', { name: `Ouvrir Facture ${invoice.ref}` })).toBeVisible();
+  await expect(page.getByText('Paiement refusé').last()).toBeVisible();
+  await expect(page.getByText('Aucun montant n’est dû sur ce document.').last()).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await docScreenshot(page, 'outbox-list');
+  await page.getByRole('button', { name: /^Retirer le paiement/ }).click();
+  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+
+  const after = await api.sale(invoice.id);
+  expect(after.balance_due).toBe(0);
+  expect(after.payments.filter((payment) => payment.reference === 'CHQ 7702')).toHaveLength(0);
+});
