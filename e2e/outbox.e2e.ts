@@ -1,58 +1,28 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
+import { DemoApi, money, openSignedIn } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
-
-const EMAIL = 'gerant@atlas-distribution.ma';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 type Row = { id: number; ref: string; status: string; balance_due: number };
 type Detail = Row & { payments: { amount?: number; reference?: string | null }[] };
 
-/** The demo server, asked directly with the token of a signed-in user. */
-class Api {
-  constructor(
-    private readonly request: APIRequestContext,
-    private readonly baseURL: string,
-    readonly token: string,
-  ) {}
-
-  static async signIn(request: APIRequestContext, baseURL: string): Promise<Api> {
-    const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
-      data: { email: EMAIL, password: PASSWORD, device_name: 'Navigateur de test' },
-    });
-    expect(response.ok()).toBeTruthy();
-    return new Api(request, baseURL, ((await response.json()) as { token: string }).token);
-  }
-
-  private headers() {
-    return { Authorization: `Bearer ${this.token}` };
-  }
-
+/** The demo server with the reads and the office's payment these tests need. */
+class OutboxApi extends DemoApi {
   async unpaidInvoice(above: number): Promise<Row> {
-    const response = await this.request.get(`${this.baseURL}/api/sales?type=SL&per_page=20&page=1&status=unpaid`, {
-      headers: this.headers(),
-    });
-    expect(response.ok()).toBeTruthy();
-    const page = (await response.json()) as { data: Row[] };
+    const page = await this.get<{ data: Row[] }>('/api/sales?type=SL&per_page=20&page=1&status=unpaid');
     return page.data.find((row) => row.balance_due > above)!;
   }
 
-  async sale(id: number): Promise<Detail> {
-    const response = await this.request.get(`${this.baseURL}/api/sales/${id}?type=SL`, { headers: this.headers() });
-    expect(response.ok()).toBeTruthy();
-    return (await response.json()) as Detail;
+  sale(id: number): Promise<Detail> {
+    return this.get<Detail>(`/api/sales/${id}?type=SL`);
   }
 
+  /** A payment typed at the office meanwhile. */
   async pay(id: number, amount: number) {
     const response = await this.request.post(`${this.baseURL}/api/sales/${id}/payments?type=SL`, {
-      headers: { ...this.headers(), 'Idempotency-Key': `mob-test-${Date.now()}` },
+      headers: { Authorization: `Bearer ${this.token}`, 'Idempotency-Key': `mob-office-${Date.now()}` },
       data: { amount, method: 'Virement', date: '2026-12-01' },
     });
-    expect(response.ok()).toBeTruthy();
-  }
-
-  async fault(fault: { method: string; path: string; drop?: boolean }) {
-    const response = await this.request.post(`${this.baseURL}/__control/fault`, { data: fault });
     expect(response.ok()).toBeTruthy();
   }
 }
@@ -88,17 +58,6 @@ async function backOnline(context: BrowserContext) {
   await context.setOffline(false);
 }
 
-async function openSignedIn(page: Page, api: Api, path: string) {
-  await page.addInitScript((token) => {
-    window.localStorage.setItem('quillora.token', token);
-    window.localStorage.removeItem('quillora.last-screen');
-  }, api.token);
-  await page.goto(path);
-}
-
-const money = (amount: number) =>
-  `${new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)} MAD`;
-
 /** Fills the form with a cheque and presses "Enregistrer le paiement" while the network is cut. */
 async function recordChequeOffline(page: Page, amount: number, reference: string) {
   await page.getByRole('radio', { name: 'Chèque' }).click();
@@ -120,11 +79,57 @@ async function openOutboxList(page: Page, count: number) {
 
 test.use({ reducedMotion: 'reduce' });
 
-let api: Api;
+let api: OutboxApi;
 
 test.beforeEach(async ({ resetServer, request, baseURL }) => {
   await resetServer();
-  api = await Api.signIn(request, baseURL!);
+  api = await OutboxApi.signIn(request, baseURL!);
+});
+
+const storedCopy = (page: Page) => page.evaluate(() => localStorage.getItem('quillora-query-cache-v1'));
+
+test('a cheque kept while the network is cut survives a restart and is sent once when the network returns', async ({
+  page,
+  context,
+}) => {
+  const invoice = await api.unpaidInvoice(300);
+  const before = await api.sale(invoice.id);
+  const network = await cuttableNetwork(page);
+  await openSignedIn(page, api, '/');
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+  await page.goto(`/sales/${invoice.id}`);
+  await expect(page.getByText(`Reste ${money(invoice.balance_due)}`)).toBeVisible();
+  // What a restart without network opens: the copy holding the document and the signed-in record.
+  await expect.poll(async () => (await storedCopy(page)) ?? '').toContain(invoice.ref);
+  await expect.poll(async () => (await storedCopy(page)) ?? '').toContain('"queryKey":["me"]');
+
+  network.cut = true;
+  await recordChequeOffline(page, 250, 'CHQ 7700');
+
+  await page.reload();
+  await expect(page.getByText(`Reste ${money(invoice.balance_due)}`)).toBeVisible();
+  await expect(page.getByText('En attente d’envoi')).toBeVisible();
+  await expect(page.getByText(`Après envoi : ${money(invoice.balance_due - 250)}`)).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
+  await expect(page.getByRole('button', { name: /1 paiement à envoyer/ })).toBeVisible();
+  await expectAccessible(page);
+  await openOutboxList(page, 1);
+  await expect(page.getByText('En attente d’envoi').last()).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  expect((await api.sale(invoice.id)).payments).toHaveLength(before.payments.length);
+
+  network.cut = false;
+  await backOnline(context);
+  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+  const after = await api.sale(invoice.id);
+  expect(after.payments).toHaveLength(before.payments.length + 1);
+  expect(after.balance_due).toBeCloseTo(invoice.balance_due - 250, 2);
+  await page.getByRole('tab', { name: 'Ventes', exact: true }).click();
+  await expect(page.getByText(`Reste ${money(invoice.balance_due - 250)}`)).toBeVisible();
+  await expect(page.getByText('En attente d’envoi')).toHaveCount(0);
 });
 
 test('a cheque whose first answer is lost after the server recorded it is still recorded once', async ({ page, context }) => {

@@ -1,12 +1,20 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { dehydrate } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { act, render, waitFor } from '@testing-library/react-native';
 
-import { entriesOf, outboxSnapshot } from '@/core/outbox';
+import { config } from '@/core/config';
+import { meKeys } from '@/core/identity';
+import { entriesOf, loadOutbox, outboxSnapshot } from '@/core/outbox';
+import { QUERY_CACHE_KEY, expectRestore, persistOptions, releaseQueryCache } from '@/core/query-cache';
+import { SessionProvider } from '@/core/session';
 
 import { deviceFakes } from '../../test/device-fakes';
 import { fakeApi } from '../../test/fake-api';
 import { reportNetwork } from '../../test/fake-network';
 import { outboxEntry, storedOutbox } from '../../test/outbox-fixture';
 import { renderWithProviders } from '../../test/render';
+import { testMe } from '../../test/session-fixture';
+import { trackedQueryClient } from '../../test/tracked-query-client';
 import { useOutboxSending } from './outbox-sending';
 import { purchaseKeys } from './purchases';
 import { saleKeys, salesKeys } from './sales';
@@ -25,6 +33,7 @@ const foreign = outboxEntry({ key: 'mob-foreign', owner: '2:1', recordedAt: 0 })
 
 it('sends the account’s payments when the session starts and marks what they change as stale', async () => {
   deviceFakes.storageItems.set(...storedOutbox([order, foreign, sale]));
+  await loadOutbox();
   const api = fakeApi({ 'POST /api/sales/12/payments': PAID, 'POST /api/purchases/7/payments': PAID });
   const { queryClient } = renderWithProviders(<Sender />);
   queryClient.setQueryData(saleKeys.detail('SL', 12), { id: 12 });
@@ -42,6 +51,7 @@ it('sends the account’s payments when the session starts and marks what they c
 
 it('waits after a network failure and sends again once the device is back online', async () => {
   deviceFakes.storageItems.set(...storedOutbox([sale]));
+  await loadOutbox();
   const api = fakeApi({ 'POST /api/sales/12/payments': new TypeError('Network request failed') });
   renderWithProviders(<Sender />);
   await waitFor(() => expect(api.sent).toHaveLength(1));
@@ -52,4 +62,53 @@ it('waits after a network failure and sends again once the device is back online
   act(() => reportNetwork(true));
   await waitFor(() => expect(keysLeft()).toEqual([]));
   expect(api.sent.map((request) => request.headers.get('Idempotency-Key'))).toEqual(['mob-sale', 'mob-sale']);
+});
+
+describe('after a start without network', () => {
+  afterEach(() => releaseQueryCache());
+
+  /** The copy of the account's last run, with its `me`, and the token it was signed in with. */
+  function storeLastRun() {
+    const writer = trackedQueryClient();
+    const fetchedAt = Date.now() - 60_000;
+    writer.setQueryData(meKeys.current, testMe(), { updatedAt: fetchedAt });
+    const copy = { owner: '1:1', buster: config.appVersion, timestamp: fetchedAt, clientState: dehydrate(writer) };
+    deviceFakes.storageItems.set(QUERY_CACHE_KEY, JSON.stringify(copy));
+    deviceFakes.secureItems.set('quillora.token', 'tok-old-1234567890');
+  }
+
+  function coldStart() {
+    const restored = expectRestore();
+    render(
+      <PersistQueryClientProvider client={trackedQueryClient()} persistOptions={persistOptions} onSuccess={restored}>
+        <SessionProvider>
+          <Sender />
+        </SessionProvider>
+      </PersistQueryClientProvider>,
+    );
+  }
+
+  it('sends nothing until the server has confirmed the stored session, then sends at once', async () => {
+    storeLastRun();
+    deviceFakes.storageItems.set(...storedOutbox([sale]));
+    await loadOutbox();
+    const api = fakeApi({
+      'GET /api/mobile/v1/me': new TypeError('Network request failed'),
+      'POST /api/mobile/v1/devices': { status: 201, body: { ok: true } },
+      'POST /api/sales/12/payments': PAID,
+    });
+    coldStart();
+    await waitFor(() => expect(api.calls('GET /api/mobile/v1/me')).toHaveLength(1));
+    act(() => reportNetwork(false));
+    await act(async () => {});
+    expect(api.calls('POST /api/sales/12/payments')).toHaveLength(0);
+    expect(keysLeft()).toEqual(['mob-sale']);
+
+    api.on('GET /api/mobile/v1/me', { body: testMe() });
+    act(() => reportNetwork(true));
+    await waitFor(() => expect(keysLeft()).toEqual([]));
+    expect(api.calls('POST /api/sales/12/payments')).toHaveLength(1);
+    const [confirm, payment] = api.sent.filter((request) => request.method !== 'POST' || request.path.includes('payments')).slice(-2);
+    expect([confirm.path, payment.path]).toEqual(['/api/mobile/v1/me', '/api/sales/12/payments']);
+  });
 });

@@ -56,24 +56,30 @@ export function useSendOutbox(): (includeRefused?: boolean) => Promise<RoundEnd>
 }
 
 /**
- * Sends the account's waiting payments when its session starts and each time the device comes back
- * online; mounted once inside the signed-in group.
+ * Sends the account's waiting payments once the server has accepted its session (at sign-in, at start, or
+ * when an offline start is confirmed) and each time the device comes back online; mounted once inside the
+ * signed-in group. A session opened from the stored copy waits for its confirmation: its token may have
+ * been revoked meanwhile.
  */
 export function useOutboxSending(): void {
   const send = useSendOutbox();
-  const { me } = useSession();
-  const owner = me ? outboxOwner(me) : null;
+  const { me, confirmed } = useSession();
+  const owner = me && confirmed ? outboxOwner(me) : null;
 
   useEffect(() => {
     if (owner) void send();
   }, [owner, send]);
 
+  const accepted = useRef(owner !== null);
+  useLayoutEffect(() => {
+    accepted.current = owner !== null;
+  }, [owner]);
   useEffect(() => {
     let online: boolean | null = null;
     return subscribeToNetwork((next) => {
       const back = online === false && next;
       online = next;
-      if (back) void send();
+      if (back && accepted.current) void send();
     });
   }, [send]);
 }
