@@ -167,7 +167,7 @@ test('a cheque whose first answer is lost after the server recorded it is still 
   const after = await api.sale(invoice.id);
   expect(after.payments).toHaveLength(before.payments.length + 1);
   expect(after.balance_due).toBeCloseTo(invoice.balance_due - 250, 2);
-  await page.getByRole('button', { name: 'Plus, back' }).or(page.getByRole('link', { name: /back/ })).first().click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Ventes' })).toBeVisible();
   await expect(page.getByRole('button', { name: /À envoyer/ })).toHaveCount(0);
 });

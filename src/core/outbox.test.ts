@@ -78,6 +78,16 @@ describe('keeping payments', () => {
     expect(keysOf(ME)).toEqual([]);
   });
 
+  it('writes nothing over a list it could not read, and reads it at the next try', async () => {
+    await addToOutbox(ME, entry('mob-kept'));
+    forgetLoadedOutbox();
+    jest.mocked(storage.getItem).mockRejectedValueOnce(new Error('busy'));
+    await expect(addToOutbox(ME, entry('mob-new'))).rejects.toThrow(OUTBOX_UNSAVED);
+    await addToOutbox(ME, entry('mob-new'), Date.now() + 1);
+    await restart();
+    expect(keysOf(ME)).toEqual(['mob-kept', 'mob-new']);
+  });
+
   it.each([
     ['not JSON', '{'],
     ['no list', '{"entries":3}'],

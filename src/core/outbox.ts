@@ -84,19 +84,24 @@ export function readOutboxText(text: string | null): OutboxEntry[] {
 }
 
 let entries: readonly OutboxEntry[] = [];
-let loaded: Promise<void> | null = null;
+let loaded: Promise<boolean> | null = null;
 let writes: Promise<void> = Promise.resolve();
 const listeners = new Set<() => void>();
 
-/** Reads the stored list once per process; every change waits for it. */
-export function loadOutbox(): Promise<void> {
+/**
+ * Reads the stored list once per process; every change waits for it. False when storage could not be
+ * read: the next call tries again, and nothing is written meanwhile, which would overwrite what is stored.
+ */
+export function loadOutbox(): Promise<boolean> {
   loaded ??= storage
     .getItem(OUTBOX_KEY)
     .then((text) => {
       entries = readOutboxText(text);
+      return true;
     })
     .catch(() => {
-      entries = [];
+      loaded = null;
+      return false;
     })
     .finally(() => listeners.forEach((listener) => listener()));
   return loaded;
@@ -132,7 +137,7 @@ function change(next: readonly OutboxEntry[]): Promise<void> {
  * then still holds the payment, rather than saying it is kept when a restart would lose it.
  */
 export async function addToOutbox(owner: string, added: NewOutboxEntry, now = Date.now()): Promise<void> {
-  await loadOutbox();
+  if (!(await loadOutbox())) throw new Error(OUTBOX_UNSAVED);
   if (entries.some((entry) => entry.key === added.key)) return;
   if (entriesOf(entries, owner).length >= OUTBOX_LIMIT) throw new Error(OUTBOX_FULL);
   const entry: OutboxEntry = {
@@ -156,13 +161,13 @@ export async function addToOutbox(owner: string, added: NewOutboxEntry, now = Da
 
 /** Drops one payment of `owner`: sent, or dropped by the user after a refusal. */
 export async function removeFromOutbox(owner: string, key: string): Promise<void> {
-  await loadOutbox();
+  if (!(await loadOutbox())) return;
   if (!entries.some((entry) => entry.owner === owner && entry.key === key)) return;
   await change(entries.filter((entry) => !(entry.owner === owner && entry.key === key))).catch(() => {});
 }
 
 async function markRefused(owner: string, key: string, message: string) {
-  await loadOutbox();
+  if (!(await loadOutbox())) return;
   await change(
     entries.map((entry) => (entry.owner === owner && entry.key === key ? { ...entry, state: 'refused', message } : entry)),
   ).catch(() => {});
@@ -245,7 +250,7 @@ export function sendOutbox(options: RoundOptions): Promise<RoundEnd> {
 }
 
 async function runRound({ owner, send, currentOwner, onSent, includeRefused = false }: RoundOptions): Promise<RoundEnd> {
-  await loadOutbox();
+  if (!(await loadOutbox())) return 'waiting';
   const taken = entriesOf(entries, owner).filter((entry) => includeRefused || entry.state === 'waiting');
   for (const entry of taken) {
     if (currentOwner() !== owner) return 'other-account';
