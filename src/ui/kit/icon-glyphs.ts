@@ -14,6 +14,7 @@ export const ICON_GLYPHS = {
   checkmark: 61981,
   'chevron-back': 61993,
   'chevron-forward': 62011,
+  'cloud-upload-outline': 62048,
   'compass-outline': 62084,
   'create-outline': 62099,
   cube: 62104,
