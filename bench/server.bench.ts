@@ -22,9 +22,10 @@ const INVOICE_TERMS = ['alaoui', 'fa-2026-01', 'boulangerie', 'hélène', 'tazi'
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
-async function time(label: string, urls: string[], token: string, base: string) {
+async function time(label: string, urls: string[], token: string, base: string, before?: () => void) {
   const times: number[] = [];
   for (let i = 0; i < ROUNDS + 20; i += 1) {
+    before?.();
     const started = performance.now();
     const response = await fetch(`${base}${urls[i % urls.length]}`, {
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
@@ -319,6 +320,17 @@ async function main() {
     token,
     base,
   );
+  // The same invoice searches with one invoice written before each: nothing the server kept holds.
+  const touch = ctx.db.prepare(
+    "UPDATE sales SET notes = notes WHERE id = (SELECT MIN(id) FROM sales WHERE type = 'SL')",
+  );
+  const salesAfterWrite = await time(
+    'invoices, search, page 1, after a write',
+    INVOICE_TERMS.map((s) => `/api/sales?type=SL&page=1&per_page=20&search=${encodeURIComponent(s)}`),
+    token,
+    base,
+    () => touch.run(),
+  );
   const companyId = ctx.db.prepare('SELECT company_id FROM tokens ORDER BY id DESC LIMIT 1').pluck().get() as number;
   const bare = bareSql(ctx.db, companyId);
   const ratios = [
@@ -327,6 +339,10 @@ async function main() {
   ];
   for (const r of ratios)
     print(`target: ${r.label} search p50 within 1.5x of its bare SQL; measured ${r.ratio.toFixed(2)}x`);
+  print(
+    `beyond the floor with token: customers ${(customers - me).toFixed(2)} ms, invoices ${(sales - me).toFixed(2)} ms;` +
+      ` invoices after a write ${(salesAfterWrite / bare.invoices).toFixed(2)}x their bare SQL`,
+  );
   print(
     `beside the bare SQL before the index: customers ${(customers / bare.customersBefore).toFixed(2)}x, invoices ${(sales / bare.invoicesBefore).toFixed(2)}x`,
   );
