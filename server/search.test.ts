@@ -103,6 +103,8 @@ describe('searched lists', () => {
     ['%', ['Remise 50% Bazar']],
     ['_', ['Dépôt a_b']],
     ['"bel', []],
+    // A NUL would end the index's query text: such a word keeps the LIKE test.
+    ['bel\u0000air', []],
     ['0612345678', ['Élise Benali']],
     ['06 12', ['Élise Benali']],
     ['661 000', ['Hélène Tazi']],

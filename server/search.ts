@@ -30,8 +30,11 @@ CREATE TRIGGER IF NOT EXISTS ${table}_search_update AFTER UPDATE OF search_text 
 END;`;
 
 // Matching ids kept per table; a write to the table (seen by per-connection triggers) drops them.
-// Bounded by the ids held; a list longer than the bound is read afresh each time.
+// Bounded by the ids held, each list also weighing as much as its key (so empty answers to endless
+// different searches cannot pile up); a list heavier than the bound is read afresh each time.
 const IDS_KEPT = 400_000;
+const LIST_WEIGHT = 64;
+const weight = (ids: number[]) => ids.length + LIST_WEIGHT;
 type Kept = { byTable: Map<SearchedTable, Map<string, number[]>>; ids: number; dataVersion: number };
 const keptOf = new WeakMap<Db, Kept>();
 
@@ -64,7 +67,7 @@ function forgetAll(kept: Kept) {
 }
 
 function forget(kept: Kept, table: SearchedTable) {
-  for (const ids of kept.byTable.get(table)?.values() ?? []) kept.ids -= ids.length;
+  for (const ids of kept.byTable.get(table)?.values() ?? []) kept.ids -= weight(ids);
   kept.byTable.delete(table);
 }
 
@@ -88,12 +91,12 @@ function matchingIds(db: Db, table: SearchedTable, sql: string, params: unknown[
   const known = kept.byTable.get(table)?.get(key);
   if (known) return known;
   const ids = read();
-  if (ids.length > IDS_KEPT) return ids;
-  if (kept.ids + ids.length > IDS_KEPT) forgetAll(kept);
+  if (weight(ids) > IDS_KEPT) return ids;
+  if (kept.ids + weight(ids) > IDS_KEPT) forgetAll(kept);
   let lists = kept.byTable.get(table);
   if (!lists) kept.byTable.set(table, (lists = new Map()));
   lists.set(key, ids);
-  kept.ids += ids.length;
+  kept.ids += weight(ids);
   return ids;
 }
 
@@ -115,8 +118,11 @@ export type SearchedList = {
 
 const escapeLike = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
-/** Characters, not UTF-16 units: what the trigram index counts. */
-const indexable = (word: string) => [...word].length >= 3;
+/**
+ * Counted in characters, not UTF-16 units, as the trigram index counts them. A NUL would end the
+ * index's query text early: such a word keeps the LIKE test.
+ */
+const indexable = (word: string) => [...word].length >= 3 && !word.includes('\u0000');
 
 /** One page of a searched list and the exact number of rows it has; `keep: false` reads both afresh. */
 export function searchedPage<T>(db: Db, list: SearchedList, keep = true): { total: number; rows: T[] } {
