@@ -112,7 +112,9 @@ it('marks all read once, busy meanwhile, then fetches the list again', async () 
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Tout marquer comme lu' })).toBeNull());
   expect(api.calls('POST /api/notifications/read-all')).toHaveLength(1);
   expect(api.calls(LIST)).toHaveLength(2);
-});
+  // The body takes a quarter of a second, but the screen's teardown after it takes seconds: on a loaded
+  // machine the default 5 s were not enough.
+}, 15_000);
 
 it('offline with nothing stored reads its failure instead of an endless load, then the list once back online', async () => {
   reportNetwork(false);
