@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { type Browser, type Page, chromium } from '@playwright/test';
 
 import { ROOT, buildWebApp, chromiumPath, freePort } from '../e2e/harness';
+import { startDemoServer, stopDemoServer } from './demo-server';
 import { FLOOR_TEXT, writeFloorApp } from './floor-app';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -49,42 +50,6 @@ const TEXT_WATCH = (texts: string[]) => `
   };
   requestAnimationFrame(look);
 `;
-
-function startServer(port: number, webDir: string, latencyMs: number): Promise<ChildProcess> {
-  const args = ['tsx', 'server/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'demo', '--web', webDir];
-  const child = spawn('npx', [...args, '--latency', String(latencyMs)], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  return new Promise((resolve, reject) => {
-    const deadline = Date.now() + 60_000;
-    const poll = async () => {
-      if (child.exitCode !== null) return reject(new Error(`the demo server stopped:\n${output}`));
-      try {
-        if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return resolve(child);
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) return reject(new Error(`the demo server did not start:\n${output}`));
-      setTimeout(poll, 250);
-    };
-    void poll();
-  });
-}
-
-function stopServer(child: ChildProcess) {
-  if (child.pid) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
 
 async function signIn(base: string): Promise<string> {
   const response = await fetch(`${base}/api/mobile/v1/auth/login`, {
@@ -380,10 +345,10 @@ async function main() {
   const rows: Row[] = [];
   let servers: ChildProcess[] = [];
   const start = async (latencyMs: number) => {
-    servers.forEach(stopServer);
+    servers.forEach(stopDemoServer);
     servers = [
-      await startServer(ports.app, dirs.app, latencyMs),
-      await startServer(ports.floor, dirs.floor, latencyMs),
+      await startDemoServer(ports.app, dirs.app, { seed: 'demo', latencyMs }),
+      await startDemoServer(ports.floor, dirs.floor, { seed: 'demo', latencyMs }),
     ];
     return { app: await signIn(bases.app), floor: '' };
   };
@@ -510,7 +475,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    servers.forEach(stopServer);
+    servers.forEach(stopDemoServer);
   }
   console.log(notes.length ? `\n${notes.join('\n')}` : '\nno request sent twice, none off the server');
 }

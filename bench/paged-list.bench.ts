@@ -4,12 +4,13 @@
 // Also counts the writes of the stored copy of the query cache during the scroll, and their bytes.
 //
 //   npm run bench -- paged-list          (RUNS=5 for more runs per variant, ONLY=PagedList for one variant)
-import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { type Browser, chromium } from '@playwright/test';
 
-import { OUT, ROOT, buildWebApp, chromiumPath, freePort } from '../e2e/harness';
+import { OUT, buildWebApp, chromiumPath, freePort } from '../e2e/harness';
+
+import { startDemoServer, stopDemoServer } from './demo-server';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -112,31 +113,6 @@ type Run = {
   copyFinalBytes: number;
 };
 
-function startServer(port: number, webDir: string): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    ['tsx', 'server/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'large', '--web', webDir],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  return new Promise((resolve, reject) => {
-    const deadline = Date.now() + 60_000;
-    const poll = async () => {
-      if (child.exitCode !== null) return reject(new Error(`the demo server stopped:\n${output}`));
-      try {
-        if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return resolve(child);
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) return reject(new Error(`the demo server did not start:\n${output}`));
-      setTimeout(poll, 250);
-    };
-    void poll();
-  });
-}
-
 async function signIn(base: string): Promise<string> {
   const response = await fetch(`${base}/api/mobile/v1/auth/login`, {
     method: 'POST',
@@ -225,7 +201,7 @@ async function main() {
   const webDir = join(OUT, 'bench-dist');
   console.log('building the web app…');
   buildWebApp(webDir, base);
-  const server = await startServer(port, webDir);
+  const server = await startDemoServer(port, webDir, { seed: 'large' });
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu'] });
   try {
     const token = await signIn(base);
@@ -270,7 +246,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    stopDemoServer(server);
   }
 }
 
