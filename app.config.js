@@ -51,9 +51,17 @@ module.exports = {
       },
     ],
     'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'Quillora utilise l’appareil photo pour lire les codes-barres et photographier les factures.' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Quillora utilise l’appareil photo pour lire les codes-barres et photographier les factures.',
+      },
+    ],
     'expo-notifications',
-    ['expo-local-authentication', { faceIDPermission: 'Quillora utilise la biométrie pour déverrouiller l’application.' }],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Quillora utilise la biométrie pour déverrouiller l’application.' },
+    ],
   ],
   experiments: {
     typedRoutes: true,

@@ -26,7 +26,16 @@ const PLATFORM_READS = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'e2e/.out/*', 'node_modules/*', 'bench-results/**'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/.out/*',
+      'node_modules/*',
+      'bench-results/**',
+    ],
   },
   {
     rules: {

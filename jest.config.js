@@ -24,7 +24,9 @@ module.exports = {
         '^@/core/device/random$': '<rootDir>/src/core/device/random.web.ts',
         '^@/(.*)$': '<rootDir>/src/$1',
       },
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+      },
       // fastify's inject reads cookies with an ES-module-only package: let babel turn it into CommonJS.
       transformIgnorePatterns: ['node_modules/(?!cookie/)'],
     },

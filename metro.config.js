@@ -10,7 +10,8 @@ const ZOD = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 const LOCALES_STUB = path.join(__dirname, 'scripts', 'metro', 'zod-locales.js');
 const JSON_SCHEMA_STUB = path.join(__dirname, 'scripts', 'metro', 'zod-json-schema.js');
 const COMPILE_STUB = path.join(__dirname, 'scripts', 'metro', 'zod-compile.js');
-const JSON_SCHEMA_MODULES = /(^|\/)(json-schema-processors|to-json-schema|from-json-schema|json-schema-generator)\.c?js$/;
+const JSON_SCHEMA_MODULES =
+  /(^|\/)(json-schema-processors|to-json-schema|from-json-schema|json-schema-generator)\.c?js$/;
 
 // zxing's WebAssembly reader ships as a file of the web build instead of being fetched from a CDN.
 config.resolver.assetExts.push('wasm');

@@ -14,14 +14,29 @@ import { writeFloorApp } from './floor-app';
 const ROOT = join(__dirname, '..');
 const WORK = join(ROOT, 'bench-results', 'bundle');
 
-type Sizes = { firstRaw: number; firstGzip: number; exportBytes: number; bytecode: number; heaviest: [string, number][] };
+type Sizes = {
+  firstRaw: number;
+  firstGzip: number;
+  exportBytes: number;
+  bytecode: number;
+  heaviest: [string, number][];
+};
 
 function exportApp(cwd: string, platform: 'web' | 'android', outDir: string) {
   rmSync(outDir, { recursive: true, force: true });
   // A cache folder of its own, so that no other build on the machine refills it between runs.
   const tmp = join(WORK, 'tmp');
   mkdirSync(tmp, { recursive: true });
-  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear', ...(platform === 'web' ? ['--source-maps'] : [])];
+  const args = [
+    'expo',
+    'export',
+    '-p',
+    platform,
+    '--output-dir',
+    outDir,
+    '--clear',
+    ...(platform === 'web' ? ['--source-maps'] : []),
+  ];
   const result = spawnSync('npx', args, {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
@@ -139,7 +154,9 @@ function main() {
 
 /** TanStack packages found in more than one copy under node_modules: each would be bundled twice. */
 function duplicatePackages(): string[] {
-  const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as { packages: Record<string, unknown> };
+  const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, unknown>;
+  };
   const counts = new Map<string, number>();
   for (const path of Object.keys(lock.packages)) {
     const at = path.lastIndexOf('node_modules/');

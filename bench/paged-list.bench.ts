@@ -154,7 +154,9 @@ async function measure(browser: Browser, base: string, token: string, variant: V
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.evaluate('window.benchCopyWrites.count = 0; window.benchCopyWrites.bytes = 0;');
-    const result = (await page.evaluate(`(${SCROLL_DRIVER})(${JSON.stringify({ speed: SPEED, pages: PAGES, frameMs: FRAME_MS })})`)) as {
+    const result = (await page.evaluate(
+      `(${SCROLL_DRIVER})(${JSON.stringify({ speed: SPEED, pages: PAGES, frameMs: FRAME_MS })})`,
+    )) as {
       scrollMs: number;
       frames: number;
       droppedFrames: number;
@@ -211,7 +213,9 @@ async function main() {
       for (const variant of VARIANTS) {
         const run = await measure(browser, base, token, variant);
         runs.get(variant.name)!.push(run);
-        console.log(`  ${variant.name}, run ${round + 1}: ${(run.scrollMs / 1000).toFixed(1)} s, ${run.droppedFrames} dropped frames, ${run.longTasks} long tasks (${Math.round(run.longTaskMs)} ms), ${run.copyWrites} writes of the stored copy (${kB(run.copyBytes)})`);
+        console.log(
+          `  ${variant.name}, run ${round + 1}: ${(run.scrollMs / 1000).toFixed(1)} s, ${run.droppedFrames} dropped frames, ${run.longTasks} long tasks (${Math.round(run.longTaskMs)} ms), ${run.copyWrites} writes of the stored copy (${kB(run.copyBytes)})`,
+        );
       }
     }
 
@@ -219,11 +223,40 @@ async function main() {
       VARIANTS.map((variant) => {
         const all = runs.get(variant.name)!;
         const pick = (key: keyof Run) => median(all.map((run) => run[key]));
-        return [variant.name, { scrollMs: pick('scrollMs'), frames: pick('frames'), droppedFrames: pick('droppedFrames'), longTasks: pick('longTasks'), longTaskMs: pick('longTaskMs'), blockingMs: pick('blockingMs'), copyWrites: pick('copyWrites'), copyBytes: pick('copyBytes'), copyFinalBytes: pick('copyFinalBytes') }];
+        return [
+          variant.name,
+          {
+            scrollMs: pick('scrollMs'),
+            frames: pick('frames'),
+            droppedFrames: pick('droppedFrames'),
+            longTasks: pick('longTasks'),
+            longTaskMs: pick('longTaskMs'),
+            blockingMs: pick('blockingMs'),
+            copyWrites: pick('copyWrites'),
+            copyBytes: pick('copyBytes'),
+            copyFinalBytes: pick('copyFinalBytes'),
+          },
+        ];
       }),
     );
-    console.log(`\n1 000 rows, ${PAGES} pages, CPU ${CPU_SLOWDOWN}x slower, scrolled at ${SPEED} px/s; median of ${RUNS} runs`);
-    console.log(['variant', 'scroll s', 'frames', 'dropped', 'long tasks', 'long task ms', 'blocking ms', 'copy writes', 'copy written', 'final copy', 'vs floor (dropped / long ms)'].join(' | '));
+    console.log(
+      `\n1 000 rows, ${PAGES} pages, CPU ${CPU_SLOWDOWN}x slower, scrolled at ${SPEED} px/s; median of ${RUNS} runs`,
+    );
+    console.log(
+      [
+        'variant',
+        'scroll s',
+        'frames',
+        'dropped',
+        'long tasks',
+        'long task ms',
+        'blocking ms',
+        'copy writes',
+        'copy written',
+        'final copy',
+        'vs floor (dropped / long ms)',
+      ].join(' | '),
+    );
     for (const variant of VARIANTS) {
       const s = summary.get(variant.name)!;
       const floor = variant.floor ? summary.get(variant.floor) : undefined;
@@ -240,7 +273,11 @@ async function main() {
           s.copyWrites,
           kB(s.copyBytes),
           kB(s.copyFinalBytes),
-          floor ? `${ratio(s.droppedFrames, floor.droppedFrames)} / ${ratio(s.longTaskMs, floor.longTaskMs)}` : variant.floor ? 'floor not run' : 'floor',
+          floor
+            ? `${ratio(s.droppedFrames, floor.droppedFrames)} / ${ratio(s.longTaskMs, floor.longTaskMs)}`
+            : variant.floor
+              ? 'floor not run'
+              : 'floor',
         ].join(' | '),
       );
     }

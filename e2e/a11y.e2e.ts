@@ -94,7 +94,11 @@ test('with reduce motion on, switching tabs shows the next screen at once', asyn
         let min = 1;
         const started = performance.now();
         const sample = () => {
-          for (let node = document.querySelector('[role="radiogroup"]:not([inert] *)'); node; node = node.parentElement) {
+          for (
+            let node = document.querySelector('[role="radiogroup"]:not([inert] *)');
+            node;
+            node = node.parentElement
+          ) {
             min = Math.min(min, Number(getComputedStyle(node).opacity));
           }
           if (performance.now() - started < 600) requestAnimationFrame(sample);

@@ -5,7 +5,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
 // The decoder's writer draws the test's barcodes in Node, from the wasm file of the installed package.
-const writerWasm = readFileSync(join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'writer', 'zxing_writer.wasm'));
+const writerWasm = readFileSync(
+  join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'writer', 'zxing_writer.wasm'),
+);
 prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(writerWasm).buffer } });
 
 /** A PNG of `text` as an EAN-13 or a QR code, as a data URL the page can draw. */

@@ -57,7 +57,19 @@ export function buildWebApp(outDir: string, apiUrl: string) {
 export async function startDemoServer(port: number, webDir: string): Promise<ChildProcess> {
   const child = spawn(
     'npx',
-    ['tsx', 'server/main.ts', '--port', String(port), '--db', ':memory:', '--seed', 'demo', '--web', webDir, '--test-control'],
+    [
+      'tsx',
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      ':memory:',
+      '--seed',
+      'demo',
+      '--web',
+      webDir,
+      '--test-control',
+    ],
     { cwd: ROOT, env: { ...process.env, NODE_ENV: 'test' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
   );
   let output = '';

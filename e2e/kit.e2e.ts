@@ -9,24 +9,27 @@ const MIN = 44;
 
 /** Every control a user can reach on the shown screen that is smaller than the touch target, by name. */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(({ min }) => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      '[role="button"], [role="link"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], a[href], button',
-    );
-    const small: string[] = [];
-    for (const control of Array.from(controls)) {
-      // Screens kept under the shown one are hidden from accessibility and not for the user.
-      if (control.closest('[aria-hidden="true"]')) continue;
-      const box = control.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      if (getComputedStyle(control).visibility === 'hidden') continue;
-      if (box.width < min - 0.5 || box.height < min - 0.5) {
-        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
-        small.push(`${name.trim().slice(0, 40)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+  return page.evaluate(
+    ({ min }) => {
+      const controls = document.querySelectorAll<HTMLElement>(
+        '[role="button"], [role="link"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], a[href], button',
+      );
+      const small: string[] = [];
+      for (const control of Array.from(controls)) {
+        // Screens kept under the shown one are hidden from accessibility and not for the user.
+        if (control.closest('[aria-hidden="true"]')) continue;
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (getComputedStyle(control).visibility === 'hidden') continue;
+        if (box.width < min - 0.5 || box.height < min - 0.5) {
+          const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+          small.push(`${name.trim().slice(0, 40)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+        }
       }
-    }
-    return small;
-  }, { min: MIN });
+      return small;
+    },
+    { min: MIN },
+  );
 }
 
 async function signIn(page: Page) {

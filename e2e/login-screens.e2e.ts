@@ -1,6 +1,5 @@
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
-
 // The login screen in both appearances; `npm run screens` also draws the documentation's pictures of it.
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`login screen, ${colorScheme}`, () => {

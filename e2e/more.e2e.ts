@@ -10,7 +10,6 @@ const ACCOUNTANT = 'comptable@atlas-distribution.ma';
 type Account = { id: number; bank_name: string | null; account_number: string | null; balance: number };
 type Notifications = { data: { id: number; title: string; type: string; is_read: boolean }[]; unread_count: number };
 
-
 async function tokenOf(request: APIRequestContext, baseURL: string, email: string): Promise<string> {
   const response = await request.post(`${baseURL}/api/mobile/v1/auth/login`, {
     data: { email, password: PASSWORD, device_name: 'Navigateur de test' },
@@ -66,7 +65,15 @@ test('the full account sees every section; the entries without a screen are dimm
     await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   }
   await expect(button(page, 'Youssef Benali Atlas Distribution SARL')).toBeVisible();
-  for (const label of ['Encaissements', 'Paiements fournisseurs', 'Entrepôts', 'TVA', 'Paie et employés', 'Messages', 'Documents']) {
+  for (const label of [
+    'Encaissements',
+    'Paiements fournisseurs',
+    'Entrepôts',
+    'TVA',
+    'Paie et employés',
+    'Messages',
+    'Documents',
+  ]) {
     await expect(button(page, `${label} Bientôt`)).toBeDisabled();
   }
   await expect(page.getByText('Bientôt', { exact: true })).toHaveCount(7);
@@ -84,7 +91,14 @@ test('the limited account sees only what its permissions open', async ({ page, r
   await expect(button(page, 'Clients et fournisseurs')).toBeVisible();
   await expect(button(page, 'Banque et caisse')).toBeVisible();
   await expect(button(page, 'Rapports')).toBeVisible();
-  for (const hidden of ['Scanner une facture', 'Produits', 'Scanner un code-barres', 'Stock', 'Équipe', 'Paie et employés']) {
+  for (const hidden of [
+    'Scanner une facture',
+    'Produits',
+    'Scanner un code-barres',
+    'Stock',
+    'Équipe',
+    'Paie et employés',
+  ]) {
     await expect(page.getByText(hidden, { exact: true })).toHaveCount(0);
   }
   await expect(page.getByText('Bientôt', { exact: true })).toHaveCount(3);
@@ -103,7 +117,9 @@ test('switching to the second company changes every figure, empties the first co
   // The first company's accounts enter the stored copy.
   await page.goto('/more/treasury');
   await expect(page.getByText('Attijariwafa bank')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('quillora-query-cache-v1') ?? '')).toContain('Attijariwafa');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('quillora-query-cache-v1') ?? ''))
+    .toContain('Attijariwafa');
 
   await page.goto('/more/account');
   await expect(page.getByText('Youssef Benali', { exact: true })).toBeVisible();
@@ -113,7 +129,9 @@ test('switching to the second company changes every figure, empties the first co
   await docScreenshot(page, 'more-account', 1200);
 
   await button(page, 'Atlas Services').click();
-  await expect(page.getByText('Basculer vers « Atlas Services » ? Vos données affichées changeront de société.')).toBeVisible();
+  await expect(
+    page.getByText('Basculer vers « Atlas Services » ? Vos données affichées changeront de société.'),
+  ).toBeVisible();
   await docScreenshot(page, 'more-account-switch', 1300);
   await button(page, 'Basculer').click();
 
@@ -141,7 +159,11 @@ test('switching to the second company changes every figure, empties the first co
   await expect(revenue).toHaveText(firstRevenue);
 });
 
-test('in the browser, no biometric is enrolled and the push registration is unavailable', async ({ page, request, baseURL }) => {
+test('in the browser, no biometric is enrolled and the push registration is unavailable', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   await openSignedIn(page, request, baseURL!, OWNER, '/more/account');
   await expect(
     page.getByText('Aucune empreinte ni Face ID enregistré : activez-la d’abord dans les réglages du téléphone.'),
@@ -165,7 +187,10 @@ test('marking one notification read, then all', async ({ page, request, baseURL 
   await checkScreen(page);
   await docScreenshot(page, 'more-notifications', 1300);
 
-  await page.getByRole('button', { name: /^Non lue\. / }).first().click();
+  await page
+    .getByRole('button', { name: /^Non lue\. / })
+    .first()
+    .click();
   const left = before.unread_count - 1;
   await expect(page.getByText(left > 1 ? `${left} non lues` : `${left} non lue`)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Non lue\. / })).toHaveCount(left);
@@ -185,7 +210,8 @@ test('treasury shows the signed total and the masked numbers', async ({ page, re
   for (const account of accounts) {
     const compact = (account.account_number ?? '').replace(/\s+/g, '');
     if (compact.length > 4) await expect(page.getByText(`•••• ${compact.slice(-4)}`, { exact: true })).toBeVisible();
-    else if (account.account_number) await expect(page.getByText(account.account_number, { exact: true })).toBeVisible();
+    else if (account.account_number)
+      await expect(page.getByText(account.account_number, { exact: true })).toBeVisible();
     await expect(page.getByText(money(account.balance), { exact: true })).toBeVisible();
   }
   await expect(page.getByText(/\d{6,}/)).toHaveCount(0);
@@ -201,7 +227,8 @@ test('a new period reads the chart under its own key and leaves the two other re
   const reads: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (/^\/api\/(dashboard\/chart|accounting\/aging|mobile\/v1\/products)$/.test(url.pathname)) reads.push(url.pathname + url.search);
+    if (/^\/api\/(dashboard\/chart|accounting\/aging|mobile\/v1\/products)$/.test(url.pathname))
+      reads.push(url.pathname + url.search);
   });
   await openSignedIn(page, request, baseURL!, OWNER, '/more/reports');
   await expect(page.getByRole('radio', { name: '90 jours' })).toHaveAttribute('aria-checked', 'true');
@@ -253,7 +280,8 @@ test('signing out from the account screen lands on the login screen with nothing
   const copy = stored['quillora-query-cache-v1'];
   if (copy) expect(JSON.parse(copy), copy.slice(0, 600)).toMatchObject({ owner: null, clientState: { queries: [] } });
   const text = JSON.stringify(stored);
-  for (const trace of [OWNER, 'Youssef Benali', 'Atlas Distribution', 'Paiement reçu']) expect(text).not.toContain(trace);
+  for (const trace of [OWNER, 'Youssef Benali', 'Atlas Distribution', 'Paiement reçu'])
+    expect(text).not.toContain(trace);
 });
 
 test.describe('in dark appearance', () => {

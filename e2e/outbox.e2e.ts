@@ -67,7 +67,9 @@ async function recordChequeOffline(page: Page, amount: number, reference: string
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
   await expect(page.getByRole('alert')).toHaveText('Connexion impossible. Vérifiez votre réseau.');
   await page.getByRole('button', { name: 'Enregistrer hors ligne' }).click();
-  await expect(page.getByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.')).toBeVisible();
+  await expect(
+    page.getByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.'),
+  ).toBeVisible();
 }
 
 /** Through the tab bar: a page load would be a cold start, which sends the payments by itself. */
@@ -132,7 +134,10 @@ test('a cheque kept while the network is cut survives a restart and is sent once
   await expect(page.getByText('En attente d’envoi')).toHaveCount(0);
 });
 
-test('a cheque whose first answer is lost after the server recorded it is still recorded once', async ({ page, context }) => {
+test('a cheque whose first answer is lost after the server recorded it is still recorded once', async ({
+  page,
+  context,
+}) => {
   const invoice = await api.unpaidInvoice(300);
   const before = await api.sale(invoice.id);
   const network = await cuttableNetwork(page);
@@ -172,7 +177,10 @@ test('a cheque whose first answer is lost after the server recorded it is still 
   await expect(page.getByRole('button', { name: /À envoyer/ })).toHaveCount(0);
 });
 
-test('a kept payment that the server now refuses shows "refusé" with its reason and can be removed', async ({ page, context }) => {
+test('a kept payment that the server now refuses shows "refusé" with its reason and can be removed', async ({
+  page,
+  context,
+}) => {
   const invoice = await api.unpaidInvoice(300);
   const network = await cuttableNetwork(page);
   await openSignedIn(page, api, `/sales/${invoice.id}`);

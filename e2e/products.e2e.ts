@@ -7,7 +7,14 @@ const EMAIL = 'gerant@atlas-distribution.ma';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const UNKNOWN_CODE = 'Aucun produit pour ce code dans votre société.';
 
-type Product = { id: number; name: string; sku: string | null; barcode: string | null; quantity: number; min_qty: number };
+type Product = {
+  id: number;
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  quantity: number;
+  min_qty: number;
+};
 type Page_ = { data: Product[]; total: number };
 
 async function tokenFor(request: APIRequestContext, baseURL: string): Promise<string> {
@@ -59,7 +66,8 @@ const lookups = (page: Page, code: string) => {
   const sent: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === '/api/mobile/v1/products/lookup' && url.searchParams.get('code') === code) sent.push(request.url());
+    if (url.pathname === '/api/mobile/v1/products/lookup' && url.searchParams.get('code') === code)
+      sent.push(request.url());
   });
   return sent;
 };
@@ -111,7 +119,11 @@ test('the list searches, narrows to low stock and back with the search kept, and
   const search = page.getByRole('searchbox', { name: 'Nom, référence ou code-barres' });
   const searchedRead = page.waitForResponse((response) => {
     const url = new URL(response.url());
-    return url.pathname === '/api/mobile/v1/products' && url.searchParams.get('search') === word && !url.searchParams.has('low_stock');
+    return (
+      url.pathname === '/api/mobile/v1/products' &&
+      url.searchParams.get('search') === word &&
+      !url.searchParams.has('low_stock')
+    );
   });
   await search.fill(word);
   await searchedRead;
@@ -138,10 +150,18 @@ test('the list searches, narrows to low stock and back with the search kept, and
   await expect(page.getByText('Derniers mouvements')).toBeVisible();
 });
 
-test('a product detail shows its stock by warehouse and its movements, ten at most', async ({ page, request, baseURL }) => {
+test('a product detail shows its stock by warehouse and its movements, ten at most', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   // A product with stock in several warehouses and a history longer than ten movements.
   const get = async (path: string) =>
-    ((await (await request.get(`${baseURL}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: unknown[] }).data;
+    (
+      (await (await request.get(`${baseURL}${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+        data: unknown[];
+      }
+    ).data;
   let chosen: Product | undefined;
   for (const candidate of await products(request, baseURL!, token)) {
     const [warehouses, movements] = await Promise.all([

@@ -58,7 +58,8 @@ async function guardOrigin(context: BrowserContext, baseURL: string) {
 function watchWrites(page: Page): string[] {
   const writes: string[] = [];
   page.on('request', (request) => {
-    if (request.method() !== 'GET' && request.url().includes('/api/')) writes.push(`${request.method()} ${request.url()}`);
+    if (request.method() !== 'GET' && request.url().includes('/api/'))
+      writes.push(`${request.method()} ${request.url()}`);
   });
   return writes;
 }
@@ -135,11 +136,7 @@ test('an overdue invoice, then its customer, open a WhatsApp chat with the remin
   expect(offHost).toEqual([]);
 });
 
-test('a customer without a number gets the share sheet with the message alone', async ({
-  page,
-  context,
-  baseURL,
-}) => {
+test('a customer without a number gets the share sheet with the message alone', async ({ page, context, baseURL }) => {
   const { offHost, whatsapp } = await guardOrigin(context, baseURL!);
   const writes = watchWrites(page);
   const card = await api.customerCard(NO_NUMBER);
@@ -200,7 +197,9 @@ test('where the browser has no share sheet, the message is copied and the screen
   await page.getByRole('button', { name: LABEL }).click();
   await expect(page.getByRole('status')).toHaveText('Message copié : collez-le dans la conversation de votre choix.');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toMatch(new RegExp(`^Bonjour ${NO_NUMBER}, sauf erreur de notre part, la facture suivante reste due :\n`));
+  expect(copied).toMatch(
+    new RegExp(`^Bonjour ${NO_NUMBER}, sauf erreur de notre part, la facture suivante reste due :\n`),
+  );
   await expectAccessible(page);
   await expectTouchTargets(page);
   expect(offHost).toEqual([]);

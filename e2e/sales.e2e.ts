@@ -5,7 +5,14 @@ import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } fro
 
 // Screenshots for the docs are rewritten only when asked, so a test run leaves the tree as it was.
 
-type Row = { id: number; ref: string; customer_name: string | null; status: string; balance_due: number; total_ttc: number };
+type Row = {
+  id: number;
+  ref: string;
+  customer_name: string | null;
+  status: string;
+  balance_due: number;
+  total_ttc: number;
+};
 type Page_ = { data: Row[]; total: number };
 type Detail = Row & { payments: { amount?: number }[]; lines: unknown[] };
 
@@ -36,7 +43,12 @@ test('filters the invoices by "Impayées" and searches a customer', async ({ pag
   const customer = unpaid.data.slice(3).find((row) => row.customer_name)!.customer_name!;
 
   await openSignedIn(page, api, '/sales');
-  await expect(page.getByRole('heading', { name: 'Ventes' }).or(page.getByText('Ventes', { exact: true })).first()).toBeVisible();
+  await expect(
+    page
+      .getByRole('heading', { name: 'Ventes' })
+      .or(page.getByText('Ventes', { exact: true }))
+      .first(),
+  ).toBeVisible();
   await page.getByRole('radio', { name: 'Impayées' }).click();
   await expect(page.getByRole('radio', { name: 'Impayées', checked: true })).toBeVisible();
 

@@ -38,7 +38,10 @@ test('codes read one after the other become the new sale’s lines, the same one
   await context.grantPermissions(['camera']);
   const [first, second] = (await api.products()).data.filter((row) => row.barcode && /^\d{13}$/.test(row.barcode));
   expect(second).toBeDefined();
-  const [firstCode, secondCode] = await Promise.all([barcodeImage(first.barcode!, 'EAN13'), barcodeImage(second.barcode!, 'EAN13')]);
+  const [firstCode, secondCode] = await Promise.all([
+    barcodeImage(first.barcode!, 'EAN13'),
+    barcodeImage(second.barcode!, 'EAN13'),
+  ]);
 
   await openSignedIn(page, api, '/sales/new');
   await page.getByLabel('Rechercher un client').fill('Atlas');
@@ -76,7 +79,9 @@ test('codes read one after the other become the new sale’s lines, the same one
   await expect(page).toHaveURL(/\/sales\/\d+\?type=SL$/);
   const id = Number(new URL(page.url()).pathname.split('/').pop());
   const created = await api.sale(id);
-  expect(created.lines.map(({ product_id, product_name, quantity }) => ({ product_id, product_name, quantity }))).toEqual([
+  expect(
+    created.lines.map(({ product_id, product_name, quantity }) => ({ product_id, product_name, quantity })),
+  ).toEqual([
     { product_id: first.id, product_name: first.name, quantity: 2 },
     { product_id: second.id, product_name: second.name, quantity: 1 },
   ]);

@@ -39,7 +39,10 @@ async function platformAuthenticator(context: BrowserContext, page: Page, verifi
 /** What the page reports to the app: a hidden tab is the app in the background. */
 async function setTabHidden(page: Page, hidden: boolean) {
   await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -60,7 +63,9 @@ function watchOverlay(page: Page, selector: string) {
 
 /** The confirmation's content has faded in; its own fade-out starts at 950 ms. */
 const settled = (page: Page) =>
-  expect.poll(() => page.getByTestId('success-content').evaluate((content) => getComputedStyle(content).opacity)).toBe('1');
+  expect
+    .poll(() => page.getByTestId('success-content').evaluate((content) => getComputedStyle(content).opacity))
+    .toBe('1');
 
 const overlayMarks = (page: Page) =>
   page.evaluate(() => (window as unknown as { overlayMarks: { shown?: number; gone?: number } }).overlayMarks);
@@ -130,12 +135,21 @@ test.describe('app lock', () => {
 });
 
 test.describe('store update gate', () => {
-  const publish = async (request: import('@playwright/test').APIRequestContext, baseURL: string | undefined, minimum: number, latest: number) => {
+  const publish = async (
+    request: import('@playwright/test').APIRequestContext,
+    baseURL: string | undefined,
+    minimum: number,
+    latest: number,
+  ) => {
     const answer = await request.post(`${baseURL}/__control/version`, { data: { minimum, latest } });
     expect(answer.ok()).toBeTruthy();
   };
 
-  test('a newer build on the server offers the update, and "Plus tard" closes the prompt', async ({ page, request, baseURL }) => {
+  test('a newer build on the server offers the update, and "Plus tard" closes the prompt', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
     await publish(request, baseURL, 1, 2);
     await page.goto('/login');
     const prompt = page.getByRole('dialog', { name: 'Mise à jour disponible' });
@@ -155,7 +169,9 @@ test.describe('store update gate', () => {
     await publish(request, baseURL, 2, 2);
     await page.goto('/login');
     const prompt = page.getByRole('dialog', { name: 'Mise à jour disponible' });
-    await expect(prompt.getByText('Cette version n’est plus prise en charge. Mettez l’application à jour pour continuer.')).toBeVisible();
+    await expect(
+      prompt.getByText('Cette version n’est plus prise en charge. Mettez l’application à jour pour continuer.'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mettre à jour' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Plus tard' })).toHaveCount(0);
     await page.keyboard.press('Escape');
@@ -199,7 +215,9 @@ test.describe('brand animations', () => {
     await watchOverlay(page, '[data-testid="intro-clip"]');
     await page.goto('/login');
     await expect(intro(page)).toBeAttached();
-    await expect.poll(() => intro(page).evaluate((clip) => getComputedStyle(clip).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await expect
+      .poll(() => intro(page).evaluate((clip) => getComputedStyle(clip).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     await expect(intro(page)).toHaveCount(0);
     const { shown, gone } = await overlayMarks(page);
     expect(gone! - shown!).toBeGreaterThanOrEqual(650);

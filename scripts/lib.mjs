@@ -19,10 +19,14 @@ export function ensureDependencies() {
   const stale = !existsSync(stamp) || (existsSync(lock) && statSync(stamp).mtimeMs < statSync(lock).mtimeMs);
   if (!stale) return;
   log('installing dependencies (npm ci)…');
-  const result = spawnSync('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    'npm',
+    existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) {
     throw new Error('npm could not install the dependencies');
   }
@@ -89,11 +93,10 @@ export function run(command, args, { env = process.env, quiet = false, cwd = ROO
 
 /** Bundles the web app into `outDir` for the given API address. */
 export async function buildWeb(outDir, apiUrl, { quiet = false } = {}) {
-  const result = await run(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
-    { env: expoEnv({ EXPO_PUBLIC_API_URL: apiUrl }), quiet },
-  );
+  const result = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    env: expoEnv({ EXPO_PUBLIC_API_URL: apiUrl }),
+    quiet,
+  });
   if (result.code !== 0) {
     if (quiet) process.stderr.write(result.output);
     throw new Error('the web build failed');

@@ -13,7 +13,17 @@ try {
   log(`building the web app for ${apiUrl}…`);
   const dist = join(ROOT, 'dist');
   await buildWeb(dist, apiUrl);
-  const args = ['tsx', 'server/main.ts', '--port', String(port), '--host', host, '--web', dist, ...process.argv.slice(2)];
+  const args = [
+    'tsx',
+    'server/main.ts',
+    '--port',
+    String(port),
+    '--host',
+    host,
+    '--web',
+    dist,
+    ...process.argv.slice(2),
+  ];
   const server = spawn('npx', args, { cwd: ROOT, stdio: 'inherit' });
   const stop = () => server.kill('SIGTERM');
   process.on('SIGINT', stop);

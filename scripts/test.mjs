@@ -54,13 +54,18 @@ mkdirSync(OUT, { recursive: true });
 
 // The static checks and the Android bundle do not depend on each other: run them together.
 const statics = [];
-if (wanted('typecheck')) statics.push(step('typecheck', 'npx', ['tsc', '--noEmit']).then((ok) => record('typecheck', ok)));
-if (wanted('lint')) statics.push(step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']).then((ok) => record('lint', ok)));
+if (wanted('typecheck'))
+  statics.push(step('typecheck', 'npx', ['tsc', '--noEmit']).then((ok) => record('typecheck', ok)));
+if (wanted('lint'))
+  statics.push(step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']).then((ok) => record('lint', ok)));
 if (wanted('android')) {
   statics.push(
-    step('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', join(OUT, 'android-bundle')], expoEnv()).then((ok) =>
-      record('android bundle', ok),
-    ),
+    step(
+      'android bundle',
+      'npx',
+      ['expo', 'export', '-p', 'android', '--output-dir', join(OUT, 'android-bundle')],
+      expoEnv(),
+    ).then((ok) => record('android bundle', ok)),
   );
 }
 await Promise.all(statics);
@@ -69,7 +74,13 @@ if (wanted('jest')) {
   const file = join(OUT, 'jest.json');
   const ok = await step('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${file}`]);
   const report = readJson(file);
-  record('jest', ok, report ? { passed: report.numPassedTests, failed: report.numFailedTests + (ok ? 0 : report.numFailedTests ? 0 : 1) } : undefined);
+  record(
+    'jest',
+    ok,
+    report
+      ? { passed: report.numPassedTests, failed: report.numFailedTests + (ok ? 0 : report.numFailedTests ? 0 : 1) }
+      : undefined,
+  );
 }
 
 if (wanted('e2e')) {
@@ -83,7 +94,9 @@ if (wanted('e2e')) {
   record(
     'browser tests',
     ok,
-    stats ? { passed: stats.expected + stats.flaky, failed: stats.unexpected + (ok || stats.unexpected ? 0 : 1) } : undefined,
+    stats
+      ? { passed: stats.expected + stats.flaky, failed: stats.unexpected + (ok || stats.unexpected ? 0 : 1) }
+      : undefined,
   );
 }
 

@@ -150,9 +150,14 @@ describe('sales documents', () => {
       balance_due: toNote.json.data.total_ttc,
     });
     // Asked again after a lost answer (a new key, as the app makes one per attempt): the same invoice.
-    const again = await post<{ data: Doc }>(`/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`, {}, manager, {
-      'idempotency-key': 'mob-1-c',
-    });
+    const again = await post<{ data: Doc }>(
+      `/api/sales/${toNote.json.data.id}/convert-to-invoice?type=BL`,
+      {},
+      manager,
+      {
+        'idempotency-key': 'mob-1-c',
+      },
+    );
     expect(again.status).toBe(200);
     expect(again.json.data).toMatchObject({ id: toInvoice.json.data.id, type: 'SL' });
     expect(firstId(`SELECT COUNT(*) FROM sales WHERE source_id = ${toNote.json.data.id}`)).toBe(1);
@@ -163,12 +168,20 @@ describe('sales documents', () => {
   it('answers a validation asked again with the validated document, and refuses a cancelled one', async () => {
     const created = await newSale({});
     const validate = (id: number) =>
-      call<{ data: Doc; message: string }>(server, { method: 'PUT', url: `/api/sales/${id}?type=SL`, body: { status: 'unpaid' }, token: manager });
+      call<{ data: Doc; message: string }>(server, {
+        method: 'PUT',
+        url: `/api/sales/${id}?type=SL`,
+        body: { status: 'unpaid' },
+        token: manager,
+      });
     const first = await validate(created.json.data.id);
     const again = await validate(created.json.data.id);
     expect(first.status).toBe(200);
     expect(again.status).toBe(200);
-    expect(again.json).toMatchObject({ message: 'Document déjà validé.', data: { id: created.json.data.id, status: 'unpaid' } });
+    expect(again.json).toMatchObject({
+      message: 'Document déjà validé.',
+      data: { id: created.json.data.id, status: 'unpaid' },
+    });
     const other = await newSale({});
     server.ctx.db.prepare("UPDATE sales SET status = 'cancelled' WHERE id = ?").run(other.json.data.id);
     expect((await validate(other.json.data.id)).status).toBe(422);
@@ -411,7 +424,12 @@ describe('customers and suppliers', () => {
     ['Menuiserie Ait Baha', null],
   ])('seeds %s behind on an invoice whatever the day, WhatsApp %p', async (name, whatsapp) => {
     const id = firstId(`SELECT id FROM customers WHERE company_id = 1 AND name = '${name}'`);
-    type Late = { whatsapp_number: string | null; phone: string | null; total_balance: number; sales_orders: { status: string }[] };
+    type Late = {
+      whatsapp_number: string | null;
+      phone: string | null;
+      total_balance: number;
+      sales_orders: { status: string }[];
+    };
     const card = (await call<Late>(server, { url: `/api/customers/${id}`, token: manager })).json;
     expect(card.whatsapp_number).toBe(whatsapp);
     if (!whatsapp) expect(card.phone).toBeNull();
@@ -525,10 +543,11 @@ describe('invoice photos', () => {
 describe('supplier payments', () => {
   const payOrder = (status: string) => {
     const id = firstId(`SELECT id FROM purchases WHERE company_id = 1 AND status = '${status}' ORDER BY id LIMIT 1`);
-    return post<{ data?: { document: Doc }; errors?: Record<string, string[]> }>(
-      `/api/purchases/${id}/payments`,
-      { amount: 1, method: 'Espèce', date: TODAY },
-    );
+    return post<{ data?: { document: Doc }; errors?: Record<string, string[]> }>(`/api/purchases/${id}/payments`, {
+      amount: 1,
+      method: 'Espèce',
+      date: TODAY,
+    });
   };
 
   it.each([

@@ -283,7 +283,11 @@ describe('writes of the app', () => {
   });
 
   it('creates and saves a contact, and refuses a malformed one with field errors', async () => {
-    const newId = await createTiers('customers', { ...blankTiers(), name: 'Zoé Naciri', max_amount: '1500,50' }, 'mob-c-6');
+    const newId = await createTiers(
+      'customers',
+      { ...blankTiers(), name: 'Zoé Naciri', max_amount: '1500,50' },
+      'mob-c-6',
+    );
     expect(newId).toBeGreaterThan(0);
     await saveTiers('customers', newId as number, {
       ...blankTiers(),

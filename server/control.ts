@@ -87,9 +87,12 @@ export function registerControl(app: FastifyInstance, ctx: AppContext, faults: F
 
   // What the invoice photo uploads stored: the browser tests check that one photo makes one scan.
   app.get('/__control/invoice-scans', async () => {
-    const rows = ctx.db
-      .prepare('SELECT id, file_name, size, content FROM invoice_scans ORDER BY id')
-      .all() as { id: number; file_name: string; size: number; content: Buffer }[];
+    const rows = ctx.db.prepare('SELECT id, file_name, size, content FROM invoice_scans ORDER BY id').all() as {
+      id: number;
+      file_name: string;
+      size: number;
+      content: Buffer;
+    }[];
     return {
       data: rows.map((row) => ({
         id: row.id,

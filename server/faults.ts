@@ -1,5 +1,12 @@
 // Faults armed by the test control for the next matching request: a status, a delay, or a lost answer.
-export type Fault = { method: string; path: string; status?: number; delayMs?: number; drop?: boolean; rewrite?: Rewrite };
+export type Fault = {
+  method: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  rewrite?: Rewrite;
+};
 
 /** A change to the JSON answer, as a server of another release might send it: a member renamed, a number as text. */
 export type Rewrite = { rename?: { from: string; to: string }; asText?: string };

@@ -54,7 +54,14 @@ describe('demo server command line', () => {
     }
   }, 40_000);
 
-  it.each([['--version-latest', 'deux'], ['--version-minimum', '-1']])('refuses %s %s', async (flag, value) => {
-    expect(await refused([flag, value])).toBe(2);
-  }, 40_000);
+  it.each([
+    ['--version-latest', 'deux'],
+    ['--version-minimum', '-1'],
+  ])(
+    'refuses %s %s',
+    async (flag, value) => {
+      expect(await refused([flag, value])).toBe(2);
+    },
+    40_000,
+  );
 });

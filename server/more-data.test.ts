@@ -5,7 +5,10 @@ import { type TestServer, call, signIn, startTestServer } from './test-server';
 type Notification = { id: number; type: string; title: string; is_read: boolean };
 type Notifications = { data: Notification[]; unread_count: number };
 type Account = { bank_name: string; account_number: string | null; balance: number; account_type: string };
-type Aging = { data: { customer_id: number; customer_name: string; total: number; over_90: number }[]; totals: { total: number } };
+type Aging = {
+  data: { customer_id: number; customer_name: string; total: number; over_90: number }[];
+  totals: { total: number };
+};
 
 let server: TestServer;
 let manager: string;
@@ -61,7 +64,9 @@ describe('notifications', () => {
 it('bank and cash accounts include an overdrawn one, short numbers and one without a number', async () => {
   const accounts = await get<Account[]>('/api/banks/accounts');
   expect(accounts.some((a) => a.balance < 0)).toBe(true);
-  expect(accounts.some((a) => a.account_number !== null && a.account_number.replace(/\s+/g, '').length <= 4)).toBe(true);
+  expect(accounts.some((a) => a.account_number !== null && a.account_number.replace(/\s+/g, '').length <= 4)).toBe(
+    true,
+  );
   expect(accounts.some((a) => a.account_number === null)).toBe(true);
   expect(accounts.some((a) => /cash|caisse/i.test(a.account_type))).toBe(true);
 });
@@ -72,7 +77,10 @@ it('receivables by age come largest first, with and without an amount past 90 da
   expect(totals).toEqual([...totals].sort((a, b) => b - a));
   expect(aging.data.some((row) => row.over_90 > 0)).toBe(true);
   expect(aging.data.some((row) => row.over_90 === 0)).toBe(true);
-  expect(aging.totals.total).toBeCloseTo(totals.reduce((sum, total) => sum + total, 0), 2);
+  expect(aging.totals.total).toBeCloseTo(
+    totals.reduce((sum, total) => sum + total, 0),
+    2,
+  );
 });
 
 it('the expired second company answers other figures on every screen of the tab', async () => {
@@ -97,7 +105,12 @@ it('the expired second company answers other figures on every screen of the tab'
 it('refuses a switch to a company of someone else, and to one that does not exist', async () => {
   const accountant = await signIn(server, 'comptable@atlas-distribution.ma');
   for (const company_id of [2, 99]) {
-    const answer = await call(server, { method: 'POST', url: '/api/mobile/v1/company/switch', body: { company_id }, token: accountant });
+    const answer = await call(server, {
+      method: 'POST',
+      url: '/api/mobile/v1/company/switch',
+      body: { company_id },
+      token: accountant,
+    });
     expect(answer.status).toBe(403);
   }
 });

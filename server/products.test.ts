@@ -15,7 +15,11 @@ beforeEach(async () => {
 afterAll(() => server.app.close());
 
 const db = () => server.ctx.db;
-const count = (sql: string, ...params: unknown[]) => db().prepare(sql).pluck().get(...params) as number;
+const count = (sql: string, ...params: unknown[]) =>
+  db()
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
 
 describe('demo catalogue', () => {
   it.each<[string, string]>([
@@ -51,7 +55,10 @@ describe('stock answers', () => {
   it('answers stock by warehouse under varied member names that the app reads back to the same lines', async () => {
     const labels = new Set<string>();
     for (const id of productsByShape(4)) {
-      const answer = await call<{ data: unknown[] }>(server, { url: `/api/products/${id}/warehouses-with-stock`, token: manager });
+      const answer = await call<{ data: unknown[] }>(server, {
+        url: `/api/products/${id}/warehouses-with-stock`,
+        token: manager,
+      });
       expect(answer.status).toBe(200);
       const expected = db()
         .prepare(
@@ -72,7 +79,10 @@ describe('stock answers', () => {
   it('answers movements under varied member names, each read back with its date, kind and quantity', async () => {
     const members = new Set<string>();
     for (const id of productsByShape(3)) {
-      const answer = await call<{ data: Record<string, unknown>[] }>(server, { url: `/api/products/${id}/movements`, token: manager });
+      const answer = await call<{ data: Record<string, unknown>[] }>(server, {
+        url: `/api/products/${id}/movements`,
+        token: manager,
+      });
       for (const row of answer.json.data) for (const name of Object.keys(row)) members.add(name);
       const lines = movementLines(answer.json.data);
       expect(lines.length).toBeGreaterThan(0);
@@ -81,7 +91,17 @@ describe('stock answers', () => {
         expect(line.quantity).not.toBe('—');
       }
     }
-    for (const name of ['date', 'created_at', 'movement_date', 'movement_type', 'type', 'kind', 'quantity', 'qty', 'movement_quantity'])
+    for (const name of [
+      'date',
+      'created_at',
+      'movement_date',
+      'movement_type',
+      'type',
+      'kind',
+      'quantity',
+      'qty',
+      'movement_quantity',
+    ])
       expect(members).toContain(name);
   });
 });
@@ -92,7 +112,10 @@ describe('barcode lookup', () => {
       .prepare(`SELECT id, barcode, sku FROM products WHERE company_id = ? AND ${where} ORDER BY id LIMIT 1`)
       .get(companyId) as { id: number; barcode: string; sku: string };
   const lookUp = (code: string, token = manager) =>
-    call<{ data: { id: number } }>(server, { url: `/api/mobile/v1/products/lookup?code=${encodeURIComponent(code)}`, token });
+    call<{ data: { id: number } }>(server, {
+      url: `/api/mobile/v1/products/lookup?code=${encodeURIComponent(code)}`,
+      token,
+    });
 
   it.each<[string, (p: { barcode: string; sku: string }) => string]>([
     ['its barcode', (p) => p.barcode],

@@ -103,7 +103,9 @@ it('holds purchase orders of every status, French ones included, with lines, pay
     expect.arrayContaining(['draft', 'Brouillon', 'unpaid', 'partially_paid', 'paid', 'cancelled', 'annulé']),
   );
   // Drafts, in either language, owe nothing; a French "annulé" still carries what is left to pay.
-  expect(value("SELECT COUNT(*) FROM purchases WHERE lower(status) IN ('draft', 'brouillon') AND balance_due != 0")).toBe(0);
+  expect(
+    value("SELECT COUNT(*) FROM purchases WHERE lower(status) IN ('draft', 'brouillon') AND balance_due != 0"),
+  ).toBe(0);
   expect(value("SELECT COUNT(*) FROM purchases WHERE status = 'annulé' AND balance_due > 0")).toBeGreaterThan(0);
   expect(
     value(
@@ -115,8 +117,16 @@ it('holds purchase orders of every status, French ones included, with lines, pay
       'SELECT COUNT(*) FROM purchases p WHERE amount_paid != (SELECT COALESCE(SUM(amount), 0) FROM purchase_payments q WHERE q.purchase_id = p.id)',
     ),
   ).toBe(0);
-  expect(value('SELECT COUNT(*) FROM purchases p WHERE NOT EXISTS (SELECT 1 FROM purchase_lines l WHERE l.purchase_id = p.id)')).toBe(0);
-  expect(value("SELECT COUNT(*) FROM purchases WHERE status = 'partially_paid' AND supplier_invoice_number IS NOT NULL AND expected_date IS NOT NULL")).toBeGreaterThan(0);
+  expect(
+    value(
+      'SELECT COUNT(*) FROM purchases p WHERE NOT EXISTS (SELECT 1 FROM purchase_lines l WHERE l.purchase_id = p.id)',
+    ),
+  ).toBe(0);
+  expect(
+    value(
+      "SELECT COUNT(*) FROM purchases WHERE status = 'partially_paid' AND supplier_invoice_number IS NOT NULL AND expected_date IS NOT NULL",
+    ),
+  ).toBeGreaterThan(0);
   expect(value('SELECT COUNT(*) FROM purchases WHERE notes IS NOT NULL')).toBeGreaterThan(0);
 });
 

@@ -20,12 +20,17 @@ export type SentRequest = {
 };
 
 /** An answer: JSON `body` (none when absent), raw `bytes` (a PDF), or an `Error` thrown as a network failure. */
-export type FakeAnswer = { status?: number; body?: unknown; bytes?: Uint8Array; headers?: Record<string, string> } | Error;
+export type FakeAnswer =
+  { status?: number; body?: unknown; bytes?: Uint8Array; headers?: Record<string, string> } | Error;
 type Handler = FakeAnswer | ((request: SentRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 function response(answer: Exclude<FakeAnswer, Error>): Response {
   const status = answer.status ?? 200;
-  const payload = answer.bytes ? answer.bytes.slice() : answer.body === undefined || status === 204 ? null : JSON.stringify(answer.body);
+  const payload = answer.bytes
+    ? answer.bytes.slice()
+    : answer.body === undefined || status === 204
+      ? null
+      : JSON.stringify(answer.body);
   return new Response(payload, {
     status,
     headers: { 'Content-Type': answer.bytes ? 'application/pdf' : 'application/json', ...answer.headers },

@@ -17,7 +17,11 @@ export function describe(value: unknown): string {
 
 function join(path: string, member: string | number): string {
   if (typeof member === 'number') return `${path}[*]`;
-  return /^[A-Za-z_$][\w$]*$/.test(member) ? (path ? `${path}.${member}` : member) : `${path}[${JSON.stringify(member)}]`;
+  return /^[A-Za-z_$][\w$]*$/.test(member)
+    ? path
+      ? `${path}.${member}`
+      : member
+    : `${path}[${JSON.stringify(member)}]`;
 }
 
 function walk(checked: unknown, raw: unknown, path: string, out: Comparison): void {
@@ -38,7 +42,8 @@ function walk(checked: unknown, raw: unknown, path: string, out: Comparison): vo
     for (const member of Object.keys(raw)) if (!(member in checked)) out.ignored.push(join(path, member));
     return;
   }
-  if (!Object.is(checked, raw)) out.fallbacks.push({ path: path || '(answer)', sent: describe(raw), read: describe(checked) });
+  if (!Object.is(checked, raw))
+    out.fallbacks.push({ path: path || '(answer)', sent: describe(raw), read: describe(checked) });
 }
 
 /** Every difference once per path: rows of a list share one path (`data[*].total`). */

@@ -43,18 +43,28 @@ describe('against the demo server', () => {
     expect(report.lines.filter((line) => line.outcome === 'FAIL' || line.outcome === 'SKIP')).toEqual([]);
     expect(report.lines.length).toBeGreaterThan(30);
     // A warning on a clean run may only name members the app ignores, never a fallback.
-    for (const line of report.lines) for (const problem of line.problems) expect(problem).toMatch(/^ignored by the app: /);
-    expect(printed.split('\n').at(-1)).toBe(`contract: ${report.totals.passed} passed, 0 failed, ${report.totals.warned} warned`);
+    for (const line of report.lines)
+      for (const problem of line.problems) expect(problem).toMatch(/^ignored by the app: /);
+    expect(printed.split('\n').at(-1)).toBe(
+      `contract: ${report.totals.passed} passed, 0 failed, ${report.totals.warned} warned`,
+    );
     expect(printed).toContain('writes: none (reads only)');
   });
 
   it('fails at a renamed member and warns at a number sent as text, exactly there', async () => {
     const clean = (await run()).report;
-    server.faults.arm({ method: 'GET', path: '/api/mobile/v1/customers', rewrite: { rename: { from: 'name', to: 'full_name' } } });
+    server.faults.arm({
+      method: 'GET',
+      path: '/api/mobile/v1/customers',
+      rewrite: { rename: { from: 'name', to: 'full_name' } },
+    });
     server.faults.arm({ method: 'GET', path: '/api/sales', rewrite: { asText: 'total_ttc' } });
     const { report, printed } = await run();
 
-    expect(lineOf(report, 'customers')).toMatchObject({ outcome: 'FAIL', problems: ['data[0].name: expected string (and 19 more like it)'] });
+    expect(lineOf(report, 'customers')).toMatchObject({
+      outcome: 'FAIL',
+      problems: ['data[0].name: expected string (and 19 more like it)'],
+    });
     const invoices = lineOf(report, 'documents SL');
     expect(invoices?.outcome).toBe('WARN');
     expect(invoices?.problems[0]).toMatch(/^data\[\*\]\.total_ttc: sent "[\d.]+", read as [\d.]+$/);
@@ -74,15 +84,21 @@ describe('against the demo server', () => {
 
   it('writes only what it announced first: a draft left as a draft and a payment of 0,01 MAD', async () => {
     const db = server.ctx.db;
-    const invoice = db.prepare("SELECT id FROM sales WHERE company_id = 1 AND type = 'SL' AND status = 'unpaid' LIMIT 1").pluck().get() as number;
+    const invoice = db
+      .prepare("SELECT id FROM sales WHERE company_id = 1 AND type = 'SL' AND status = 'unpaid' LIMIT 1")
+      .pluck()
+      .get() as number;
     const count = (sql: string) => db.prepare(sql).pluck().get() as number;
-    const before = { sales: count('SELECT COUNT(*) FROM sales'), payments: count('SELECT COUNT(*) FROM sale_payments') };
+    const before = {
+      sales: count('SELECT COUNT(*) FROM sales'),
+      payments: count('SELECT COUNT(*) FROM sale_payments'),
+    };
     const { report, printed } = await run({ writes: true, paymentOn: invoice });
     expect(printed.indexOf('writes: a draft estimate')).toBeLessThan(printed.indexOf('PASS'));
     expect(lineOf(report, 'draft estimate created')?.outcome).toBe('PASS');
     expect(lineOf(report, 'payment of 0,01 MAD')?.outcome).toBe('PASS');
     expect(count('SELECT COUNT(*) FROM sales')).toBe(before.sales + 1);
-    expect(count("SELECT status FROM sales ORDER BY id DESC LIMIT 1") as unknown).toBe('draft');
+    expect(count('SELECT status FROM sales ORDER BY id DESC LIMIT 1') as unknown).toBe('draft');
     expect(count('SELECT COUNT(*) FROM sale_payments')).toBe(before.payments + 1);
     expect(count(`SELECT amount FROM sale_payments WHERE sale_id = ${invoice} ORDER BY id DESC LIMIT 1`)).toBe(1);
   });
@@ -109,7 +125,10 @@ describe('against the demo server', () => {
   });
 
   it('signs in with a second factor from its setting', async () => {
-    const secret = (server.ctx.db.prepare("SELECT totp_secret FROM users WHERE email = 'securite@atlas-distribution.ma'").pluck().get() as string);
+    const secret = server.ctx.db
+      .prepare("SELECT totp_secret FROM users WHERE email = 'securite@atlas-distribution.ma'")
+      .pluck()
+      .get() as string;
     server.clock.now = new Date();
     const { report } = await run({ email: 'securite@atlas-distribution.ma', totpSecret: secret });
     expect(lineOf(report, 'sign-in')?.outcome).toBe('PASS');
@@ -123,7 +142,13 @@ describe('the command', () => {
     return new Promise<{ code: number | null; out: string }>((resolve) => {
       const child = spawn(
         process.execPath,
-        [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), '--tsconfig', 'scripts/contract/tsconfig.json', 'scripts/contract/cli.ts', ...args],
+        [
+          join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+          '--tsconfig',
+          'scripts/contract/tsconfig.json',
+          'scripts/contract/cli.ts',
+          ...args,
+        ],
         { cwd: ROOT, env: { ...process.env, CONTRACT_PASSWORD: '', CONTRACT_TOTP_SECRET: '', ...env }, stdio: 'pipe' },
       );
       let out = '';
@@ -139,9 +164,15 @@ describe('the command', () => {
     expect(clean.code).toBe(0);
     const report = JSON.parse(readFileSync(file, 'utf8')) as Report;
     expect(report.totals.failed).toBe(0);
-    expect(clean.out.trim().split('\n').at(-1)).toBe(`contract: ${report.totals.passed} passed, 0 failed, ${report.totals.warned} warned`);
+    expect(clean.out.trim().split('\n').at(-1)).toBe(
+      `contract: ${report.totals.passed} passed, 0 failed, ${report.totals.warned} warned`,
+    );
 
-    server.faults.arm({ method: 'GET', path: '/api/mobile/v1/me', rewrite: { rename: { from: 'user', to: 'account' } } });
+    server.faults.arm({
+      method: 'GET',
+      path: '/api/mobile/v1/me',
+      rewrite: { rename: { from: 'user', to: 'account' } },
+    });
     expect((await command(['--url', url, '--email', MANAGER], { CONTRACT_PASSWORD: PASSWORD })).code).toBe(1);
     const usage = await command(['--url', url, '--email', MANAGER], {});
     expect(usage).toMatchObject({ code: 2, out: expect.stringContaining('CONTRACT_PASSWORD') });
@@ -154,10 +185,25 @@ describe('arguments and settings', () => {
     ['no URL', ['--email', 'a@b.ma'], env, /--url is required/],
     ['no e-mail', ['--url', 'https://api.exemple.ma'], env, /--email is required/],
     ['no password setting', ['--url', 'https://api.exemple.ma', '--email', 'a@b.ma'], {}, /CONTRACT_PASSWORD/],
-    ['a password on the command line', ['--url', 'https://x.ma', '--email', 'a@b.ma', '--password', 'p'], env, /never from the command line/],
+    [
+      'a password on the command line',
+      ['--url', 'https://x.ma', '--email', 'a@b.ma', '--password', 'p'],
+      env,
+      /never from the command line/,
+    ],
     ['plain http to another machine', ['--url', 'http://api.exemple.ma', '--email', 'a@b.ma'], env, /--insecure/],
-    ['a payment without --writes', ['--url', 'https://x.ma', '--email', 'a@b.ma', '--payment-on', '4'], env, /give --writes/],
-    ['a payment on no id', ['--url', 'https://x.ma', '--email', 'a@b.ma', '--writes', '--payment-on', '4x'], env, /id of a sales document/],
+    [
+      'a payment without --writes',
+      ['--url', 'https://x.ma', '--email', 'a@b.ma', '--payment-on', '4'],
+      env,
+      /give --writes/,
+    ],
+    [
+      'a payment on no id',
+      ['--url', 'https://x.ma', '--email', 'a@b.ma', '--writes', '--payment-on', '4x'],
+      env,
+      /id of a sales document/,
+    ],
     ['another scheme', ['--url', 'ftp://x.ma', '--email', 'a@b.ma'], env, /http/],
   ])('refuses %s', (_label, argv, settings, message) => {
     expect(() => parseOptions(argv, settings)).toThrow(UsageError);
@@ -170,7 +216,9 @@ describe('arguments and settings', () => {
     ['localhost http', ['--url', 'http://localhost:8787'], { url: 'http://localhost:8787' }],
     ['http with --insecure', ['--url', 'http://10.0.0.5', '--insecure'], { url: 'http://10.0.0.5', insecure: true }],
   ])('takes %s', (_label, argv, expected) => {
-    expect(parseOptions([...argv, '--email', 'a@b.ma'], { CONTRACT_PASSWORD: 'p', CONTRACT_TOTP_SECRET: 'ABC' })).toMatchObject({
+    expect(
+      parseOptions([...argv, '--email', 'a@b.ma'], { CONTRACT_PASSWORD: 'p', CONTRACT_TOTP_SECRET: 'ABC' }),
+    ).toMatchObject({
       ...expected,
       email: 'a@b.ma',
       password: 'p',

@@ -43,7 +43,8 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
     // A password typed on the command line would stay in the shell's history and the process list.
-    if (/password/i.test(text)) throw new UsageError('the password is read from CONTRACT_PASSWORD, never from the command line');
+    if (/password/i.test(text))
+      throw new UsageError('the password is read from CONTRACT_PASSWORD, never from the command line');
     throw new UsageError(text);
   }
   if (!values.url) throw new UsageError('--url is required');
@@ -56,7 +57,9 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new UsageError('--url must be http:// or https://');
   if (url.protocol === 'http:' && !isLoopback(url) && !values.insecure) {
-    throw new UsageError('a plain http:// server other than this machine would see the password: use https://, or --insecure');
+    throw new UsageError(
+      'a plain http:// server other than this machine would see the password: use https://, or --insecure',
+    );
   }
   const password = env.CONTRACT_PASSWORD;
   if (!password) throw new UsageError('set CONTRACT_PASSWORD to the password of --email');

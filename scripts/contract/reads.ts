@@ -75,20 +75,22 @@ export function listReads(found: Found, today: Date): Read[] {
     { name: 'companies', run: () => fetchCompanies(), schema: companiesSchema },
     { name: 'dashboard', run: () => fetchDashboard(today.getFullYear()), schema: dashboardSchema },
     { name: 'receivable dues', run: () => fetchDueCalendar('sales', month), schema: dueCalendarSchema },
-    { name: 'payable dues next month', run: () => fetchDueCalendar('purchases', nextMonth(month)), schema: dueCalendarSchema },
+    {
+      name: 'payable dues next month',
+      run: () => fetchDueCalendar('purchases', nextMonth(month)),
+      schema: dueCalendarSchema,
+    },
     { name: "today's tours", run: () => fetchTodayTours(), schema: todaySchema },
-    ...DOCUMENT_TYPES.map(
-      (type): Read => ({
-        name: `documents ${type}`,
-        run: async () => {
-          const page = await fetchSalesOfType(type)({ page: 1 });
-          const row = firstOf(page.data);
-          if (row) found.documents[type] = row.id;
-          return page;
-        },
-        schema: salesPageSchema,
-      }),
-    ),
+    ...DOCUMENT_TYPES.map((type): Read => ({
+      name: `documents ${type}`,
+      run: async () => {
+        const page = await fetchSalesOfType(type)({ page: 1 });
+        const row = firstOf(page.data);
+        if (row) found.documents[type] = row.id;
+        return page;
+      },
+      schema: salesPageSchema,
+    })),
     {
       name: 'purchase orders',
       run: async () => {
@@ -126,7 +128,11 @@ export function listReads(found: Found, today: Date): Read[] {
       },
       schema: pageSchema(productSchema),
     },
-    { name: 'products low on stock', run: () => fetchProducts({ page: 1, extra: LOW_STOCK_FILTER }), schema: pageSchema(productSchema) },
+    {
+      name: 'products low on stock',
+      run: () => fetchProducts({ page: 1, extra: LOW_STOCK_FILTER }),
+      schema: pageSchema(productSchema),
+    },
     { name: 'bank and cash accounts', run: () => fetchBankAccounts(), schema: bankAccountsSchema },
     { name: 'customer aging', run: () => fetchAgingCustomers(), schema: agingSchema },
     { name: 'chart over 90 days', run: () => fetchDashboardChart(ninetyDaysAgo, day), schema: chartRangeSchema },
@@ -143,7 +149,10 @@ export function detailReads(found: Found): { reads: Read[]; skipped: Skipped[] }
     else reads.push({ name, ...make(id) });
   };
   for (const type of DOCUMENT_TYPES) {
-    add(found.documents[type], `document ${type}`, (id) => ({ run: () => fetchSale(id, type), schema: saleDetailSchema }));
+    add(found.documents[type], `document ${type}`, (id) => ({
+      run: () => fetchSale(id, type),
+      schema: saleDetailSchema,
+    }));
   }
   add(found.purchase, 'purchase order', (id) => ({ run: () => fetchPurchase(id), schema: purchaseDetailSchema }));
   add(found.customer, 'customer', (id) => ({ run: () => fetchCustomer(id), schema: detailSchema(customerSchema) }));
@@ -154,7 +163,11 @@ export function detailReads(found: Found): { reads: Read[]; skipped: Skipped[] }
   add(product?.id, 'product', (id) => ({ run: () => fetchProduct(id), schema: detailSchema(productSchema) }));
   if (product?.barcode) {
     const code = product.barcode;
-    reads.push({ name: 'product by barcode', run: () => fetchProductByCode(code), schema: detailSchema(productSchema) });
+    reads.push({
+      name: 'product by barcode',
+      run: () => fetchProductByCode(code),
+      schema: detailSchema(productSchema),
+    });
   } else skipped.push({ name: 'product by barcode', why: 'no product with a barcode in its list' });
   add(product?.id, 'stock by warehouse', (id) => ({ run: () => fetchProductWarehouses(id) }));
   add(product?.id, 'stock movements', (id) => ({ run: () => fetchProductMovements(id) }));

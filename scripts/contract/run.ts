@@ -75,7 +75,8 @@ const secretPath = (path: string) => /token|secret|password/i.test(path);
 
 function zodPath(path: readonly PropertyKey[]): string {
   return path.reduce<string>(
-    (text, member) => (typeof member === 'number' ? `${text}[${member}]` : text ? `${text}.${String(member)}` : String(member)),
+    (text, member) =>
+      typeof member === 'number' ? `${text}[${member}]` : text ? `${text}.${String(member)}` : String(member),
     '',
   );
 }
@@ -125,16 +126,20 @@ async function check(read: Read, recorder: ReturnType<typeof recordExchanges>): 
     ms,
     problems: [],
   };
-  if (failure instanceof ApiError && failure.status === 403) return { ...line, outcome: 'SKIP', problems: ['not allowed for this account'] };
+  if (failure instanceof ApiError && failure.status === 403)
+    return { ...line, outcome: 'SKIP', problems: ['not allowed for this account'] };
   if (failure instanceof ZodError) return { ...line, outcome: 'FAIL', problems: recordProblems(failure) };
-  if (failure) return { ...line, outcome: 'FAIL', problems: [failure instanceof Error ? failure.message : String(failure)] };
+  if (failure)
+    return { ...line, outcome: 'FAIL', problems: [failure instanceof Error ? failure.message : String(failure)] };
   if (!read.schema || !exchange) return line;
   const raw = parseRaw(exchange.text);
   const checked = read.schema.safeParse(raw);
   if (!checked.success) return { ...line, outcome: 'FAIL', problems: recordProblems(checked.error) };
   const { fallbacks, ignored } = compareAnswer(checked.data, raw);
   for (const d of fallbacks) {
-    line.problems.push(secretPath(d.path) ? `${d.path}: read through a fallback` : `${d.path}: sent ${d.sent}, read as ${d.read}`);
+    line.problems.push(
+      secretPath(d.path) ? `${d.path}: read through a fallback` : `${d.path}: sent ${d.sent}, read as ${d.read}`,
+    );
   }
   if (ignored.length) line.problems.push(`ignored by the app: ${ignored.join(', ')}`);
   return line.problems.length ? { ...line, outcome: 'WARN' } : line;
@@ -164,7 +169,8 @@ async function signIn(options: ContractOptions, io: ContractIo, recorder: Return
   const run = read.run;
   read.run = async () => {
     const answer = await run();
-    if (answer && typeof answer === 'object' && 'token' in answer && typeof answer.token === 'string') token = answer.token;
+    if (answer && typeof answer === 'object' && 'token' in answer && typeof answer.token === 'string')
+      token = answer.token;
     return answer;
   };
   const line = await check(read, recorder);
@@ -177,9 +183,17 @@ export async function runContract(options: ContractOptions, io: ContractIo): Pro
   const writes: string[] = [];
   if (options.writes) {
     writes.push('a draft estimate (ES) of one line of 1,00 MAD for the first customer listed, left as a draft');
-    if (options.paymentOn !== undefined) writes.push(`a payment of 0,01 MAD by transfer on sales document ${options.paymentOn}`);
+    if (options.paymentOn !== undefined)
+      writes.push(`a payment of 0,01 MAD by transfer on sales document ${options.paymentOn}`);
   }
-  const report: Report = { server: options.url, email: options.email, at: now.toISOString(), writes, lines: [], totals: { passed: 0, failed: 0, warned: 0 } };
+  const report: Report = {
+    server: options.url,
+    email: options.email,
+    at: now.toISOString(),
+    writes,
+    lines: [],
+    totals: { passed: 0, failed: 0, warned: 0 },
+  };
   io.print(`contract: ${options.url} as ${options.email}`);
   for (const write of writes) io.print(`writes: ${write}`);
   if (!writes.length) io.print('writes: none (reads only)');
@@ -218,11 +232,17 @@ export async function runContract(options: ContractOptions, io: ContractIo): Pro
             run: async () => {
               if (customer === undefined) throw new Error('no customer listed to write the draft for');
               const created = await createSale(
-                { type: 'ES', customerId: customer, date: today, lines: [{ product_name: 'Contrôle de contrat', quantity: 1, unit_price: 1 }] },
+                {
+                  type: 'ES',
+                  customerId: customer,
+                  date: today,
+                  lines: [{ product_name: 'Contrôle de contrat', quantity: 1, unit_price: 1 }],
+                },
                 newIdempotencyKey(),
               );
               const draft = await fetchSale(created.id, 'ES');
-              if (draft.status !== 'draft') throw new Error(`the new estimate ${created.id} is "${draft.status}", not a draft`);
+              if (draft.status !== 'draft')
+                throw new Error(`the new estimate ${created.id} is "${draft.status}", not a draft`);
             },
           },
           recorder,
@@ -235,7 +255,13 @@ export async function runContract(options: ContractOptions, io: ContractIo): Pro
           await check(
             {
               name: 'payment of 0,01 MAD',
-              run: () => recordSalePayment(target, type, { amount: 0.01, method: 'Virement', date: today, reference: 'Contrôle de contrat' }, newIdempotencyKey()),
+              run: () =>
+                recordSalePayment(
+                  target,
+                  type,
+                  { amount: 0.01, method: 'Virement', date: today, reference: 'Contrôle de contrat' },
+                  newIdempotencyKey(),
+                ),
             },
             recorder,
           ),

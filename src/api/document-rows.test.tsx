@@ -5,21 +5,50 @@ import { fakeApi } from '../../test/fake-api';
 import { createTestQueryClient, createWrapper } from '../../test/render';
 import { showDocumentInLists } from './document-rows';
 import type { PageResult } from './paging';
-import { type SaleRecord, type SaleRowRecord, documentsKeys, saleQueries, salesKeys, useRecordSalePayment } from './sales';
+import {
+  type SaleRecord,
+  type SaleRowRecord,
+  documentsKeys,
+  saleQueries,
+  salesKeys,
+  useRecordSalePayment,
+} from './sales';
 import { type TiersFull, tiersKeys } from './tiers';
 
 type Pages = InfiniteData<PageResult<SaleRowRecord>, number>;
 
-const row = (id: number, status = 'unpaid'): SaleRowRecord => ({ id, ref: `FA-${id}`, status, total_ttc: 1000, amount_paid: 0, balance_due: 1000 });
+const row = (id: number, status = 'unpaid'): SaleRowRecord => ({
+  id,
+  ref: `FA-${id}`,
+  status,
+  total_ttc: 1000,
+  amount_paid: 0,
+  balance_due: 1000,
+});
 const pagesOf = (...pages: SaleRowRecord[][]): Pages => ({
   pages: pages.map((data, i) => ({ data, total: 40, has_more: i < pages.length - 1 })),
   pageParams: pages.map((_, i) => i + 1),
 });
 const paid: SaleRecord = {
-  id: 12, ref: 'FA-12', type: 'SL', status: 'paid', total_ht: 833.33, tax_amount: 166.67, total_ttc: 1000,
-  amount_paid: 1000, balance_due: 0, lines: [], payments: [{ amount: 1000, date: '2026-12-07', method: 'Espèce' }],
+  id: 12,
+  ref: 'FA-12',
+  type: 'SL',
+  status: 'paid',
+  total_ht: 833.33,
+  tax_amount: 166.67,
+  total_ttc: 1000,
+  amount_paid: 1000,
+  balance_due: 0,
+  lines: [],
+  payments: [{ amount: 1000, date: '2026-12-07', method: 'Espèce' }],
 };
-const card = (documents: Partial<TiersFull>): TiersFull => ({ id: 4, name: 'Café Atlas', sales_orders: [], payments: [], ...documents });
+const card = (documents: Partial<TiersFull>): TiersFull => ({
+  id: 4,
+  name: 'Café Atlas',
+  sales_orders: [],
+  payments: [],
+  ...documents,
+});
 const rowsOf = (data: Pages | undefined) => data?.pages.flatMap((page) => page.data);
 
 describe('showDocumentInLists', () => {
@@ -33,7 +62,10 @@ describe('showDocumentInLists', () => {
     client.setQueryData(unpaid, pagesOf([row(12)]));
     client.setQueryData(other, pagesOf([row(99)]));
     client.setQueryData(estimates, pagesOf([row(12)]));
-    client.setQueryData(tiersKeys.full('customers', 4), card({ sales_orders: [{ id: 12, status: 'unpaid', total_ttc: 1000, paid: 0, remaining: 1000 }] }));
+    client.setQueryData(
+      tiersKeys.full('customers', 4),
+      card({ sales_orders: [{ id: 12, status: 'unpaid', total_ttc: 1000, paid: 0, remaining: 1000 }] }),
+    );
     client.setQueryData(tiersKeys.full('customers', 5), card({ id: 5, sales_orders: [{ id: 7, status: 'unpaid' }] }));
     const before = {
       firstPage: client.getQueryData<Pages>(all)?.pages[0],
@@ -60,13 +92,21 @@ describe('showDocumentInLists', () => {
   it.each([
     ['ES', 'estimates'],
     ['BL', 'delivery_notes'],
-  ] as const)('a document of type %s is updated in its own lists and in the cards\' %s', (type, member) => {
+  ] as const)("a document of type %s is updated in its own lists and in the cards' %s", (type, member) => {
     const client = createTestQueryClient();
     client.setQueryData(documentsKeys.list(type, '', null), pagesOf([row(12, 'draft')]));
     client.setQueryData(salesKeys.list('', null), pagesOf([row(12, 'unpaid')]));
-    client.setQueryData(tiersKeys.full('customers', 4), card({ [member]: [{ id: 12, status: 'draft' }], sales_orders: [{ id: 12, status: 'unpaid' }] }));
+    client.setQueryData(
+      tiersKeys.full('customers', 4),
+      card({ [member]: [{ id: 12, status: 'draft' }], sales_orders: [{ id: 12, status: 'unpaid' }] }),
+    );
 
-    showDocumentInLists(client, { lists: documentsKeys.all(type), type, id: 12, detail: { ...paid, type, status: 'completed' } });
+    showDocumentInLists(client, {
+      lists: documentsKeys.all(type),
+      type,
+      id: 12,
+      detail: { ...paid, type, status: 'completed' },
+    });
 
     expect(rowsOf(client.getQueryData(documentsKeys.list(type, '', null)))?.[0].status).toBe('completed');
     expect(rowsOf(client.getQueryData(salesKeys.list('', null)))?.[0].status).toBe('unpaid');
@@ -90,7 +130,9 @@ it('after a payment, the invoice list shows the reloaded document without readin
   );
   await waitFor(() => expect(result.current.detail.data?.status).toBe('unpaid'));
 
-  act(() => result.current.pay.mutate({ payment: { amount: 1000, method: 'Espèce', date: '2026-12-07' }, key: 'mob-k' }));
+  act(() =>
+    result.current.pay.mutate({ payment: { amount: 1000, method: 'Espèce', date: '2026-12-07' }, key: 'mob-k' }),
+  );
   await waitFor(() => expect(rowsOf(queryClient.getQueryData(salesKeys.list('', null)))?.[0].status).toBe('paid'));
   expect(api.calls('GET /api/sales')).toHaveLength(0);
   expect(api.calls('GET /api/sales/12')).toHaveLength(2);

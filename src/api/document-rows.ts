@@ -24,7 +24,13 @@ function rowFrom(row: SaleRowRecord, detail: SaleRecord): SaleRowRecord {
 }
 
 function cardDocumentFrom(document: PartyDocument, detail: SaleRecord): PartyDocument {
-  return { ...document, status: detail.status, total_ttc: detail.total_ttc, paid: detail.amount_paid, remaining: detail.balance_due };
+  return {
+    ...document,
+    status: detail.status,
+    total_ttc: detail.total_ttc,
+    paid: detail.amount_paid,
+    remaining: detail.balance_due,
+  };
 }
 
 // Only a page that holds the document is copied: the others, and a list without it, keep their identity,
@@ -60,7 +66,10 @@ export function showDocumentInLists(
     queryClient.setQueryData<TiersFull>(card.queryKey, (record) => {
       const documents = record?.[member];
       if (!record || !documents?.some((document) => document.id === id)) return record;
-      return { ...record, [member]: documents.map((document) => (document.id === id ? cardDocumentFrom(document, detail) : document)) };
+      return {
+        ...record,
+        [member]: documents.map((document) => (document.id === id ? cardDocumentFrom(document, detail) : document)),
+      };
     });
   }
 }

@@ -31,7 +31,8 @@ describe('newIdempotencyKey', () => {
 });
 
 describe('the browser random source', () => {
-  const { secureRandomBytes: webRandom } = jest.requireActual<typeof import('@/core/device/random.web')>('@/core/device/random.web');
+  const { secureRandomBytes: webRandom } =
+    jest.requireActual<typeof import('@/core/device/random.web')>('@/core/device/random.web');
 
   it('fills the bytes from the Web Crypto API, and refuses where there is none', () => {
     expect(webRandom(new Uint8Array(32)).some((byte) => byte !== 0)).toBe(true);

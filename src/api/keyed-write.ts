@@ -5,7 +5,8 @@ import { ApiError } from '@/core/transport';
 /** The server's code when a key that already served one body comes back with another. */
 export const KEY_REUSED = 'idempotency_key_reused';
 
-export const REPLAYED_DOCUMENT = 'Ce document avait déjà été créé ; vos dernières modifications n’ont pas été envoyées.';
+export const REPLAYED_DOCUMENT =
+  'Ce document avait déjà été créé ; vos dernières modifications n’ont pas été envoyées.';
 export const REPLAYED_PAYMENT = 'Ce paiement avait déjà été enregistré.';
 export const REPLAYED_CONTACT = 'Ce contact avait déjà été créé ; vos dernières modifications n’ont pas été envoyées.';
 

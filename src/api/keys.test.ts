@@ -67,18 +67,36 @@ describe('query keys', () => {
   it('has no kind that no key builder uses', () => {
     const built = new Set(
       [
-        dashboardKeys.all, dueCalendarKeys.all, toursKeys.today, salesKeys.all, documentsKeys.all('ES'), saleKeys.all,
-        saleFormKeys.customers(''), saleFormKeys.products(''), purchasesKeys.all, purchaseKeys.all,
-        purchaseFormKeys.suppliers(''), purchaseFormKeys.products(''), tiersKeys.all('customers'), tiersKeys.all('suppliers'),
-        productsKeys.all, productKeys.detail(1), productKeys.warehouses(1), productKeys.movements(1), productKeys.byCode(''), companyKeys.all,
-        notificationKeys.all, treasuryKeys.accounts, reportKeys.chart('', ''), reportKeys.aging, reportKeys.lowStock,
+        dashboardKeys.all,
+        dueCalendarKeys.all,
+        toursKeys.today,
+        salesKeys.all,
+        documentsKeys.all('ES'),
+        saleKeys.all,
+        saleFormKeys.customers(''),
+        saleFormKeys.products(''),
+        purchasesKeys.all,
+        purchaseKeys.all,
+        purchaseFormKeys.suppliers(''),
+        purchaseFormKeys.products(''),
+        tiersKeys.all('customers'),
+        tiersKeys.all('suppliers'),
+        productsKeys.all,
+        productKeys.detail(1),
+        productKeys.warehouses(1),
+        productKeys.movements(1),
+        productKeys.byCode(''),
+        companyKeys.all,
+        notificationKeys.all,
+        treasuryKeys.accounts,
+        reportKeys.chart('', ''),
+        reportKeys.aging,
+        reportKeys.lowStock,
         meKeys.current,
       ].map((key) => String(key[0]).replace(/^documents-.+$/, 'documents-')),
     );
     expect([...built].sort()).toEqual(Object.keys(QUERY_KINDS).sort());
   });
-
-
 
   // Invalidation works by prefix: each kind's `all` must begin every key of that kind.
   it.each<[string, readonly unknown[], readonly unknown[]]>([

@@ -28,7 +28,11 @@ const PAID = { status: 201, body: { message: 'Paiement enregistré.' } };
 const keysLeft = (owner = '1:1') => entriesOf(outboxSnapshot(), owner).map((entry) => entry.key);
 
 const sale = outboxEntry({ key: 'mob-sale', recordedAt: 1 });
-const order = outboxEntry({ key: 'mob-order', recordedAt: 2, document: { kind: 'purchase', id: 7, type: null, ref: 'BC-7' } });
+const order = outboxEntry({
+  key: 'mob-order',
+  recordedAt: 2,
+  document: { kind: 'purchase', id: 7, type: null, ref: 'BC-7' },
+});
 const foreign = outboxEntry({ key: 'mob-foreign', owner: '2:1', recordedAt: 0 });
 
 it('sends the account’s payments when the session starts and marks what they change as stale', async () => {
@@ -108,7 +112,9 @@ describe('after a start without network', () => {
     act(() => reportNetwork(true));
     await waitFor(() => expect(keysLeft()).toEqual([]));
     expect(api.calls('POST /api/sales/12/payments')).toHaveLength(1);
-    const [confirm, payment] = api.sent.filter((request) => request.method !== 'POST' || request.path.includes('payments')).slice(-2);
+    const [confirm, payment] = api.sent
+      .filter((request) => request.method !== 'POST' || request.path.includes('payments'))
+      .slice(-2);
     expect([confirm.path, payment.path]).toEqual(['/api/mobile/v1/me', '/api/sales/12/payments']);
   });
 });

@@ -51,7 +51,9 @@ export async function fetchProduct(id: number, signal?: AbortSignal): Promise<Pr
 
 /** The product whose barcode (or reference) is `code`; the code is free text from a scan, hence encoded. */
 export async function fetchProductByCode(code: string, signal?: AbortSignal): Promise<Product> {
-  return (await readRecord(productDetailSchema, `/api/mobile/v1/products/lookup?code=${encodeURIComponent(code)}`, signal)).data;
+  return (
+    await readRecord(productDetailSchema, `/api/mobile/v1/products/lookup?code=${encodeURIComponent(code)}`, signal)
+  ).data;
 }
 
 /** A row of stock by warehouse or of stock movements, left unchecked: the detail screen picks its members. */

@@ -5,7 +5,14 @@ import { cacheKey } from '@/core/query-kinds';
 import { isPlainObject } from '@/core/plain-object';
 import { apiRequest, apiUpload } from '@/core/transport';
 
-import { type DocumentLine, type KeyedPayment, type PaymentRecord, givenTexts, lineBody, paymentBody } from './documents';
+import {
+  type DocumentLine,
+  type KeyedPayment,
+  type PaymentRecord,
+  givenTexts,
+  lineBody,
+  paymentBody,
+} from './documents';
 import { type ListFilter, PAGE_SIZE, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { fetchProducts } from './products';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
@@ -127,7 +134,12 @@ export async function createPurchase(order: PurchaseDraft, key: string): Promise
     },
   });
   const data = isPlainObject(answer) ? answer.data : undefined;
-  const sent = isPlainObject(data) && data.id !== undefined && data.id !== null ? data.id : isPlainObject(answer) ? answer.id : undefined;
+  const sent =
+    isPlainObject(data) && data.id !== undefined && data.id !== null
+      ? data.id
+      : isPlainObject(answer)
+        ? answer.id
+        : undefined;
   const id = readNumber(sent);
   if (id === undefined || !Number.isInteger(id) || id <= 0) throw new Error(NO_ORDER_ID);
   return id;

@@ -5,6 +5,10 @@ import { apiRequest } from '@/core/transport';
 import { checkRecord } from './rules';
 
 /** One GET whose answer must satisfy `schema`; fails with `ApiError` or with a record error. */
-export async function readRecord<T extends z.ZodType>(schema: T, path: string, signal?: AbortSignal): Promise<z.output<T>> {
+export async function readRecord<T extends z.ZodType>(
+  schema: T,
+  path: string,
+  signal?: AbortSignal,
+): Promise<z.output<T>> {
   return checkRecord(schema, await apiRequest(path, { signal }));
 }

@@ -9,7 +9,14 @@ import { SAMPLES, customer, product, purchaseRow, saleRow, supplier } from '../.
 import { fetchDashboard } from './dashboard';
 import { fetchDueCalendar } from './due-calendar';
 import { fetchNotifications } from './notifications';
-import { LOW_STOCK_FILTER, fetchProduct, fetchProductByCode, fetchProductMovements, fetchProductWarehouses, fetchProducts } from './products';
+import {
+  LOW_STOCK_FILTER,
+  fetchProduct,
+  fetchProductByCode,
+  fetchProductMovements,
+  fetchProductWarehouses,
+  fetchProducts,
+} from './products';
 import { fetchPurchase, fetchPurchases } from './purchases';
 import { fetchAgingCustomers, fetchDashboardChart } from './reports';
 import { fetchSale, fetchSales, fetchSalesOfType } from './sales';
@@ -42,7 +49,13 @@ const mobilePage = (row: unknown) => ({ data: [row], total: '1', page: 1, per_pa
 type Read = [name: string, call: () => Promise<unknown>, path: string, answer: unknown, result: unknown];
 
 const READS: Read[] = [
-  ['fetchDashboard', () => fetchDashboard(2024), '/api/dashboard?year=2024', sample('dashboardSchema').answer, sample('dashboardSchema').read],
+  [
+    'fetchDashboard',
+    () => fetchDashboard(2024),
+    '/api/dashboard?year=2024',
+    sample('dashboardSchema').answer,
+    sample('dashboardSchema').read,
+  ],
   [
     'fetchDueCalendar',
     () => fetchDueCalendar('purchases', '2024-05'),
@@ -50,7 +63,13 @@ const READS: Read[] = [
     sample('dueCalendarSchema').answer,
     sample('dueCalendarSchema').read,
   ],
-  ['fetchTodayTours', () => fetchTodayTours(), '/api/field-tours/mine/today', sample('todaySchema').answer, sample('todaySchema').read],
+  [
+    'fetchTodayTours',
+    () => fetchTodayTours(),
+    '/api/field-tours/mine/today',
+    sample('todaySchema').answer,
+    sample('todaySchema').read,
+  ],
   [
     'fetchSales',
     () => fetchSales({ page: 1 }),
@@ -65,8 +84,20 @@ const READS: Read[] = [
     { data: [], total: 21, current_page: 2, last_page: 2 },
     { data: [], total: 21, has_more: false },
   ],
-  ['fetchSale of an invoice', () => fetchSale(12), '/api/sales/12?type=SL', sample('saleDetailSchema').answer, sample('saleDetailSchema').read],
-  ['fetchSale of a delivery note', () => fetchSale(13, 'BL'), '/api/sales/13?type=BL', sample('saleDetailSchema').answer, sample('saleDetailSchema').read],
+  [
+    'fetchSale of an invoice',
+    () => fetchSale(12),
+    '/api/sales/12?type=SL',
+    sample('saleDetailSchema').answer,
+    sample('saleDetailSchema').read,
+  ],
+  [
+    'fetchSale of a delivery note',
+    () => fetchSale(13, 'BL'),
+    '/api/sales/13?type=BL',
+    sample('saleDetailSchema').answer,
+    sample('saleDetailSchema').read,
+  ],
   [
     'fetchPurchases',
     () => fetchPurchases({ page: 1, search: 'Maroc' }),
@@ -74,7 +105,13 @@ const READS: Read[] = [
     { data: [purchaseRow], total: '1' },
     { data: [sample('purchaseRowSchema').read], total: 1, has_more: false },
   ],
-  ['fetchPurchase', () => fetchPurchase(5), '/api/purchases/5', sample('purchaseDetailSchema').answer, sample('purchaseDetailSchema').read],
+  [
+    'fetchPurchase',
+    () => fetchPurchase(5),
+    '/api/purchases/5',
+    sample('purchaseDetailSchema').answer,
+    sample('purchaseDetailSchema').read,
+  ],
   [
     'fetchCustomers',
     () => fetchCustomers({ page: 1, search: 'café atlas' }),
@@ -89,10 +126,34 @@ const READS: Read[] = [
     mobilePage(supplier),
     { ...mobilePage(sample('supplierSchema').read), total: 1 },
   ],
-  ['fetchCustomer', () => fetchCustomer(4), '/api/mobile/v1/customers/4', { data: customer }, sample('customerSchema').read],
-  ['fetchSupplier', () => fetchSupplier(9), '/api/mobile/v1/suppliers/9', { data: supplier }, sample('supplierSchema').read],
-  ['fetchTiers of a customer', () => fetchTiers('customers', 4), '/api/customers/4', sample('tiersFullSchema').answer, sample('tiersFullSchema').read],
-  ['fetchTiers of a supplier', () => fetchTiers('suppliers', 9), '/api/suppliers/9', sample('tiersFullSchema').answer, sample('tiersFullSchema').read],
+  [
+    'fetchCustomer',
+    () => fetchCustomer(4),
+    '/api/mobile/v1/customers/4',
+    { data: customer },
+    sample('customerSchema').read,
+  ],
+  [
+    'fetchSupplier',
+    () => fetchSupplier(9),
+    '/api/mobile/v1/suppliers/9',
+    { data: supplier },
+    sample('supplierSchema').read,
+  ],
+  [
+    'fetchTiers of a customer',
+    () => fetchTiers('customers', 4),
+    '/api/customers/4',
+    sample('tiersFullSchema').answer,
+    sample('tiersFullSchema').read,
+  ],
+  [
+    'fetchTiers of a supplier',
+    () => fetchTiers('suppliers', 9),
+    '/api/suppliers/9',
+    sample('tiersFullSchema').answer,
+    sample('tiersFullSchema').read,
+  ],
   [
     'fetchProducts',
     () => fetchProducts({ page: 1, extra: LOW_STOCK_FILTER }),
@@ -100,7 +161,13 @@ const READS: Read[] = [
     mobilePage(product),
     { ...mobilePage(sample('productSchema').read), total: 1 },
   ],
-  ['fetchProduct', () => fetchProduct(31), '/api/mobile/v1/products/31', { data: product }, sample('productSchema').read],
+  [
+    'fetchProduct',
+    () => fetchProduct(31),
+    '/api/mobile/v1/products/31',
+    { data: product },
+    sample('productSchema').read,
+  ],
   [
     'fetchProductByCode',
     () => fetchProductByCode('CRT 40/30'),
@@ -115,9 +182,27 @@ const READS: Read[] = [
     { data: [{ warehouse: 'Dépôt central', qty: '140' }] },
     [{ warehouse: 'Dépôt central', qty: '140' }],
   ],
-  ['fetchProductMovements', () => fetchProductMovements(31), '/api/products/31/movements', { data: [{ kind: 'in' }] }, [{ kind: 'in' }]],
-  ['fetchBankAccounts', () => fetchBankAccounts(), '/api/banks/accounts', sample('bank accounts list').answer, sample('bank accounts list').read],
-  ['fetchAgingCustomers', () => fetchAgingCustomers(), '/api/accounting/aging', sample('agingSchema').answer, sample('agingSchema').read],
+  [
+    'fetchProductMovements',
+    () => fetchProductMovements(31),
+    '/api/products/31/movements',
+    { data: [{ kind: 'in' }] },
+    [{ kind: 'in' }],
+  ],
+  [
+    'fetchBankAccounts',
+    () => fetchBankAccounts(),
+    '/api/banks/accounts',
+    sample('bank accounts list').answer,
+    sample('bank accounts list').read,
+  ],
+  [
+    'fetchAgingCustomers',
+    () => fetchAgingCustomers(),
+    '/api/accounting/aging',
+    sample('agingSchema').answer,
+    sample('agingSchema').read,
+  ],
   [
     'fetchDashboardChart',
     () => fetchDashboardChart('2024-01-01', '2024-06-30'),
@@ -125,16 +210,25 @@ const READS: Read[] = [
     sample('chartRangeSchema').answer,
     sample('chartRangeSchema').read,
   ],
-  ['fetchNotifications', () => fetchNotifications(), '/api/notifications?limit=30', sample('notificationsSchema').answer, sample('notificationsSchema').read],
+  [
+    'fetchNotifications',
+    () => fetchNotifications(),
+    '/api/notifications?limit=30',
+    sample('notificationsSchema').answer,
+    sample('notificationsSchema').read,
+  ],
 ];
 
 describe('reads', () => {
-  it.each(READS)('%s asks GET for its path and yields the checked record', async (_name, call, path, answer, result) => {
-    answerWith(answer);
-    await expect(call()).resolves.toEqual(result);
-    expect(sent()).toMatchObject({ target: path, method: 'GET', body: undefined });
-    expect(sent().headers.get('Authorization')).toBe('Bearer tok-api');
-  });
+  it.each(READS)(
+    '%s asks GET for its path and yields the checked record',
+    async (_name, call, path, answer, result) => {
+      answerWith(answer);
+      await expect(call()).resolves.toEqual(result);
+      expect(sent()).toMatchObject({ target: path, method: 'GET', body: undefined });
+      expect(sent().headers.get('Authorization')).toBe('Bearer tok-api');
+    },
+  );
 
   it.each(READS)('%s fails with a record error, not an ApiError, on an answer without body', async (_name, call) => {
     answerWith(undefined, 204);
@@ -147,7 +241,11 @@ describe('reads', () => {
 
   it('passes transport failures through as they are', async () => {
     answerWith({ message: 'Accès refusé à ce document.' }, 403);
-    await expect(fetchSale(12)).rejects.toMatchObject({ name: 'ApiError', kind: 'forbidden', message: 'Accès refusé à ce document.' });
+    await expect(fetchSale(12)).rejects.toMatchObject({
+      name: 'ApiError',
+      kind: 'forbidden',
+      message: 'Accès refusé à ce document.',
+    });
   });
 
   it.each([

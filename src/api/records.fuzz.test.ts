@@ -16,7 +16,8 @@ const json = fc.jsonValue() as fc.Arbitrary<Json>;
 function paths(value: Json, at: Path = []): Path[] {
   const here = [at];
   if (Array.isArray(value)) return here.concat(...value.map((item, index) => paths(item, [...at, index])));
-  if (value !== null && typeof value === 'object') return here.concat(...Object.entries(value).map(([key, item]) => paths(item, [...at, key])));
+  if (value !== null && typeof value === 'object')
+    return here.concat(...Object.entries(value).map(([key, item]) => paths(item, [...at, key])));
   return here;
 }
 
@@ -35,7 +36,8 @@ function clone(value: Json): Json {
   if (Array.isArray(value)) return value.map(clone);
   if (value !== null && typeof value === 'object') {
     const copy: { [key: string]: Json } = {};
-    for (const [key, item] of Object.entries(value)) Object.defineProperty(copy, key, { value: clone(item), enumerable: true, writable: true, configurable: true });
+    for (const [key, item] of Object.entries(value))
+      Object.defineProperty(copy, key, { value: clone(item), enumerable: true, writable: true, configurable: true });
     return copy;
   }
   return value;
@@ -63,7 +65,8 @@ function mutate(answer: Json, mutations: Mutation[]): Json {
     } else {
       const target = container[last];
       if (Array.isArray(target)) target.push(value);
-      else if (target !== null && typeof target === 'object') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+      else if (target !== null && typeof target === 'object')
+        Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
     }
   }
   return root;
@@ -74,7 +77,8 @@ function isPlainData(value: unknown): boolean {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
   if (typeof value === 'number') return Number.isFinite(value);
   if (Array.isArray(value)) return value.every(isPlainData);
-  if (typeof value === 'object') return Object.getPrototypeOf(value) === Object.prototype && Object.values(value).every(isPlainData);
+  if (typeof value === 'object')
+    return Object.getPrototypeOf(value) === Object.prototype && Object.values(value).every(isPlainData);
   return false;
 }
 
@@ -88,7 +92,9 @@ function check(schema: z.ZodType, answer: Json, jitless: boolean): boolean {
     return error instanceof z.ZodError && isDeepStrictEqual(answer, before);
   }
   // A read record is already in its definition's shape: reading it again changes nothing.
-  return isDeepStrictEqual(answer, before) && isPlainData(read) && isDeepStrictEqual(schema.parse(read, { jitless }), read);
+  return (
+    isDeepStrictEqual(answer, before) && isPlainData(read) && isDeepStrictEqual(schema.parse(read, { jitless }), read)
+  );
 }
 
 describe.each([
@@ -105,7 +111,9 @@ describe.each([
 
     it('yields a record or a record error for mutated good answers', () => {
       fc.assert(
-        fc.property(fc.array(mutation, { minLength: 1, maxLength: 4 }), (mutations) => check(schema, mutate(sample as Json, mutations), jitless)),
+        fc.property(fc.array(mutation, { minLength: 1, maxLength: 4 }), (mutations) =>
+          check(schema, mutate(sample as Json, mutations), jitless),
+        ),
         { numRuns: 500 },
       );
     });

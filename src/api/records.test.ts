@@ -11,9 +11,22 @@ import { todaySchema } from './tours';
 import { bankAccountsSchema } from './treasury';
 import { pageSchema } from './wrappers';
 
-const salesPage = (over: Record<string, unknown>) => ({ data: [saleRow], total: 1, current_page: 1, last_page: 1, ...over });
+const salesPage = (over: Record<string, unknown>) => ({
+  data: [saleRow],
+  total: 1,
+  current_page: 1,
+  last_page: 1,
+  ...over,
+});
 const saleDetail = (over: Record<string, unknown>) => ({ ...saleRow, total_ht: 1000, tax_amount: 200, ...over });
-const customersPage = (over: Record<string, unknown>) => ({ data: [customer], total: 1, page: 1, per_page: 20, has_more: false, ...over });
+const customersPage = (over: Record<string, unknown>) => ({
+  data: [customer],
+  total: 1,
+  page: 1,
+  per_page: 20,
+  has_more: false,
+  ...over,
+});
 const dueItem = { date: '2024-05-20', kind: 'instrument', id: 3, amount: 1200 };
 
 it.each(SAMPLES)('%s reads a good answer', (_name, schema, answer) => {
@@ -33,7 +46,15 @@ describe('sales', () => {
 
   it.each([
     ['missing', {}],
-    ['with an entry whose id is "x"', { payments: [{ id: 1, amount: 10 }, { id: 'x', amount: 5 }] }],
+    [
+      'with an entry whose id is "x"',
+      {
+        payments: [
+          { id: 1, amount: 10 },
+          { id: 'x', amount: 5 },
+        ],
+      },
+    ],
     ['not a list', { payments: { id: 1 } }],
   ])('empties payments %s and keeps the document', (_label, over) => {
     const read = saleDetailSchema.parse(saleDetail(over));
@@ -42,7 +63,9 @@ describe('sales', () => {
   });
 
   it('empties the lines for a product_name sent as a number', () => {
-    const read = saleDetailSchema.parse(saleDetail({ lines: [{ product_name: 'A', quantity: 1, price: 2 }, { product_name: 7 }] }));
+    const read = saleDetailSchema.parse(
+      saleDetail({ lines: [{ product_name: 'A', quantity: 1, price: 2 }, { product_name: 7 }] }),
+    );
     expect(read.lines).toEqual([]);
   });
 
@@ -53,7 +76,9 @@ describe('sales', () => {
   });
 
   it('reads a line whose optional amounts are absent without inventing them', () => {
-    const [line] = saleDetailSchema.parse(saleDetail({ lines: [{ description: 'Transport', quantity: '2', price: null }] })).lines;
+    const [line] = saleDetailSchema.parse(
+      saleDetail({ lines: [{ description: 'Transport', quantity: '2', price: null }] }),
+    ).lines;
     expect(line).toEqual({ description: 'Transport', quantity: 2, price: 0 });
   });
 });
@@ -64,7 +89,11 @@ describe('purchases', () => {
   });
 
   it('keeps an order readable when one payment is bad, reading missing totals as 0', () => {
-    const read = purchaseDetailSchema.parse({ id: '5', lines: [{ quantity: 1, price: 1 }], payments: [{ amount: 1, method: 3 }] });
+    const read = purchaseDetailSchema.parse({
+      id: '5',
+      lines: [{ quantity: 1, price: 1 }],
+      payments: [{ amount: 1, method: 3 }],
+    });
     expect(read).toMatchObject({ id: 5, total_ttc: 0, balance_due: 0, payments: [] });
     expect(read.lines).toEqual([{ quantity: 1, price: 1 }]);
   });
@@ -78,17 +107,34 @@ describe('customers and suppliers', () => {
   });
 
   it('refuses the whole page of customers for one row whose name is null', () => {
-    expect(pageSchema(customerSchema).safeParse(customersPage({ data: [customer, { ...customer, name: null }] })).success).toBe(false);
+    expect(
+      pageSchema(customerSchema).safeParse(customersPage({ data: [customer, { ...customer, name: null }] })).success,
+    ).toBe(false);
   });
 
   it('reads a full card with optional lists absent and broken ones emptied', () => {
-    const read = tiersFullSchema.parse({ id: '4', name: 'Café Atlas', sales_orders: [{ id: 'x' }], estimates: 'none', accounting_account: null });
-    expect(read).toEqual({ id: 4, name: 'Café Atlas', sales_orders: [], estimates: [], payments: [], accounting_account: null });
+    const read = tiersFullSchema.parse({
+      id: '4',
+      name: 'Café Atlas',
+      sales_orders: [{ id: 'x' }],
+      estimates: 'none',
+      accounting_account: null,
+    });
+    expect(read).toEqual({
+      id: 4,
+      name: 'Café Atlas',
+      sales_orders: [],
+      estimates: [],
+      payments: [],
+      accounting_account: null,
+    });
     expect('delivery_notes' in read).toBe(false);
   });
 
   it('refuses a full card whose ledger account number is not a text', () => {
-    expect(tiersFullSchema.safeParse({ id: 4, name: 'A', accounting_account: { number: 3421, name: 'A' } }).success).toBe(false);
+    expect(
+      tiersFullSchema.safeParse({ id: 4, name: 'A', accounting_account: { number: 3421, name: 'A' } }).success,
+    ).toBe(false);
   });
 
   it('refuses a full card whose roles are not booleans', () => {
@@ -98,17 +144,24 @@ describe('customers and suppliers', () => {
 
 describe('products', () => {
   it('refuses a page whose `page` is the string "1"', () => {
-    expect(pageSchema(productSchema).safeParse({ data: [product], total: 1, page: '1', per_page: 20, has_more: false }).success).toBe(false);
+    expect(
+      pageSchema(productSchema).safeParse({ data: [product], total: 1, page: '1', per_page: 20, has_more: false })
+        .success,
+    ).toBe(false);
   });
 
   it('refuses a page whose has_more is 1 rather than a boolean', () => {
-    expect(pageSchema(productSchema).safeParse({ data: [], total: 0, page: 1, per_page: 20, has_more: 1 }).success).toBe(false);
+    expect(
+      pageSchema(productSchema).safeParse({ data: [], total: 0, page: 1, per_page: 20, has_more: 1 }).success,
+    ).toBe(false);
   });
 
   it('reads an amount sent with a decimal comma as 0 but refuses an id sent that way', () => {
     expect(productSchema.parse({ ...product, price: '12,5' }).price).toBe(0);
     expect(productSchema.safeParse({ ...product, id: '12,5' }).success).toBe(false);
-    expect(pageSchema(productSchema).safeParse({ data: [], total: '1,0', page: 1, per_page: 20, has_more: false }).success).toBe(false);
+    expect(
+      pageSchema(productSchema).safeParse({ data: [], total: '1,0', page: 1, per_page: 20, has_more: false }).success,
+    ).toBe(false);
   });
 });
 
@@ -136,18 +189,26 @@ describe('due calendar', () => {
     [null, null],
     ['15', 15],
   ])('reads invoice_id %p as %p', (sent, read) => {
-    expect(dueCalendarSchema.parse({ month: '2024-05', totals: {}, items: [{ ...dueItem, invoice_id: sent }] }).items[0].invoice_id).toBe(read);
+    expect(
+      dueCalendarSchema.parse({ month: '2024-05', totals: {}, items: [{ ...dueItem, invoice_id: sent }] }).items[0]
+        .invoice_id,
+    ).toBe(read);
   });
 
   it('refuses an unknown kind of due and a calendar without totals', () => {
-    expect(dueCalendarSchema.safeParse({ month: '2024-05', totals: {}, items: [{ ...dueItem, kind: 'cheque' }] }).success).toBe(false);
+    expect(
+      dueCalendarSchema.safeParse({ month: '2024-05', totals: {}, items: [{ ...dueItem, kind: 'cheque' }] }).success,
+    ).toBe(false);
     expect(dueCalendarSchema.safeParse({ month: '2024-05', items: [] }).success).toBe(false);
   });
 });
 
 describe('reports and treasury', () => {
   it('keeps extra members of the aging totals and drops those of a row', () => {
-    const read = agingSchema.parse({ data: [{ ...agingRow, region: 'Nord' }], totals: { total: '3000', days_1_30: '1500', region: 'Nord' } });
+    const read = agingSchema.parse({
+      data: [{ ...agingRow, region: 'Nord' }],
+      totals: { total: '3000', days_1_30: '1500', region: 'Nord' },
+    });
     expect(read.totals).toEqual({ total: 3000, days_1_30: '1500', region: 'Nord' });
     expect('region' in read.data[0]).toBe(false);
   });
@@ -176,7 +237,12 @@ describe('home', () => {
   });
 
   it('refuses a tour whose id is a numeric string', () => {
-    expect(todaySchema.safeParse({ active: null, recent: [{ id: '1', reference: null, status: 'closed', work_date: null, warehouse_name: null }] }).success).toBe(false);
+    expect(
+      todaySchema.safeParse({
+        active: null,
+        recent: [{ id: '1', reference: null, status: 'closed', work_date: null, warehouse_name: null }],
+      }).success,
+    ).toBe(false);
   });
 
   const dashboard = SAMPLES.find(([name]) => name === 'dashboardSchema')![2] as Record<string, unknown>;
@@ -189,7 +255,11 @@ describe('home', () => {
   });
 
   it('refuses a dashboard for one bad recent invoice or a chart label that is not a text', () => {
-    expect(dashboardSchema.safeParse({ ...dashboard, lastInvoices: [{ id: null, total: 1 }, { id: 'x' }] }).success).toBe(false);
-    expect(dashboardSchema.safeParse({ ...dashboard, chart: { labels: [1], sales: [], purchases: [] } }).success).toBe(false);
+    expect(
+      dashboardSchema.safeParse({ ...dashboard, lastInvoices: [{ id: null, total: 1 }, { id: 'x' }] }).success,
+    ).toBe(false);
+    expect(dashboardSchema.safeParse({ ...dashboard, chart: { labels: [1], sales: [], purchases: [] } }).success).toBe(
+      false,
+    );
   });
 });

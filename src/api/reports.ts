@@ -5,7 +5,17 @@ import { cacheKey } from '@/core/query-kinds';
 
 import { fetchProducts, LOW_STOCK_FILTER } from './products';
 import { readRecord } from './read-record';
-import { amount, coercedNumber, listOf, listOfElseEmpty, object, objectKeepingExtras, optional, optionalText, text } from './rules';
+import {
+  amount,
+  coercedNumber,
+  listOf,
+  listOfElseEmpty,
+  object,
+  objectKeepingExtras,
+  optional,
+  optionalText,
+  text,
+} from './rules';
 
 /** The sales and purchases trend between two dates; an unreadable series is emptied, not refused. */
 export const chartRangeSchema = object({

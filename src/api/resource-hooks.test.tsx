@@ -8,10 +8,22 @@ import { createTestQueryClient, createWrapper } from '../../test/render';
 import { dashboardKeys, dashboardQueries } from './dashboard';
 import type { PaymentRecord } from './documents';
 import { dueCalendarQueries } from './due-calendar';
-import { notificationKeys, notificationQueries, useMarkAllNotificationsRead, useMarkNotificationRead } from './notifications';
+import {
+  notificationKeys,
+  notificationQueries,
+  useMarkAllNotificationsRead,
+  useMarkNotificationRead,
+} from './notifications';
 import type { PagedQuery } from './paging';
 import { productQueries, productsQueries } from './products';
-import { purchaseKeys, purchaseQueries, purchasesKeys, purchasesQueries, useCreatePurchase, useRecordPurchasePayment } from './purchases';
+import {
+  purchaseKeys,
+  purchaseQueries,
+  purchasesKeys,
+  purchasesQueries,
+  useCreatePurchase,
+  useRecordPurchasePayment,
+} from './purchases';
 import { reportQueries } from './reports';
 import type { SingleMutation } from './single-mutation';
 import {
@@ -50,38 +62,65 @@ describe('query options', () => {
     ['a purchase order', purchaseQueries.detail(5), 'GET /api/purchases/5'],
     ['a full supplier card', tiersQueries.full('suppliers', 9), 'GET /api/suppliers/9'],
     ['the dashboard', dashboardQueries.year(2026), 'GET /api/dashboard?year=2026'],
-    ['the due calendar', dueCalendarQueries.month('purchases', '2026-12'), 'GET /api/mobile/v1/purchases/due-calendar?month=2026-12'],
+    [
+      'the due calendar',
+      dueCalendarQueries.month('purchases', '2026-12'),
+      'GET /api/mobile/v1/purchases/due-calendar?month=2026-12',
+    ],
     ['the tours', toursQueries.today(), 'GET /api/field-tours/mine/today'],
     ['the notifications', notificationQueries.list(), 'GET /api/notifications?limit=30'],
     ['the bank accounts', treasuryQueries.accounts(), 'GET /api/banks/accounts'],
-    ['the trend report', reportQueries.chart('2026-07-01', '2026-12-31'), 'GET /api/dashboard/chart?start_date=2026-07-01&end_date=2026-12-31'],
+    [
+      'the trend report',
+      reportQueries.chart('2026-07-01', '2026-12-31'),
+      'GET /api/dashboard/chart?start_date=2026-07-01&end_date=2026-12-31',
+    ],
     ['the aging report', reportQueries.aging(), 'GET /api/accounting/aging'],
     ['the low-stock report', reportQueries.lowStock(), 'GET /api/mobile/v1/products?page=1&per_page=20&low_stock=1'],
     ['the sale form customers', saleFormQueries.customers(''), 'GET /api/mobile/v1/customers?page=1&per_page=20'],
-    ['the sale form products', saleFormQueries.products('vis'), 'GET /api/mobile/v1/products?page=1&per_page=20&search=vis'],
+    [
+      'the sale form products',
+      saleFormQueries.products('vis'),
+      'GET /api/mobile/v1/products?page=1&per_page=20&search=vis',
+    ],
     ['the companies', companyQueries.list(), 'GET /api/mobile/v1/companies'],
   ])('%s: keyed as its key builder says, read by its operation', async (_name, options, request) => {
     const api = fakeApi();
     const queryClient = createTestQueryClient();
-    const { result } = renderHook(() => useQuery(options as unknown as UseQueryOptions), { wrapper: createWrapper({ queryClient }) });
+    const { result } = renderHook(() => useQuery(options as unknown as UseQueryOptions), {
+      wrapper: createWrapper({ queryClient }),
+    });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(onlyRequest(api)).toBe(request);
     expect(queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true })).toBeDefined();
   });
 
   it.each<[string, { queryKey: QueryKey }, string]>([
-    ['invoices', salesQueries.list('atlas', { status: 'paid' }), 'GET /api/sales?type=SL&page=1&per_page=20&search=atlas&status=paid'],
+    [
+      'invoices',
+      salesQueries.list('atlas', { status: 'paid' }),
+      'GET /api/sales?type=SL&page=1&per_page=20&search=atlas&status=paid',
+    ],
     ['estimates', documentsQueries.list('ES', ''), 'GET /api/sales?type=ES&page=1&per_page=20'],
     ['customers', tiersQueries.list('customers', 'caf'), 'GET /api/mobile/v1/customers?page=1&per_page=20&search=caf'],
     ['suppliers', tiersQueries.list('suppliers', ''), 'GET /api/mobile/v1/suppliers?page=1&per_page=20'],
-    ['products', productsQueries.list('', { low_stock: '1' }), 'GET /api/mobile/v1/products?page=1&per_page=20&low_stock=1'],
+    [
+      'products',
+      productsQueries.list('', { low_stock: '1' }),
+      'GET /api/mobile/v1/products?page=1&per_page=20&low_stock=1',
+    ],
     ['purchase orders', purchasesQueries.list('ME'), 'GET /api/purchases?page=1&per_page=20&search=ME'],
-  ])('the paged list of %s reads its first page with the search and filter of its key', async (_name, options, request) => {
-    const api = fakeApi();
-    const { result } = renderHook(() => useInfiniteQuery(options as unknown as PagedQuery<unknown>), { wrapper: createWrapper() });
-    await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(onlyRequest(api)).toBe(request);
-  });
+  ])(
+    'the paged list of %s reads its first page with the search and filter of its key',
+    async (_name, options, request) => {
+      const api = fakeApi();
+      const { result } = renderHook(() => useInfiniteQuery(options as unknown as PagedQuery<unknown>), {
+        wrapper: createWrapper(),
+      });
+      await waitFor(() => expect(result.current.isError).toBe(true));
+      expect(onlyRequest(api)).toBe(request);
+    },
+  );
 });
 
 type WriteCase = {
@@ -101,7 +140,14 @@ const write = <D, V>(
   route: string,
   stale: QueryKey[],
   kept: QueryKey[],
-): WriteCase => ({ name, use: use as unknown as () => SingleMutation<unknown, unknown>, variables, route, stale, kept });
+): WriteCase => ({
+  name,
+  use: use as unknown as () => SingleMutation<unknown, unknown>,
+  variables,
+  route,
+  stale,
+  kept,
+});
 
 const SEEDED: QueryKey[] = [
   saleKeys.detail('SL', 12),
@@ -115,38 +161,103 @@ const SEEDED: QueryKey[] = [
   notificationKeys.all,
   dashboardKeys.year(2026),
 ];
-const others = (...stale: QueryKey[]) => SEEDED.filter((key) => !stale.some((one) => JSON.stringify(one) === JSON.stringify(key)));
-const draft = { type: 'SL' as const, customerId: 4, date: '2026-12-07', lines: [{ product_name: 'Transport', quantity: 1, unit_price: 150 }] };
+const others = (...stale: QueryKey[]) =>
+  SEEDED.filter((key) => !stale.some((one) => JSON.stringify(one) === JSON.stringify(key)));
+const draft = {
+  type: 'SL' as const,
+  customerId: 4,
+  date: '2026-12-07',
+  lines: [{ product_name: 'Transport', quantity: 1, unit_price: 150 }],
+};
 const order = { supplierId: 9, lines: [{ product_name: 'Carton', quantity: 5, unit_price: 14 }] };
 const tiersForm = { ...blankTiers(), name: 'Café Atlas' };
 
 const WRITES: WriteCase[] = [
-  write('validating a document', useValidateSale, { id: 12, type: 'SL' }, 'PUT /api/sales/12', [saleKeys.detail('SL', 12)], others(saleKeys.detail('SL', 12))),
-  write('converting a document', useConvertSale, { id: 12, type: 'SL' }, 'POST /api/sales/12/convert-to-invoice', [saleKeys.detail('SL', 12)], others(saleKeys.detail('SL', 12))),
-  write('paying a document', () => useRecordSalePayment({ id: 12, type: 'SL' }), { payment, key: KEY }, 'POST /api/sales/12/payments', [saleKeys.detail('SL', 12)], others(saleKeys.detail('SL', 12))),
+  write(
+    'validating a document',
+    useValidateSale,
+    { id: 12, type: 'SL' },
+    'PUT /api/sales/12',
+    [saleKeys.detail('SL', 12)],
+    others(saleKeys.detail('SL', 12)),
+  ),
+  write(
+    'converting a document',
+    useConvertSale,
+    { id: 12, type: 'SL' },
+    'POST /api/sales/12/convert-to-invoice',
+    [saleKeys.detail('SL', 12)],
+    others(saleKeys.detail('SL', 12)),
+  ),
+  write(
+    'paying a document',
+    () => useRecordSalePayment({ id: 12, type: 'SL' }),
+    { payment, key: KEY },
+    'POST /api/sales/12/payments',
+    [saleKeys.detail('SL', 12)],
+    others(saleKeys.detail('SL', 12)),
+  ),
   write('creating a document', useCreateSale, { draft, key: KEY }, 'POST /api/sales', SEEDED, []),
-  write('paying an order', () => useRecordPurchasePayment(5), { payment, key: KEY }, 'POST /api/purchases/5/payments', [purchaseKeys.detail(5)], others(purchaseKeys.detail(5))),
+  write(
+    'paying an order',
+    () => useRecordPurchasePayment(5),
+    { payment, key: KEY },
+    'POST /api/purchases/5/payments',
+    [purchaseKeys.detail(5)],
+    others(purchaseKeys.detail(5)),
+  ),
   write('creating an order', useCreatePurchase, { order, key: KEY }, 'POST /api/purchases', SEEDED, []),
-  write('saving a customer', () => useSaveTiers('customers'), { id: 4, form: tiersForm }, 'PUT /api/customers/4', [tiersKeys.list('customers', '', null), tiersKeys.full('customers', 4)], others(tiersKeys.list('customers', '', null), tiersKeys.full('customers', 4))),
-  write('creating a supplier', () => useCreateTiers('suppliers'), { form: tiersForm, key: KEY }, 'POST /api/suppliers', [tiersKeys.full('suppliers', 9)], others(tiersKeys.full('suppliers', 9))),
-  write('reading a notification', useMarkNotificationRead, 7, 'POST /api/notifications/7/read', [notificationKeys.all], others(notificationKeys.all)),
-  write('reading every notification', useMarkAllNotificationsRead, undefined, 'POST /api/notifications/read-all', [notificationKeys.all], others(notificationKeys.all)),
+  write(
+    'saving a customer',
+    () => useSaveTiers('customers'),
+    { id: 4, form: tiersForm },
+    'PUT /api/customers/4',
+    [tiersKeys.list('customers', '', null), tiersKeys.full('customers', 4)],
+    others(tiersKeys.list('customers', '', null), tiersKeys.full('customers', 4)),
+  ),
+  write(
+    'creating a supplier',
+    () => useCreateTiers('suppliers'),
+    { form: tiersForm, key: KEY },
+    'POST /api/suppliers',
+    [tiersKeys.full('suppliers', 9)],
+    others(tiersKeys.full('suppliers', 9)),
+  ),
+  write(
+    'reading a notification',
+    useMarkNotificationRead,
+    7,
+    'POST /api/notifications/7/read',
+    [notificationKeys.all],
+    others(notificationKeys.all),
+  ),
+  write(
+    'reading every notification',
+    useMarkAllNotificationsRead,
+    undefined,
+    'POST /api/notifications/read-all',
+    [notificationKeys.all],
+    others(notificationKeys.all),
+  ),
 ];
 
 describe('write hooks', () => {
-  it.each(WRITES.map((entry) => [entry.name, entry] as const))('%s sends its request and marks stale only what it changed', async (_name, entry) => {
-    const api = fakeApi({ [entry.route]: { status: 201, body: { id: 78, type: 'SL', data: { id: 78 } } } });
-    const queryClient = createTestQueryClient();
-    for (const key of SEEDED) queryClient.setQueryData(key, { seeded: true });
-    const { result } = renderHook(entry.use, { wrapper: createWrapper({ queryClient }) });
+  it.each(WRITES.map((entry) => [entry.name, entry] as const))(
+    '%s sends its request and marks stale only what it changed',
+    async (_name, entry) => {
+      const api = fakeApi({ [entry.route]: { status: 201, body: { id: 78, type: 'SL', data: { id: 78 } } } });
+      const queryClient = createTestQueryClient();
+      for (const key of SEEDED) queryClient.setQueryData(key, { seeded: true });
+      const { result } = renderHook(entry.use, { wrapper: createWrapper({ queryClient }) });
 
-    act(() => result.current.mutate(entry.variables));
-    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+      act(() => result.current.mutate(entry.variables));
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    expect(api.calls(entry.route)).toHaveLength(1);
-    for (const key of entry.stale) expect([key, queryClient.getQueryState(key)?.isInvalidated]).toEqual([key, true]);
-    for (const key of entry.kept) expect([key, queryClient.getQueryState(key)?.isInvalidated]).toEqual([key, false]);
-  });
+      expect(api.calls(entry.route)).toHaveLength(1);
+      for (const key of entry.stale) expect([key, queryClient.getQueryState(key)?.isInvalidated]).toEqual([key, true]);
+      for (const key of entry.kept) expect([key, queryClient.getQueryState(key)?.isInvalidated]).toEqual([key, false]);
+    },
+  );
 
   it('sends the key of the form with a payment, and one request for two calls in the same frame', async () => {
     const route = 'POST /api/sales/12/payments';

@@ -226,7 +226,9 @@ describe.each(PARSERS)('member rules (%s parser)', (_parser, options) => {
 
   it('a bad member deep inside a list without fallback refuses the whole answer', () => {
     const record = object({ rows: listOf(object({ items: listOf(object({ id: coercedNumber() })) })) });
-    expect(record.safeParse({ rows: [{ items: [{ id: 1 }] }, { items: [{ id: 'x' }] }] }, { jitless }).success).toBe(false);
+    expect(record.safeParse({ rows: [{ items: [{ id: 1 }] }, { items: [{ id: 'x' }] }] }, { jitless }).success).toBe(
+      false,
+    );
   });
 
   it('a bad element inside a list with fallback empties only that list', () => {

@@ -22,20 +22,27 @@ export function readNumber(value: unknown): number | undefined {
 
 /** A number, also sent as a decimal string, null, "" or a boolean; refused when absent or unreadable. */
 export const coercedNumber = () =>
-  z.unknown().optional().transform((value, ctx): number => {
-    const read = readNumber(value);
-    if (read === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'Nombre attendu.', input: value });
-      return z.NEVER;
-    }
-    return read;
-  });
+  z
+    .unknown()
+    .optional()
+    .transform((value, ctx): number => {
+      const read = readNumber(value);
+      if (read === undefined) {
+        ctx.addIssue({ code: 'custom', message: 'Nombre attendu.', input: value });
+        return z.NEVER;
+      }
+      return read;
+    });
 
 /** A JSON number and nothing else. */
 export const number = () => z.number();
 
 /** Never refuses: whatever does not read as a number, absence included, is 0. */
-export const amount = () => z.unknown().optional().transform((value): number => readNumber(value) ?? 0);
+export const amount = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((value): number => readNumber(value) ?? 0);
 
 /** A JSON string. */
 export const text = () => z.string();
@@ -50,7 +57,11 @@ export const optionalText = () => z.string().nullable().optional();
 export const boolean = () => z.boolean();
 
 /** Never refuses: the value's truthiness, so "0" and "false" (non-empty strings) read as true. */
-export const truthyBoolean = () => z.unknown().optional().transform((value): boolean => Boolean(value));
+export const truthyBoolean = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((value): boolean => Boolean(value));
 
 /** One of the listed texts. */
 export const oneOf = <const T extends readonly [string, ...string[]]>(values: T) => z.enum(values);
@@ -61,10 +72,13 @@ export const listOf = <T extends z.ZodType>(item: T) => z.array(item);
 /** Never refuses: the list when every element passes, otherwise (absence included) an empty list. */
 export const listOfElseEmpty = <T extends z.ZodType>(item: T) => {
   const list = z.array(item);
-  return z.unknown().optional().transform((value): z.output<T>[] => {
-    const read = list.safeParse(value);
-    return read.success ? read.data : [];
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value): z.output<T>[] => {
+      const read = list.safeParse(value);
+      return read.success ? read.data : [];
+    });
 };
 
 /** A JSON object satisfying its members; members not listed are dropped. */

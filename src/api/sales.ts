@@ -4,11 +4,29 @@ import { z } from 'zod';
 import { cacheKey } from '@/core/query-kinds';
 import { apiRequest } from '@/core/transport';
 
-import { type CreatedDocument, type DocumentLine, type DocumentType, type KeyedPayment, type PaymentRecord, createdDocument, givenTexts, lineBody, paymentBody } from './documents';
+import {
+  type CreatedDocument,
+  type DocumentLine,
+  type DocumentType,
+  type KeyedPayment,
+  type PaymentRecord,
+  createdDocument,
+  givenTexts,
+  lineBody,
+  paymentBody,
+} from './documents';
 import { showDocumentInLists } from './document-rows';
 import { newIdempotencyKey } from './idempotency';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
-import { type ListFilter, type PageReader, type PageRequest, type PageResult, listKeys, pagedQuery, pageUrl } from './paging';
+import {
+  type ListFilter,
+  type PageReader,
+  type PageRequest,
+  type PageResult,
+  listKeys,
+  pagedQuery,
+  pageUrl,
+} from './paging';
 import { fetchProducts } from './products';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, orNull } from './rules';
@@ -91,7 +109,8 @@ export const salesKeys = listKeys('sales');
 export const documentsKeys = {
   kind: (type: DocumentType) => `documents-${type}` as const,
   all: (type: DocumentType) => listKeys(documentsKeys.kind(type)).all,
-  list: (type: DocumentType, search: string, filter?: ListFilter) => listKeys(documentsKeys.kind(type)).list(search, filter),
+  list: (type: DocumentType, search: string, filter?: ListFilter) =>
+    listKeys(documentsKeys.kind(type)).list(search, filter),
 };
 
 export const saleKeys = {
@@ -105,7 +124,11 @@ export const saleFormKeys = {
   products: (search: string) => cacheKey('sale-form-products', search),
 };
 
-async function readSalesPage(type: DocumentType, request: PageRequest, signal?: AbortSignal): Promise<PageResult<SaleRowRecord>> {
+async function readSalesPage(
+  type: DocumentType,
+  request: PageRequest,
+  signal?: AbortSignal,
+): Promise<PageResult<SaleRowRecord>> {
   const page = await readRecord(salesPageSchema, pageUrl('/api/sales', request, { type }), signal);
   return { data: page.data, total: page.total, has_more: page.current_page < page.last_page };
 }
@@ -159,15 +182,23 @@ export async function validateSale(id: number, type: DocumentType): Promise<unkn
  */
 export async function convertSale(id: number, type: DocumentType): Promise<CreatedDocument> {
   const estimate = type === 'ES';
-  const answer = await apiRequest(estimate ? `/api/sales/${id}/convert` : `/api/sales/${id}/convert-to-invoice?type=${type}`, {
-    method: 'POST',
-    headers: { 'Idempotency-Key': newIdempotencyKey() },
-    body: estimate ? { target_type: 'BL' } : {},
-  });
+  const answer = await apiRequest(
+    estimate ? `/api/sales/${id}/convert` : `/api/sales/${id}/convert-to-invoice?type=${type}`,
+    {
+      method: 'POST',
+      headers: { 'Idempotency-Key': newIdempotencyKey() },
+      body: estimate ? { target_type: 'BL' } : {},
+    },
+  );
   return createdDocument(answer, estimate ? 'BL' : 'SL');
 }
 
-export async function recordSalePayment(id: number, type: DocumentType, payment: PaymentRecord, key: string): Promise<unknown> {
+export async function recordSalePayment(
+  id: number,
+  type: DocumentType,
+  payment: PaymentRecord,
+  key: string,
+): Promise<unknown> {
   return apiRequest(`/api/sales/${id}/payments?type=${type}`, {
     method: 'POST',
     headers: { 'Idempotency-Key': key },

@@ -8,7 +8,18 @@ import { apiRequest } from '@/core/transport';
 import { type ListFilter, type PagedQuery, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
 import { readRecord } from './read-record';
-import { amount, boolean, coercedNumber, listOfElseEmpty, object, optional, optionalText, orNull, readNumber, text } from './rules';
+import {
+  amount,
+  boolean,
+  coercedNumber,
+  listOfElseEmpty,
+  object,
+  optional,
+  optionalText,
+  orNull,
+  readNumber,
+  text,
+} from './rules';
 import { type SingleMutation, useSingleMutation } from './single-mutation';
 import { type Page, detailSchema, pageSchema } from './wrappers';
 
@@ -192,7 +203,8 @@ export function maxAmountValue(typed: string): number | null {
 
 function tiersBody(form: TiersForm) {
   const body: Record<string, string | number | null> = {};
-  for (const field of TIERS_FIELDS) body[field] = field === 'max_amount' ? maxAmountValue(form.max_amount) : form[field];
+  for (const field of TIERS_FIELDS)
+    body[field] = field === 'max_amount' ? maxAmountValue(form.max_amount) : form[field];
   return body;
 }
 
@@ -252,7 +264,9 @@ export type NewTiers = { form: TiersForm; key: string };
 /** Yields the new contact's identifier, or none. */
 export function useCreateTiers(kind: TiersKind): SingleMutation<KeyedOutcome<number | undefined>, NewTiers> {
   const reload = useReloadTiers(kind);
-  const write = useKeyedWrite(({ of, form }: { of: TiersKind; form: TiersForm }, key: string) => createTiers(of, form, key));
+  const write = useKeyedWrite(({ of, form }: { of: TiersKind; form: TiersForm }, key: string) =>
+    createTiers(of, form, key),
+  );
   return useSingleMutation({
     mutationFn: ({ form, key }: NewTiers) => write({ of: kind, form }, key),
     onSuccess: () => reload(),

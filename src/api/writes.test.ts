@@ -49,13 +49,26 @@ const order: PurchaseDraft = {
   lines: [{ product_id: 31, product_name: 'Carton 40x30', quantity: 500, unit_price: 14 }],
 };
 
-const payment: PaymentRecord = { amount: 500, method: 'Chèque', date: '2024-05-03', reference: 'CHQ 554', echeance: '2024-06-03' };
+const payment: PaymentRecord = {
+  amount: 500,
+  method: 'Chèque',
+  date: '2024-05-03',
+  reference: 'CHQ 554',
+  echeance: '2024-06-03',
+};
 const cashPayment: PaymentRecord = { amount: 200.5, method: 'Espèce', date: '2024-05-03', reference: '', echeance: '' };
 
 const form = { ...blankTiers(), name: 'Café Atlas', city: ' Casablanca ', max_amount: '1500,50' };
 const formBody = { ...form, max_amount: 1500.5 };
 
-type Write = [name: string, call: () => Promise<unknown>, method: string, path: string, key: string | RegExp | undefined, body: unknown];
+type Write = [
+  name: string,
+  call: () => Promise<unknown>,
+  method: string,
+  path: string,
+  key: string | RegExp | undefined,
+  body: unknown,
+];
 
 const WRITES: Write[] = [
   [
@@ -78,15 +91,39 @@ const WRITES: Write[] = [
   ],
   [
     'createSale with empty due date and notes',
-    () => createSale({ ...draft, type: 'SL', dueDate: '', notes: '', lines: [{ product_name: 'Libre', quantity: 2, unit_price: 10 }] }, KEY),
+    () =>
+      createSale(
+        {
+          ...draft,
+          type: 'SL',
+          dueDate: '',
+          notes: '',
+          lines: [{ product_name: 'Libre', quantity: 2, unit_price: 10 }],
+        },
+        KEY,
+      ),
     'POST',
     '/api/sales',
     KEY,
     { type: 'SL', customer_id: 4, date: '2024-05-02', lines: [{ product_name: 'Libre', quantity: 2, unit_price: 10 }] },
   ],
   ['validateSale', () => validateSale(12, 'SL'), 'PUT', '/api/sales/12?type=SL', undefined, { status: 'unpaid' }],
-  ['convertSale of an estimate', () => convertSale(7, 'ES'), 'POST', '/api/sales/7/convert', KEY_FORM, { target_type: 'BL' }],
-  ['convertSale of a delivery note', () => convertSale(8, 'BL'), 'POST', '/api/sales/8/convert-to-invoice?type=BL', KEY_FORM, {}],
+  [
+    'convertSale of an estimate',
+    () => convertSale(7, 'ES'),
+    'POST',
+    '/api/sales/7/convert',
+    KEY_FORM,
+    { target_type: 'BL' },
+  ],
+  [
+    'convertSale of a delivery note',
+    () => convertSale(8, 'BL'),
+    'POST',
+    '/api/sales/8/convert-to-invoice?type=BL',
+    KEY_FORM,
+    {},
+  ],
   [
     'recordSalePayment',
     () => recordSalePayment(12, 'SL', payment, KEY),
@@ -168,8 +205,16 @@ describe('writes', () => {
 
 describe('created documents', () => {
   it.each<[string, unknown, object]>([
-    ['the data wrapper', { data: { id: 44, ref: 'DV-2024-0044', type: 'ES' } }, { id: 44, ref: 'DV-2024-0044', type: 'ES' }],
-    ['a bare answer, id as text, type sent', { id: '45', ref: 'DV-2024-0045' }, { id: 45, ref: 'DV-2024-0045', type: 'ES' }],
+    [
+      'the data wrapper',
+      { data: { id: 44, ref: 'DV-2024-0044', type: 'ES' } },
+      { id: 44, ref: 'DV-2024-0044', type: 'ES' },
+    ],
+    [
+      'a bare answer, id as text, type sent',
+      { id: '45', ref: 'DV-2024-0045' },
+      { id: 45, ref: 'DV-2024-0045', type: 'ES' },
+    ],
     ['a null data wrapper', { data: null, id: 46, type: 'SL' }, { id: 46, type: 'SL' }],
     ['a null type', { id: 47, type: null }, { id: 47, type: 'ES' }],
     ['a ref that is not a text', { id: 48, ref: 48 }, { id: 48, type: 'ES' }],
@@ -181,7 +226,12 @@ describe('created documents', () => {
   });
 
   it.each<[string, 'ES' | 'BL' | 'RT', unknown, object]>([
-    ['an estimate without type', 'ES', { data: { id: 50, ref: 'BL-2024-0050' } }, { id: 50, ref: 'BL-2024-0050', type: 'BL' }],
+    [
+      'an estimate without type',
+      'ES',
+      { data: { id: 50, ref: 'BL-2024-0050' } },
+      { id: 50, ref: 'BL-2024-0050', type: 'BL' },
+    ],
     ['a delivery note without type', 'BL', { id: 51 }, { id: 51, type: 'SL' }],
     ['a return without type', 'RT', {}, { id: Number.NaN, type: 'SL' }],
     ['an answer naming its type', 'BL', { data: { id: 52, type: 'AV' } }, { id: 52, type: 'AV' }],

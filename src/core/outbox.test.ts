@@ -45,7 +45,15 @@ describe('keeping payments', () => {
     await addToOutbox(ME, entry('mob-a'), 1000);
     await restart();
     expect(entriesOf(outboxSnapshot(), ME)).toEqual([
-      { key: 'mob-a', owner: ME, document: INVOICE, payment: cheque(100), earlier: [], recordedAt: 1000, state: 'waiting' },
+      {
+        key: 'mob-a',
+        owner: ME,
+        document: INVOICE,
+        payment: cheque(100),
+        earlier: [],
+        recordedAt: 1000,
+        state: 'waiting',
+      },
     ]);
     expect(entriesOf(outboxSnapshot(), OTHER)).toEqual([]);
   });
@@ -97,7 +105,15 @@ describe('keeping payments', () => {
   });
 
   it('leaves out a malformed entry and keeps the others', () => {
-    const good = { key: 'k', owner: ME, document: INVOICE, payment: cheque(1), earlier: [], recordedAt: 1, state: 'waiting' };
+    const good = {
+      key: 'k',
+      owner: ME,
+      document: INVOICE,
+      payment: cheque(1),
+      earlier: [],
+      recordedAt: 1,
+      state: 'waiting',
+    };
     const text = JSON.stringify({ entries: [good, { ...good, key: 'bad', payment: { amount: 'cent' } }] });
     expect(readOutboxText(text).map((kept) => kept.key)).toEqual(['k']);
   });
@@ -114,7 +130,9 @@ describe('keeping payments', () => {
 
 const network = () => new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0);
 const settled = () =>
-  new ApiError('validation', 'Données invalides.', 422, undefined, undefined, { amount: ['Le montant dépasse le reste dû.'] });
+  new ApiError('validation', 'Données invalides.', 422, undefined, undefined, {
+    amount: ['Le montant dépasse le reste dû.'],
+  });
 
 function round(send: jest.Mock, owner = ME, current: () => string | null = () => owner, includeRefused = false) {
   const onSent = jest.fn();
@@ -152,11 +170,35 @@ describe('sending', () => {
   it.each<[string, string, string[], string[], Error]>([
     // the second payment's answer, the round's end, the keys sent, the keys left
     ['a refusal (422)', 'done', ['mob-1', 'mob-2', 'mob-3'], ['mob-2'], settled()],
-    ['a refusal (403)', 'done', ['mob-1', 'mob-2', 'mob-3'], ['mob-2'], new ApiError('forbidden', 'Accès refusé.', 403)],
-    ['a 401', 'unauthorized', ['mob-1', 'mob-2'], ['mob-2', 'mob-3'], new ApiError('unauthorized', 'Session expirée.', 401)],
+    [
+      'a refusal (403)',
+      'done',
+      ['mob-1', 'mob-2', 'mob-3'],
+      ['mob-2'],
+      new ApiError('forbidden', 'Accès refusé.', 403),
+    ],
+    [
+      'a 401',
+      'unauthorized',
+      ['mob-1', 'mob-2'],
+      ['mob-2', 'mob-3'],
+      new ApiError('unauthorized', 'Session expirée.', 401),
+    ],
     ['a network failure', 'waiting', ['mob-1', 'mob-2'], ['mob-2', 'mob-3'], network()],
-    ['a server fault', 'waiting', ['mob-1', 'mob-2'], ['mob-2', 'mob-3'], new ApiError('server', 'Une erreur est survenue.', 500)],
-    ['a throttle', 'waiting', ['mob-1', 'mob-2'], ['mob-2', 'mob-3'], new ApiError('throttled', 'Trop de tentatives.', 429)],
+    [
+      'a server fault',
+      'waiting',
+      ['mob-1', 'mob-2'],
+      ['mob-2', 'mob-3'],
+      new ApiError('server', 'Une erreur est survenue.', 500),
+    ],
+    [
+      'a throttle',
+      'waiting',
+      ['mob-1', 'mob-2'],
+      ['mob-2', 'mob-3'],
+      new ApiError('throttled', 'Trop de tentatives.', 429),
+    ],
   ])('after %s the round ends %p, having sent %p and kept %p', async (_case, ending, sentKeys, left, failure) => {
     const send = jest.fn(async (_document: OutboxDocument, _payment: OutboxPayment, key: string) => {
       if (key === 'mob-2') throw failure;

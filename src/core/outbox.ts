@@ -169,7 +169,9 @@ export async function removeFromOutbox(owner: string, key: string): Promise<void
 async function markRefused(owner: string, key: string, message: string) {
   if (!(await loadOutbox())) return;
   await change(
-    entries.map((entry) => (entry.owner === owner && entry.key === key ? { ...entry, state: 'refused', message } : entry)),
+    entries.map((entry) =>
+      entry.owner === owner && entry.key === key ? { ...entry, state: 'refused', message } : entry,
+    ),
   ).catch(() => {});
 }
 
@@ -249,7 +251,13 @@ export function sendOutbox(options: RoundOptions): Promise<RoundEnd> {
   return running;
 }
 
-async function runRound({ owner, send, currentOwner, onSent, includeRefused = false }: RoundOptions): Promise<RoundEnd> {
+async function runRound({
+  owner,
+  send,
+  currentOwner,
+  onSent,
+  includeRefused = false,
+}: RoundOptions): Promise<RoundEnd> {
   if (!(await loadOutbox())) return 'waiting';
   const taken = entriesOf(entries, owner).filter((entry) => includeRefused || entry.state === 'waiting');
   for (const entry of taken) {

@@ -84,7 +84,8 @@ export const EMPTY_COPY: StoredCopy = { timestamp: 0, buster: '', clientState: {
 export function deserializeQueryCache(text: string): StoredCopy {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!isPlainObject(parsed) || typeof parsed.timestamp !== 'number' || !isPlainObject(parsed.clientState)) return EMPTY_COPY;
+    if (!isPlainObject(parsed) || typeof parsed.timestamp !== 'number' || !isPlainObject(parsed.clientState))
+      return EMPTY_COPY;
     const { queries, mutations } = parsed.clientState;
     if (!Array.isArray(queries) || !Array.isArray(mutations)) return EMPTY_COPY;
     const wellFormed = queries.every(

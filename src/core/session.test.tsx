@@ -210,7 +210,9 @@ describe('signed in', () => {
       const copy = deviceFakes.storageItems.get(QUERY_CACHE_KEY);
       // Nor does it name the account that signed out.
       expect(copy === undefined ? null : JSON.parse(copy)).toEqual(
-        copy === undefined ? null : expect.objectContaining({ owner: null, clientState: expect.objectContaining({ queries: [] }) }),
+        copy === undefined
+          ? null
+          : expect.objectContaining({ owner: null, clientState: expect.objectContaining({ queries: [] }) }),
       );
     });
   });

@@ -192,7 +192,9 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   const headers = baseHeaders('application/json');
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
-  const sender: Sender = options.anonymous ? { anonymous: true } : { anonymous: false, token: await authorize(headers) };
+  const sender: Sender = options.anonymous
+    ? { anonymous: true }
+    : { anonymous: false, token: await authorize(headers) };
   const response = await send(path, {
     method: options.method ?? 'GET',
     headers,
@@ -220,7 +222,11 @@ export async function apiDownload(path: string): Promise<Uint8Array> {
  * POST of a multipart form; the body brings its own "Content-Type" with its boundary. `headers` adds
  * request headers such as "Idempotency-Key".
  */
-export async function apiUpload(path: string, body: FormData, options: { headers?: Record<string, string> } = {}): Promise<unknown> {
+export async function apiUpload(
+  path: string,
+  body: FormData,
+  options: { headers?: Record<string, string> } = {},
+): Promise<unknown> {
   const headers = baseHeaders('application/json');
   for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
   const sender: Sender = { anonymous: false, token: await authorize(headers) };

@@ -44,5 +44,7 @@ export function useOutbox(): Outbox {
 
 /** The waiting payments of one document (not the refused ones: they will not reach it as they stand). */
 export function waitingFor(entries: readonly OutboxEntry[], kind: 'sale' | 'purchase', id: number): OutboxEntry[] {
-  return entries.filter((entry) => entry.state === 'waiting' && entry.document.kind === kind && entry.document.id === id);
+  return entries.filter(
+    (entry) => entry.state === 'waiting' && entry.document.kind === kind && entry.document.id === id,
+  );
 }

@@ -27,7 +27,12 @@ export type DetailScreenProps<T, K extends QueryKey = QueryKey> = {
 };
 
 /** The frame of every screen that shows one record: header, states, pull-to-refresh. */
-export function DetailScreen<T, K extends QueryKey = QueryKey>({ query, title, children, headerRight }: DetailScreenProps<T, K>) {
+export function DetailScreen<T, K extends QueryKey = QueryKey>({
+  query,
+  title,
+  children,
+  headerRight,
+}: DetailScreenProps<T, K>) {
   const palette = useTheme();
   const read = useQuery(query);
   const { data, isRefetching, refetch } = read;
@@ -39,7 +44,12 @@ export function DetailScreen<T, K extends QueryKey = QueryKey>({ query, title, c
     body = <LoadingView />;
   } else if (shown.state === 'failed' || data === undefined) {
     const error = shown.state === 'failed' ? shown.error : null;
-    body = <ErrorView message={error instanceof ApiError ? error.message : 'Impossible de charger la fiche.'} onRetry={reload} />;
+    body = (
+      <ErrorView
+        message={error instanceof ApiError ? error.message : 'Impossible de charger la fiche.'}
+        onRetry={reload}
+      />
+    );
   } else {
     body = (
       <>
@@ -50,7 +60,12 @@ export function DetailScreen<T, K extends QueryKey = QueryKey>({ query, title, c
           style={{ backgroundColor: palette.bg }}
           contentContainerStyle={styles.content}
           refreshControl={
-            <RefreshControl refreshing={isRefetching} onRefresh={reload} tintColor={palette.primary} colors={[palette.primary]} />
+            <RefreshControl
+              refreshing={isRefetching}
+              onRefresh={reload}
+              tintColor={palette.primary}
+              colors={[palette.primary]}
+            />
           }
         >
           {children(data)}
@@ -99,7 +114,10 @@ export function DetailCard({ title, rows }: { title?: string; rows: readonly Det
         {lines.map((row, index) => {
           const value = String(row.value);
           return (
-            <View key={row.label} style={[styles.line, index > 0 ? { borderTopWidth: 1, borderTopColor: palette.border } : null]}>
+            <View
+              key={row.label}
+              style={[styles.line, index > 0 ? { borderTopWidth: 1, borderTopColor: palette.border } : null]}
+            >
               <AppText tone="muted" size={14} style={styles.label}>
                 {row.label}
               </AppText>

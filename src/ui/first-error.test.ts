@@ -34,11 +34,15 @@ describe('firstFault', () => {
   const fields = { due_date: 'dueDate', customer_id: 'customer' } as const;
   it.each<[string, unknown, { message: string; field?: string }]>([
     [
-      'the first message, on the form\'s name of its field',
+      "the first message, on the form's name of its field",
       validation({ due_date: ['Échéance invalide (AAAA-MM-JJ).'], customer_id: ['Client introuvable.'] }),
       { message: 'Échéance invalide (AAAA-MM-JJ).', field: 'dueDate' },
     ],
-    ['a field the form does not have', validation({ lines: ['Ajoutez au moins un article.'] }), { message: 'Ajoutez au moins un article.' }],
+    [
+      'a field the form does not have',
+      validation({ lines: ['Ajoutez au moins un article.'] }),
+      { message: 'Ajoutez au moins un article.' },
+    ],
     ['a member of every object is no field', validation({ constructor: ['x'] }), { message: 'x' }],
     ['no message among the fields', validation({ due_date: [] }), { message: 'Les données sont invalides.' }],
     ['a plain error', new Error('boom'), { message: 'Une erreur est survenue.' }],

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, FlatList, RefreshControl, SectionList } from 'react-native';
 
-import { type ListFilter, type PageReader, type PageRequest, type PageResult, pagedKey, pagedQuery } from '@/api/paging';
+import {
+  type ListFilter,
+  type PageReader,
+  type PageRequest,
+  type PageResult,
+  pagedKey,
+  pagedQuery,
+} from '@/api/paging';
 import { ApiError } from '@/core/transport';
 
 import { renderWithProviders } from '../../test/render';
@@ -90,7 +97,12 @@ it('keys the read by kind, trimmed search and filter, and sends the search only 
   await type('   ');
   expect(fetchPage).toHaveBeenCalledTimes(2);
   expect(fetchPage.mock.calls.every(([request]) => request.search !== '')).toBe(true);
-  expect(queryClient.getQueryCache().getAll().map((read) => read.queryKey)).toEqual([
+  expect(
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .map((read) => read.queryKey),
+  ).toEqual([
     ['customers', '', extra],
     ['customers', 'abc', extra],
   ]);
@@ -99,7 +111,12 @@ it('keys the read by kind, trimmed search and filter, and sends the search only 
 it('keys a list without extra with null', async () => {
   const { queryClient } = renderList({ fetchPage: serverOf(1) });
   await settle();
-  expect(queryClient.getQueryCache().getAll().map((read) => read.queryKey)).toEqual([['customers', '', null]]);
+  expect(
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .map((read) => read.queryKey),
+  ).toEqual([['customers', '', null]]);
 });
 
 it.each([
@@ -125,7 +142,10 @@ it.each([
 });
 
 it('groups consecutive rows A, A, B, A into three sticky sections', async () => {
-  renderList({ fetchPage: serverOf(4, { size: 4, names: ['Atlas', 'Azur', 'Bahia', 'Amal'] }), groupBy: (row) => row.name[0] });
+  renderList({
+    fetchPage: serverOf(4, { size: 4, names: ['Atlas', 'Azur', 'Bahia', 'Amal'] }),
+    groupBy: (row) => row.name[0],
+  });
   await settle();
   const sections = screen.UNSAFE_getByType(SectionList).props.sections as { title: string; data: Customer[] }[];
   expect(sections.map((section) => [section.title, section.data.map((row) => row.id)])).toEqual([
@@ -164,7 +184,10 @@ it('never asks for page 2 when the first page has no more', async () => {
 });
 
 it.each([
-  [new ApiError('server', 'Une erreur est survenue. Réessayez plus tard.', 500), 'Une erreur est survenue. Réessayez plus tard.'],
+  [
+    new ApiError('server', 'Une erreur est survenue. Réessayez plus tard.', 500),
+    'Une erreur est survenue. Réessayez plus tard.',
+  ],
   [new Error('answer breaks its record'), 'Impossible de charger la liste.'],
 ])('a failed next page (%p) replaces the rows; "Réessayer" reloads every loaded page', async (failure, message) => {
   const fetchPage = serverOf(9);

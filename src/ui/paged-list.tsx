@@ -1,5 +1,14 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { createContext, memo, type ReactElement, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+} from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -86,7 +95,12 @@ export function PagedList<T extends ListedRow>({
     body = <LoadingView />;
   } else if (shown.state === 'failed') {
     const { error } = shown;
-    body = <ErrorView message={error instanceof ApiError ? error.message : 'Impossible de charger la liste.'} onRetry={reload} />;
+    body = (
+      <ErrorView
+        message={error instanceof ApiError ? error.message : 'Impossible de charger la liste.'}
+        onRetry={reload}
+      />
+    );
   } else if (rows.length === 0) {
     body = search ? <EmptyView title="Aucun résultat" /> : <EmptyView title={emptyTitle} hint={emptyHint} />;
   } else {
@@ -114,7 +128,9 @@ export function PagedList<T extends ListedRow>({
             styles.searchBox,
             { backgroundColor: palette.surface, borderColor: focused ? palette.primary : palette.border },
             // As a kit field's: a ring outside the border, which the dark palette shows.
-            focused ? { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 } : null,
+            focused
+              ? { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 }
+              : null,
           ]}
         >
           <View style={styles.searchIcon}>
@@ -176,7 +192,11 @@ const LoadingMore = createContext(false);
 
 function ListEnd() {
   const palette = useTheme();
-  return useContext(LoadingMore) ? <Spinner color={palette.primary} style={styles.more} /> : <View style={styles.end} />;
+  return useContext(LoadingMore) ? (
+    <Spinner color={palette.primary} style={styles.more} />
+  ) : (
+    <View style={styles.end} />
+  );
 }
 
 /** The virtualised body of a paged list, flat or in sticky sections. */
@@ -188,7 +208,15 @@ export function ListBody<T extends ListedRow>({ loadingMore, ...list }: ListBody
   );
 }
 
-function RowsOf<T extends ListedRow>({ rows, renderItem, groupBy, countLine, refreshing, onRefresh, onEndReached }: Omit<ListBodyProps<T>, 'loadingMore'>) {
+function RowsOf<T extends ListedRow>({
+  rows,
+  renderItem,
+  groupBy,
+  countLine,
+  refreshing,
+  onRefresh,
+  onEndReached,
+}: Omit<ListBodyProps<T>, 'loadingMore'>) {
   const palette = useTheme();
   const sections = useMemo(() => (groupBy ? sectionsOf(rows, groupBy) : null), [rows, groupBy]);
   const drawRow = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
@@ -210,7 +238,14 @@ function RowsOf<T extends ListedRow>({ rows, renderItem, groupBy, countLine, ref
     [countLine],
   );
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.primary} colors={[palette.primary]} />,
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        tintColor={palette.primary}
+        colors={[palette.primary]}
+      />
+    ),
     [refreshing, onRefresh, palette.primary],
   );
 

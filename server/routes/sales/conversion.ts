@@ -38,7 +38,10 @@ export function registerSaleConversion(app: FastifyInstance, ctx: AppContext) {
         status: 200,
         answer: {
           message: 'Ce document avait déjà été converti.',
-          data: { ...saleDetail(ctx, created), source: { id: source.id, ref: source.ref, type: source.type, status: source.status } },
+          data: {
+            ...saleDetail(ctx, created),
+            source: { id: source.id, ref: source.ref, type: source.type, status: source.status },
+          },
         },
       };
     }

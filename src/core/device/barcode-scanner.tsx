@@ -11,7 +11,12 @@ export type { BarcodeKind, BarcodeScannerProps } from './barcode-kinds';
  * browser's camera: with the browser's BarcodeDetector, else with the zxing decoder, fetched from the app's
  * own files on the first scan (see metro.config.js).
  */
-export function BarcodeScanner({ kinds, paused, onRead, style }: BarcodeScannerProps & { style?: StyleProp<ViewStyle> }) {
+export function BarcodeScanner({
+  kinds,
+  paused,
+  onRead,
+  style,
+}: BarcodeScannerProps & { style?: StyleProp<ViewStyle> }) {
   // The web scan loop keeps the handler it started with; it reaches the latest one through this ref.
   const latest = useRef(onRead);
   useEffect(() => {

@@ -100,7 +100,8 @@ export const biometrics = {
       return id ? await verifyWith(id) : await createCredential();
     } catch (error) {
       // The browser reports a cancelled or failed check, and a timeout, as NotAllowedError.
-      if (error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError')) return false;
+      if (error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError'))
+        return false;
       throw error;
     }
   },

@@ -15,8 +15,13 @@ const RING_ROLES = ['button', 'link', 'radio', 'tab', 'switch', 'checkbox'];
 export function installFocusRing(colors: { light: string; dark: string }): void {
   const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)?.sheet;
   if (!sheet) return;
-  const targets = [...RING_ROLES.map((role) => `[role="${role}"]:focus-visible`), 'a:focus-visible', 'button:focus-visible'];
-  const rule = (color: string) => `${targets.join(', ')} { outline: 2px solid ${color} !important; outline-offset: -2px; }`;
+  const targets = [
+    ...RING_ROLES.map((role) => `[role="${role}"]:focus-visible`),
+    'a:focus-visible',
+    'button:focus-visible',
+  ];
+  const rule = (color: string) =>
+    `${targets.join(', ')} { outline: 2px solid ${color} !important; outline-offset: -2px; }`;
   try {
     sheet.insertRule(rule(colors.light), sheet.cssRules.length);
     sheet.insertRule(`@media (prefers-color-scheme: dark) { ${rule(colors.dark)} }`, sheet.cssRules.length);

@@ -24,5 +24,9 @@ export function MoveKeysView({ onMove, style, children }: MoveKeysProps) {
     onMove(key);
   };
   // React Native's types leave out the key events that react-native-web forwards.
-  return <View style={style} {...({ onKeyDown } as object)}>{children}</View>;
+  return (
+    <View style={style} {...({ onKeyDown } as object)}>
+      {children}
+    </View>
+  );
 }

@@ -120,7 +120,10 @@ describe('LoginScreen', () => {
 
   it('says a refusal about one field under that field, not in the box', async () => {
     const api = fakeApi({
-      [LOGIN]: { status: 422, body: { message: 'Adresse e-mail invalide.', errors: { email: ['Adresse e-mail invalide.'] } } },
+      [LOGIN]: {
+        status: 422,
+        body: { message: 'Adresse e-mail invalide.', errors: { email: ['Adresse e-mail invalide.'] } },
+      },
     });
     renderLogin();
     typeCredentials('gerant@', 'demo1234');
@@ -133,7 +136,10 @@ describe('LoginScreen', () => {
     typeCredentials();
     fireEvent.press(signInButton());
     fireEvent.changeText(await screen.findByLabelText('Code de vérification'), '000000');
-    api.on(LOGIN, { status: 401, body: { message: 'Code de vérification invalide.', code: 'invalid_two_factor_code' } });
+    api.on(LOGIN, {
+      status: 401,
+      body: { message: 'Code de vérification invalide.', code: 'invalid_two_factor_code' },
+    });
     fireEvent.press(signInButton());
     await waitFor(() =>
       expect(field('Code de vérification')).toHaveProp('accessibilityHint', 'Code de vérification invalide.'),

@@ -47,7 +47,9 @@ describe('faultFor', () => {
     ],
     [
       'a refused address: the e-mail',
-      new ApiError('validation', 'Adresse e-mail invalide.', 422, undefined, undefined, { email: ['Adresse e-mail invalide.'] }),
+      new ApiError('validation', 'Adresse e-mail invalide.', 422, undefined, undefined, {
+        email: ['Adresse e-mail invalide.'],
+      }),
       { message: 'Adresse e-mail invalide.', field: 'email' },
     ],
     [

@@ -37,23 +37,11 @@ export function ContactsScreen() {
   };
 
   const renderCustomer = useCallback(
-    (row: Customer) => (
-      <ContactRow
-        href={`/contacts/customers/${row.id}`}
-        name={row.name}
-        phone={row.phone}
-      />
-    ),
+    (row: Customer) => <ContactRow href={`/contacts/customers/${row.id}`} name={row.name} phone={row.phone} />,
     [],
   );
   const renderSupplier = useCallback(
-    (row: Supplier) => (
-      <ContactRow
-        href={`/contacts/suppliers/${row.id}`}
-        name={row.name}
-        phone={row.phone}
-      />
-    ),
+    (row: Supplier) => <ContactRow href={`/contacts/suppliers/${row.id}`} name={row.name} phone={row.phone} />,
     [],
   );
 

@@ -96,7 +96,8 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
 
   function save() {
     if (busy || !canSave(values, false)) return;
-    if (id === undefined) creation.mutate({ form: values, key }, { onSuccess: ({ result, replayed }) => leave(result, replayed) });
+    if (id === undefined)
+      creation.mutate({ form: values, key }, { onSuccess: ({ result, replayed }) => leave(result, replayed) });
     else saving.mutate({ id, form: values }, { onSuccess: () => leave(undefined) });
   }
 

@@ -9,11 +9,7 @@ export function PickRow({ title, detail, onPress }: { title: string; detail: str
   const theme = useTheme();
   return (
     // Named by its two texts: a name of its own that differs from what is drawn confuses voice control.
-    <RowButton
-      onPress={onPress}
-      feedback="tint"
-      style={[styles.pick, { borderColor: theme.border }]}
-    >
+    <RowButton onPress={onPress} feedback="tint" style={[styles.pick, { borderColor: theme.border }]}>
       <AppText weight="600" numberOfLines={1}>
         {title}
       </AppText>

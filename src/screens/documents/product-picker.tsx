@@ -25,7 +25,12 @@ type Props<R extends ProductRecord, K extends QueryKey> = {
 const LABEL = 'Rechercher un produit du catalogue';
 
 /** Searches the catalogue from two characters on; picking a product clears the search. */
-export function ProductPicker<R extends ProductRecord, K extends QueryKey>({ query, detail, onPick, beside }: Props<R, K>) {
+export function ProductPicker<R extends ProductRecord, K extends QueryKey>({
+  query,
+  detail,
+  onPick,
+  beside,
+}: Props<R, K>) {
   const [text, setText] = useState('');
   const search = useDebounced(text);
   const wanted = search.trim().length >= 2;

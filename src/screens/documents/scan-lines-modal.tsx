@@ -24,7 +24,13 @@ export function ScanLinesModal({ lines, rule, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const { permission, request } = useCameraPermission();
   return (
-    <Modal transparent animationType="slide" aria-label="Scanner des articles" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      aria-label="Scanner des articles"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View
           style={[

@@ -20,7 +20,9 @@ const Detail = () => null;
 
 function lookupAnswer(request: SentRequest) {
   const product = [CEMENT, IRON].find((row) => row.barcode === request.query.get('code'));
-  return product ? { body: { data: product } } : { status: 404, body: { message: 'Aucun produit pour ce code dans votre société.' } };
+  return product
+    ? { body: { data: product } }
+    : { status: 404, body: { message: 'Aucun produit pour ce code dans votre société.' } };
 }
 
 function renderSaleForm() {
@@ -50,7 +52,9 @@ const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const quantities = () => screen.getAllByLabelText('Qté').map((field) => field.props.value);
 const designations = () => screen.getAllByLabelText('Désignation').map((field) => field.props.value);
 
-beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-07T09:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] }));
+beforeEach(() =>
+  jest.useFakeTimers({ now: new Date('2026-12-07T09:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] }),
+);
 afterEach(() => jest.useRealTimers());
 
 describe('scanning into a new sale', () => {
@@ -122,7 +126,10 @@ describe('scanning into a new sale', () => {
   });
 
   it('tells a failed lookup from an unknown code', async () => {
-    fakeApi({ 'GET /api/mobile/v1/customers': () => ({ body: customers }), [LOOKUP]: () => ({ status: 500, body: {} }) });
+    fakeApi({
+      'GET /api/mobile/v1/customers': () => ({ body: customers }),
+      [LOOKUP]: () => ({ status: 500, body: {} }),
+    });
     renderRouter(
       { 'sales/new': NewSaleRoute },
       { initialUrl: '/sales/new', wrapper: createWrapper({ me: testMe(), queryClient: createTestQueryClient() }) },
@@ -164,7 +171,10 @@ describe('scanning into a new purchase order', () => {
     fakeApi({ [LOOKUP]: lookupAnswer, 'GET /api/mobile/v1/suppliers': () => ({ body: { ...customers, data: [] } }) });
     renderRouter(
       { 'more/purchases/new': NewPurchaseRoute },
-      { initialUrl: '/more/purchases/new', wrapper: createWrapper({ me: testMe(), queryClient: createTestQueryClient() }) },
+      {
+        initialUrl: '/more/purchases/new',
+        wrapper: createWrapper({ me: testMe(), queryClient: createTestQueryClient() }),
+      },
     );
     fireEvent.press(screen.getByRole('button', { name: 'Scanner' }));
     await read(IRON.barcode);

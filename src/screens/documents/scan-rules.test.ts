@@ -31,7 +31,10 @@ describe('countsAsNew', () => {
 describe('scanIntoLines', () => {
   it('appends a product not yet in the lines, at the given price, after the lines there', () => {
     const { lines, quantity } = scanIntoLines([free], cement, 82.5, 77);
-    expect(lines).toEqual([free, { key: 77, productId: 31, designation: 'Ciment CPJ 45', quantity: '1', unitPrice: '82.5' }]);
+    expect(lines).toEqual([
+      free,
+      { key: 77, productId: 31, designation: 'Ciment CPJ 45', quantity: '1', unitPrice: '82.5' },
+    ]);
     expect(quantity).toBe('1');
   });
 

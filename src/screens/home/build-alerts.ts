@@ -2,7 +2,13 @@ import { formatMoneyCompact } from '@/ui/format';
 
 export type AlertTone = 'danger' | 'warn' | 'info';
 
-export type Alert = { key: string; label: string; value: string | null; tone: AlertTone; href: '/sales' | '/more/outbox' | null };
+export type Alert = {
+  key: string;
+  label: string;
+  value: string | null;
+  tone: AlertTone;
+  href: '/sales' | '/more/outbox' | null;
+};
 
 type Figures = { count: number; total: number };
 

@@ -258,7 +258,8 @@ it.each([
 it('asks for the month’s dues with the dashboard, not once it has drawn, and once only', async () => {
   let answerDashboard: () => void = () => {};
   api = fakeApi({
-    'GET /api/dashboard': () => new Promise<FakeAnswer>((resolve) => (answerDashboard = () => resolve(answerOf(DASHBOARD)))),
+    'GET /api/dashboard': () =>
+      new Promise<FakeAnswer>((resolve) => (answerDashboard = () => resolve(answerOf(DASHBOARD)))),
     'GET /api/field-tours/mine/today': { body: { active: null, recent: [] } },
     'GET /': { body: { month: '2026-03', totals: {}, items: [] } },
   });

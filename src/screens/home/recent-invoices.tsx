@@ -11,7 +11,6 @@ import { TextButton } from '@/ui/kit/text-button';
 import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { useTheme } from '@/ui/theme';
 
-
 const SHOWN = 5;
 
 export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[] | null | undefined }) {
@@ -30,7 +29,10 @@ export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[
           <RowButton
             key={invoice.id}
             onPress={() => router.push({ pathname: '/sales/[id]', params: { id: String(invoice.id) } })}
-            style={[styles.row, index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border }]}
+            style={[
+              styles.row,
+              index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },
+            ]}
           >
             <View style={styles.left}>
               <AppText size={14} weight="500" numberOfLines={1}>

@@ -25,7 +25,10 @@ const switched = {
 
 function renderAccount(me: Me = testMe(), routes: Parameters<typeof fakeApi>[0] = {}) {
   const api = fakeApi({ 'GET /api/mobile/v1/companies': { body: COMPANIES }, ...routes });
-  return { api, ...renderRouter({ 'more/account': AccountScreen }, { initialUrl: '/more/account', wrapper: createWrapper({ me }) }) };
+  return {
+    api,
+    ...renderRouter({ 'more/account': AccountScreen }, { initialUrl: '/more/account', wrapper: createWrapper({ me }) }),
+  };
 }
 
 // The biometric check answers after the first render; waiting for it keeps every test's end quiet.
@@ -36,7 +39,12 @@ describe('identity card', () => {
     ['an active subscription', {}, 'Youssef Alami', false],
     ['an expired subscription', { subscription: { state: 'expired', end_date: null } }, 'Youssef Alami', true],
     ['no subscription', { subscription: { state: 'none', end_date: null } }, 'Youssef Alami', false],
-    ['a user without a name', { user: { id: 1, name: null, email: 'gerant@atlas-distribution.ma' } }, 'gerant@atlas-distribution.ma', false],
+    [
+      'a user without a name',
+      { user: { id: 1, name: null, email: 'gerant@atlas-distribution.ma' } },
+      'gerant@atlas-distribution.ma',
+      false,
+    ],
   ])('with %s is titled %p, "Abonnement expiré" shown: %p', async (_case, overrides, title, expired) => {
     renderAccount(testMe(overrides));
     expect(screen.getAllByRole('heading')[0]).toHaveTextContent(title);
@@ -64,13 +72,20 @@ describe('company card', () => {
     const other = await screen.findByRole('button', { name: /^Atlas Services/ });
     expect(screen.getByRole('button', { name: /^Atlas Distribution/ })).toBeDisabled();
     fireEvent.press(other);
-    expect(screen.getByText('Basculer vers « Atlas Services » ? Vos données affichées changeront de société.')).toBeTruthy();
+    expect(
+      screen.getByText('Basculer vers « Atlas Services » ? Vos données affichées changeront de société.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     expect(screen.queryByText(/^Basculer vers/)).toBeNull();
 
     fireEvent.press(other);
     api.on('GET /api/mobile/v1/companies', {
-      body: { data: [{ ...COMPANIES.data[0], is_current: false }, { ...COMPANIES.data[1], is_current: true }] },
+      body: {
+        data: [
+          { ...COMPANIES.data[0], is_current: false },
+          { ...COMPANIES.data[1], is_current: true },
+        ],
+      },
     });
     const confirm = screen.getByRole('button', { name: 'Basculer' });
     fireEvent.press(confirm);
@@ -108,7 +123,14 @@ describe('biometric card', () => {
     ['a fingerprint', { kinds: ['fingerprint'], enrolled: true }, undefined, 'Empreinte digitale', false, true],
     ['a face and a fingerprint', { kinds: ['fingerprint', 'facial'], enrolled: true }, '1', 'Face ID', true, true],
     ['a face not enrolled', { kinds: ['facial'], enrolled: false }, '1', 'Biométrie', true, false],
-    ['a stored value other than "1"', { kinds: ['fingerprint'], enrolled: true }, 'true', 'Empreinte digitale', false, true],
+    [
+      'a stored value other than "1"',
+      { kinds: ['fingerprint'], enrolled: true },
+      'true',
+      'Empreinte digitale',
+      false,
+      true,
+    ],
   ])('with %s is titled %p', async (_case, phone, stored, title, on, enabled) => {
     Object.assign(deviceFakes.biometrics, phone);
     if (stored) deviceFakes.secureItems.set('quillora.biometric-enabled', stored);
@@ -147,11 +169,16 @@ describe('biometric card', () => {
 
 describe('push card', () => {
   it('turns to "Notifications activées", disabled, once the phone is registered', async () => {
-    const { api } = renderAccount(testMe(), { 'POST /api/mobile/v1/devices': { status: 201, body: { message: 'ok' } } });
+    const { api } = renderAccount(testMe(), {
+      'POST /api/mobile/v1/devices': { status: 201, body: { message: 'ok' } },
+    });
     await settled();
     fireEvent.press(screen.getByRole('button', { name: 'Activer les notifications' }));
     expect(await screen.findByRole('button', { name: 'Notifications activées' })).toBeDisabled();
-    expect(api.calls('POST /api/mobile/v1/devices')[0].body).toMatchObject({ push_token: 'ExponentPushToken[test]', platform: 'android' });
+    expect(api.calls('POST /api/mobile/v1/devices')[0].body).toMatchObject({
+      push_token: 'ExponentPushToken[test]',
+      platform: 'android',
+    });
   });
 
   it.each([

@@ -13,7 +13,10 @@ import type { MenuEntry } from './menu';
 export function Row({ entry, divided }: { entry: MenuEntry; divided: boolean }) {
   const theme = useTheme();
   const router = useRouter();
-  const line = [styles.row, divided ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border } : null];
+  const line = [
+    styles.row,
+    divided ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border } : null,
+  ];
   const content = (
     <>
       <MenuIcon name={entry.icon} size={20} color={theme.muted} />

@@ -20,7 +20,14 @@ describe('visibleMenu', () => {
 
   it.each<[string, string[], [string, string[]][]]>([
     ['no permission', [], [['Finance', ['notifications']]]],
-    ['purchase creation alone', ['purchases_bc.create'], [['Achats', ['scan']], ['Finance', ['notifications']]]],
+    [
+      'purchase creation alone',
+      ['purchases_bc.create'],
+      [
+        ['Achats', ['scan']],
+        ['Finance', ['notifications']],
+      ],
+    ],
     ['suppliers alone', ['suppliers.view'], [['Finance', ['notifications']]]],
     ['a permission in another letter case', ['Products.view'], [['Finance', ['notifications']]]],
   ])('with %s keeps %j', (_case, permissions, sections) => {
@@ -28,7 +35,9 @@ describe('visibleMenu', () => {
   });
 
   it('keeps only Notifications when nobody is signed in', () => {
-    expect(visibleMenu(null).map((section) => section.entries.map((entry) => entry.label))).toEqual([['Notifications']]);
+    expect(visibleMenu(null).map((section) => section.entries.map((entry) => entry.label))).toEqual([
+      ['Notifications'],
+    ]);
   });
 
   it('routes the estimates, delivery notes, returns and credit notes to the documents list with their type', () => {

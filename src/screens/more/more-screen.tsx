@@ -27,7 +27,12 @@ export function MoreScreen() {
         {waiting > 0 ? (
           <GroupedCard>
             <Row
-              entry={{ key: 'outbox', label: outboxEntryLabel(waiting), icon: 'cloud-upload-outline', href: '/more/outbox' }}
+              entry={{
+                key: 'outbox',
+                label: outboxEntryLabel(waiting),
+                icon: 'cloud-upload-outline',
+                href: '/more/outbox',
+              }}
               divided={false}
             />
           </GroupedCard>

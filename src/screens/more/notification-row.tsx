@@ -24,7 +24,9 @@ export function NotificationRow({
   const theme = useTheme();
   const unread = !notification.is_read;
   return (
-    <View style={[styles.row, divided ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border } : null]}>
+    <View
+      style={[styles.row, divided ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border } : null]}
+    >
       <View style={[styles.dot, { backgroundColor: unread ? theme.primary : 'transparent' }]} />
       <View style={styles.texts}>
         <AppText weight={unread ? '600' : '400'}>{displayTitle(notification)}</AppText>
@@ -42,7 +44,10 @@ export function NotificationRow({
         label={notificationLabel(notification)}
         disabled={!unread}
         onPress={() => onMarkRead(notification.id)}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && unread ? [styles.pressed, { backgroundColor: theme.border }] : null]}
+        style={({ pressed }) => [
+          StyleSheet.absoluteFill,
+          pressed && unread ? [styles.pressed, { backgroundColor: theme.border }] : null,
+        ]}
       />
     </View>
   );

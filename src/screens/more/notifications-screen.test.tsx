@@ -22,12 +22,19 @@ const row = (id: number, overrides: Partial<Notification> = {}) => ({
 
 function renderList(routes: Parameters<typeof fakeApi>[0]) {
   const api = fakeApi(routes);
-  renderRouter({ 'more/notifications': NotificationsScreen }, { initialUrl: '/more/notifications', wrapper: createWrapper() });
+  renderRouter(
+    { 'more/notifications': NotificationsScreen },
+    { initialUrl: '/more/notifications', wrapper: createWrapper() },
+  );
   return api;
 }
 
 it.each<[string, Record<string, unknown>, string | null]>([
-  ['the server count wins, plural', { data: [row(1), row(2), row(3, { is_read: true })], unread_count: 4 }, '4 non lues'],
+  [
+    'the server count wins, plural',
+    { data: [row(1), row(2), row(3, { is_read: true })], unread_count: 4 },
+    '4 non lues',
+  ],
   ['without a count the unread rows are counted', { data: [row(1), row(2, { is_read: true })] }, '1 non lue'],
   ['a server count of 0 shows no count', { data: [row(1)], unread_count: 0 }, null],
 ])('%s', async (_case, body, line) => {
@@ -100,7 +107,9 @@ it.each([
 it('marks all read once, busy meanwhile, then fetches the list again', async () => {
   let answer: () => void = () => {};
   const api = renderList({
-    [LIST]: () => ({ body: { data: [row(1), row(2)], unread_count: api.calls('POST /api/notifications/read-all').length ? 0 : 2 } }),
+    [LIST]: () => ({
+      body: { data: [row(1), row(2)], unread_count: api.calls('POST /api/notifications/read-all').length ? 0 : 2 },
+    }),
     'POST /api/notifications/read-all': () =>
       new Promise((resolve) => (answer = () => resolve({ body: { message: 'ok', updated: 2 } }))),
   });

@@ -26,11 +26,7 @@ export function NotificationsScreen() {
     <ScreenFade>
       <OfflineBanner />
       <ScrollView contentContainerStyle={styles.content}>
-        {count > 0 ? (
-          <AppText size={14}>
-            {unreadLine(count)}
-          </AppText>
-        ) : null}
+        {count > 0 ? <AppText size={14}>{unreadLine(count)}</AppText> : null}
         {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
         {shown.state === 'failed' && !list.data ? (
           <AppText role="alert" tone="danger">

@@ -52,7 +52,9 @@ it('opens the document of a payment', async () => {
 
 it('"Réessayer" sends every payment, the refused one too, and says when the network is still missing', async () => {
   deviceFakes.storageItems.set(...storedOutbox([waiting, refused]));
-  const { api } = renderList({ 'POST /api/sales/12/payments': { status: 201, body: { message: 'Paiement enregistré.' } } });
+  const { api } = renderList({
+    'POST /api/sales/12/payments': { status: 201, body: { message: 'Paiement enregistré.' } },
+  });
   fireEvent.press(await screen.findByRole('button', { name: 'Réessayer' }));
   expect(await screen.findByRole('alert')).toHaveTextContent('Connexion impossible. Vérifiez votre réseau.');
   expect(api.sent.map((request) => [request.target, request.headers.get('Idempotency-Key')])).toEqual([

@@ -61,7 +61,9 @@ export function OutboxScreen() {
             {notice}
           </AppText>
         ) : null}
-        {entries.length > 0 ? <Button variant="quiet" label="Réessayer" busy={sending} onPress={() => void retry()} /> : null}
+        {entries.length > 0 ? (
+          <Button variant="quiet" label="Réessayer" busy={sending} onPress={() => void retry()} />
+        ) : null}
       </ScrollView>
     </ScreenFade>
   );
@@ -75,7 +77,8 @@ function OutboxCard({ entry, onRemove }: { entry: OutboxEntry; onRemove: () => v
     const { document } = entry;
     if (document.kind === 'purchase')
       router.push({ pathname: '/more/purchases/[id]', params: { id: String(document.id) } });
-    else router.push({ pathname: '/more/sales/[id]', params: { id: String(document.id), type: document.type ?? 'SL' } });
+    else
+      router.push({ pathname: '/more/sales/[id]', params: { id: String(document.id), type: document.type ?? 'SL' } });
   };
   return (
     <Card>
@@ -101,7 +104,12 @@ function OutboxCard({ entry, onRemove }: { entry: OutboxEntry; onRemove: () => v
       <View style={styles.actions}>
         <TextButton label="Ouvrir le document" role="link" accessibilityLabel={`Ouvrir ${what}`} onPress={open} />
         {refused ? (
-          <TextButton label="Retirer" tone="danger" accessibilityLabel={`Retirer le paiement de ${what}`} onPress={onRemove} />
+          <TextButton
+            label="Retirer"
+            tone="danger"
+            accessibilityLabel={`Retirer le paiement de ${what}`}
+            onPress={onRemove}
+          />
         ) : null}
       </View>
     </Card>

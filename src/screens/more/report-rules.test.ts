@@ -50,7 +50,12 @@ describe('chartModel', () => {
   });
 
   it('reads empty lists as zero totals and no bars, with a negative balance when purchases win', () => {
-    expect(chartModel({ labels: [], sales: [], purchases: [] })).toEqual({ sales: 0, purchases: 0, balance: 0, bars: [] });
+    expect(chartModel({ labels: [], sales: [], purchases: [] })).toEqual({
+      sales: 0,
+      purchases: 0,
+      balance: 0,
+      bars: [],
+    });
     expect(chartModel({ labels: [], sales: [10], purchases: [25] }).balance).toBe(-15);
   });
 });

@@ -25,7 +25,13 @@ export const CHART_HEIGHT = 160;
 export const MIN_BAR = 3;
 const SHOWN_POSITIONS = 12;
 
-export type ChartBar = { label: string; sales: number; purchases: number; salesHeight: number; purchasesHeight: number };
+export type ChartBar = {
+  label: string;
+  sales: number;
+  purchases: number;
+  salesHeight: number;
+  purchasesHeight: number;
+};
 export type ChartModel = { sales: number; purchases: number; balance: number; bars: ChartBar[] };
 
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);

@@ -19,7 +19,11 @@ const chart = (positions: number) => ({
   purchases: Array.from({ length: positions }, () => 0),
 });
 
-const agingRow = (customer_id: number, total: number, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+const agingRow = (
+  customer_id: number,
+  total: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> => ({
   customer_id,
   customer_name: `Client ${customer_id}`,
   total,
@@ -45,7 +49,9 @@ afterEach(() => jest.useRealTimers());
 it('starts the three reads together on "90 jours", then reads only the chart again for a new period', async () => {
   const api = renderReports();
   expect(screen.getByRole('radio', { name: '90 jours' })).toBeChecked();
-  await waitFor(() => expect(api.sent.map((r) => r.path).sort()).toEqual([AGING, CHART, PRODUCTS].map((r) => r.slice(4)).sort()));
+  await waitFor(() =>
+    expect(api.sent.map((r) => r.path).sort()).toEqual([AGING, CHART, PRODUCTS].map((r) => r.slice(4)).sort()),
+  );
   expect(Object.fromEntries(api.calls(CHART)[0].query)).toEqual({ start_date: '2026-09-25', end_date: '2026-12-23' });
   expect(Object.fromEntries(api.calls(PRODUCTS)[0].query)).toMatchObject({ page: '1', low_stock: '1' });
   await screen.findByText(/^Solde : /);
@@ -82,7 +88,16 @@ it('shows the 8 largest receivables, named or numbered, with "+90 j" only past 9
   renderReports({ [AGING]: { body: { data: rows, totals: { total: 481 } } } });
   expect(await screen.findByText('Client #17')).toBeTruthy();
   const names = screen.getAllByText(/^Client /).map((node) => node.props.children);
-  expect(names).toEqual(['Client #17', 'Client 2', 'Client 4', 'Client 9', 'Client 6', 'Client 3', 'Client 10', 'Client 12']);
+  expect(names).toEqual([
+    'Client #17',
+    'Client 2',
+    'Client 4',
+    'Client 9',
+    'Client 6',
+    'Client 3',
+    'Client 10',
+    'Client 12',
+  ]);
   expect(screen.getAllByText('+90 j')).toHaveLength(1);
   expect(screen.getByText(formatMoney(481))).toBeTruthy();
 });

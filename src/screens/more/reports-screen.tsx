@@ -51,7 +51,10 @@ export function ReportsScreen() {
     <ScreenFade>
       <OfflineBanner />
       <ScrollView contentContainerStyle={styles.content}>
-        <RadioGroup label="Période" style={[styles.periods, { backgroundColor: theme.surface, borderColor: theme.border }]}>
+        <RadioGroup
+          label="Période"
+          style={[styles.periods, { backgroundColor: theme.surface, borderColor: theme.border }]}
+        >
           {PERIODS.map((period) => (
             <ChoicePill
               key={period.key}
@@ -123,9 +126,7 @@ export function ReportsScreen() {
           </AppText>
         </Card>
 
-        <AppText size={13}>
-          Rapports simplifiés : les états comptables détaillés restent sur le web.
-        </AppText>
+        <AppText size={13}>Rapports simplifiés : les états comptables détaillés restent sur le web.</AppText>
       </ScrollView>
     </ScreenFade>
   );

@@ -13,7 +13,10 @@ export function SalesChart({ bars }: { bars: readonly ChartBar[] }) {
       {bars.map((bar, index) => (
         <View key={`${index}-${bar.label}`} style={styles.position}>
           <View style={styles.bars}>
-            <View testID="sales-bar" style={[styles.bar, { height: bar.salesHeight, backgroundColor: theme.primary }]} />
+            <View
+              testID="sales-bar"
+              style={[styles.bar, { height: bar.salesHeight, backgroundColor: theme.primary }]}
+            />
             <View
               testID="purchases-bar"
               style={[styles.bar, styles.purchases, { height: bar.purchasesHeight, backgroundColor: theme.muted }]}

@@ -5,7 +5,9 @@ export type AccountKind = { label: 'Caisse'; tone: 'warn' } | { label: 'Banque';
 const CASH = /cash|caisse|esp/;
 
 export function accountKind(accountType: string | null | undefined): AccountKind {
-  return CASH.test((accountType ?? '').toLowerCase()) ? { label: 'Caisse', tone: 'warn' } : { label: 'Banque', tone: 'info' };
+  return CASH.test((accountType ?? '').toLowerCase())
+    ? { label: 'Caisse', tone: 'warn' }
+    : { label: 'Banque', tone: 'info' };
 }
 
 /** The last four characters only; a short number is shown as it stands, spaces included. */

@@ -20,7 +20,13 @@ const NOTE = 'Consultation uniquement sur mobile : les mouvements et la réconci
 it('adds an overdrawn account into the total with its sign, and draws each account', async () => {
   renderTreasury({
     body: [
-      { id: 1, bank_name: 'Attijariwafa bank', account_number: '007 780 0001234567890123 52', balance: '4875.50', account_type: 'bank' },
+      {
+        id: 1,
+        bank_name: 'Attijariwafa bank',
+        account_number: '007 780 0001234567890123 52',
+        balance: '4875.50',
+        account_type: 'bank',
+      },
       { id: 2, bank_name: 'CIH Bank', account_number: '12 34', balance: -1000, account_type: 'Compte courant' },
       { id: 3, bank_name: '', account_number: null, balance: 300, account_type: 'CAISSE PRINCIPALE' },
     ],
@@ -50,7 +56,9 @@ it.each([
 
 it('offline with nothing stored reads its failure instead of an endless load, then the accounts once back online', async () => {
   reportNetwork(false);
-  renderTreasury({ body: [{ id: 1, bank_name: 'CIH Bank', account_number: null, balance: 300, account_type: 'bank' }] });
+  renderTreasury({
+    body: [{ id: 1, bank_name: 'CIH Bank', account_number: null, balance: 300, account_type: 'bank' }],
+  });
   expect(await screen.findByText('Impossible de charger les comptes. Réessayez.')).toBeTruthy();
   expect(screen.queryByText('Chargement…')).toBeNull();
   await act(async () => reportNetwork(true));

@@ -35,7 +35,9 @@ export function TreasuryScreen() {
           </AppText>
         ) : null}
         {accounts.data?.length === 0 ? <AppText>Aucun compte bancaire ou caisse.</AppText> : null}
-        {accounts.data?.map((account) => <AccountCard key={account.id} account={account} />)}
+        {accounts.data?.map((account) => (
+          <AccountCard key={account.id} account={account} />
+        ))}
         <AppText size={13}>
           Consultation uniquement sur mobile : les mouvements et la réconciliation restent sur le web.
         </AppText>

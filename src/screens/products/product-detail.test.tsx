@@ -25,14 +25,24 @@ const product = (members: Record<string, unknown> = {}) => ({
 });
 
 function renderDetail(queryClient = createTestQueryClient()) {
-  return renderRouter({ 'products/[id]': ProductRoute }, { initialUrl: '/products/7', wrapper: createWrapper({ queryClient }) });
+  return renderRouter(
+    { 'products/[id]': ProductRoute },
+    { initialUrl: '/products/7', wrapper: createWrapper({ queryClient }) },
+  );
 }
 
 describe('ProductDetail', () => {
   it('shows the stock state, price and references, then stock by warehouse and the last ten movements', async () => {
     fakeApi({
       [PRODUCT]: { body: { data: product() } },
-      [WAREHOUSES]: { body: { data: [{ warehouse_name: 'Dépôt Casablanca', quantity: 3 }, { warehouse_id: 2, qty: '1' }] } },
+      [WAREHOUSES]: {
+        body: {
+          data: [
+            { warehouse_name: 'Dépôt Casablanca', quantity: 3 },
+            { warehouse_id: 2, qty: '1' },
+          ],
+        },
+      },
       [MOVEMENTS]: {
         body: {
           data: Array.from({ length: 15 }, (_unused, index) => ({
@@ -72,7 +82,17 @@ describe('ProductDetail', () => {
   it('says the stock is sufficient without a threshold, and hides what the product does not have', async () => {
     fakeApi({
       [PRODUCT]: {
-        body: { data: product({ quantity: 0, min_qty: 0, unit: null, sku: null, barcode: '', category_name: null, description: '' }) },
+        body: {
+          data: product({
+            quantity: 0,
+            min_qty: 0,
+            unit: null,
+            sku: null,
+            barcode: '',
+            category_name: null,
+            description: '',
+          }),
+        },
       },
       [WAREHOUSES]: { body: { data: [] } },
       [MOVEMENTS]: { body: { data: 'aucun' } },

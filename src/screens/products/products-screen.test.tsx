@@ -11,7 +11,15 @@ import { createWrapper } from '../../../test/render';
 
 const LIST = 'GET /api/mobile/v1/products';
 
-type Row = { id: number; name: string; price: number; quantity: number; min_qty: number; sku: string | null; unit: string | null };
+type Row = {
+  id: number;
+  name: string;
+  price: number;
+  quantity: number;
+  min_qty: number;
+  sku: string | null;
+  unit: string | null;
+};
 
 const product = (members: Partial<Row> & Pick<Row, 'id' | 'name'>): Row => ({
   price: 80,
@@ -34,8 +42,7 @@ function serveCatalogue(request: SentRequest) {
   const search = (request.query.get('search') ?? '').toLowerCase();
   const low = request.query.get('low_stock') === '1';
   const data = CATALOGUE.filter(
-    (row) =>
-      row.name.toLowerCase().includes(search) && (!low || (row.min_qty > 0 && row.quantity <= row.min_qty)),
+    (row) => row.name.toLowerCase().includes(search) && (!low || (row.min_qty > 0 && row.quantity <= row.min_qty)),
   );
   return { body: page(data) };
 }
@@ -53,7 +60,8 @@ function renderProducts() {
   );
 }
 
-const badgeFill = (label: string) => StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style).backgroundColor;
+const badgeFill = (label: string) =>
+  StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style).backgroundColor;
 const searchOf = (request: SentRequest) => [request.query.get('search'), request.query.get('low_stock')];
 
 describe('ProductsScreen', () => {

@@ -121,9 +121,24 @@ describe('movementLines', () => {
   });
 
   it.each<[string, unknown, string, string]>([
-    ['an ISO date-time with a kind', { date: '2026-03-14T09:30:00Z', movement_type: 'Entrée', quantity: 5 }, '14/03/2026 · Entrée', '5'],
-    ['every part', { created_at: '2026-03-14', type: 'Sortie', reference: 'BL-12', qty: '-3' }, '14/03/2026 · Sortie · BL-12', '-3'],
-    ['a date without a year-month-day shape', { movement_date: '14 mars', kind: 'Ajustement' }, '14 mars · Ajustement', '—'],
+    [
+      'an ISO date-time with a kind',
+      { date: '2026-03-14T09:30:00Z', movement_type: 'Entrée', quantity: 5 },
+      '14/03/2026 · Entrée',
+      '5',
+    ],
+    [
+      'every part',
+      { created_at: '2026-03-14', type: 'Sortie', reference: 'BL-12', qty: '-3' },
+      '14/03/2026 · Sortie · BL-12',
+      '-3',
+    ],
+    [
+      'a date without a year-month-day shape',
+      { movement_date: '14 mars', kind: 'Ajustement' },
+      '14 mars · Ajustement',
+      '—',
+    ],
     ['a reference alone', { document_ref: 'FA-9', movement_quantity: -2.5 }, 'FA-9', '-2,5'],
     ['nothing to show but a label', { label: 'Inventaire', quantity: 0 }, 'Inventaire', '0'],
   ])('writes %s', (_case, row, label, quantity) => {

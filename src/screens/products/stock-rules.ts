@@ -21,7 +21,8 @@ export function productSubtitle({ sku, price }: Pick<Product, 'sku' | 'price'>):
 
 type Loose = Readonly<Record<string, unknown>>;
 
-const asRecord = (row: unknown): Loose => (typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as Loose) : {});
+const asRecord = (row: unknown): Loose =>
+  typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as Loose) : {};
 
 /** The first of `names` that holds a non-blank text (returned untrimmed) or a number (as its decimal text). */
 export function pickText(row: unknown, names: readonly string[]): string | null {

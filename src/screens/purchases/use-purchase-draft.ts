@@ -25,7 +25,10 @@ export function usePurchaseDraft(): PurchaseDraftState {
     },
     serverFields: PURCHASE_SERVER_FIELDS,
     open: ({ result: id, replayed }, router) =>
-      router.replace({ pathname: '/more/purchases/[id]', params: { id: String(id), ...(replayed ? REPLAYED_PARAM : {}) } }),
+      router.replace({
+        pathname: '/more/purchases/[id]',
+        params: { id: String(id), ...(replayed ? REPLAYED_PARAM : {}) },
+      }),
   });
   return { ...draft, expectedDate, setExpectedDate, invoiceNumber, setInvoiceNumber };
 }

@@ -103,8 +103,15 @@ it('localDay reads the device’s calendar, not UTC', () => {
 });
 
 describe('invoiceMessage', () => {
-  const invoice = { customer: 'Groupe Scolaire Al Manar', ref: 'FA-2026-00042', date: '2026-11-09', balanceDue: 450, total: 900 };
-  const opening = 'Bonjour Groupe Scolaire Al Manar, sauf erreur de notre part, la facture FA-2026-00042 du 09/11/2026 reste due : 450,00 MAD sur 900,00 MAD';
+  const invoice = {
+    customer: 'Groupe Scolaire Al Manar',
+    ref: 'FA-2026-00042',
+    date: '2026-11-09',
+    balanceDue: 450,
+    total: 900,
+  };
+  const opening =
+    'Bonjour Groupe Scolaire Al Manar, sauf erreur de notre part, la facture FA-2026-00042 du 09/11/2026 reste due : 450,00 MAD sur 900,00 MAD';
   const closing = '. Merci de votre règlement. Atlas Distribution';
 
   it.each<[string, string | null, string]>([
@@ -114,7 +121,9 @@ describe('invoiceMessage', () => {
     ['one day late', '2026-12-23', ', échéance le 23/12/2026, en retard de 1 jour'],
     ['fifteen days late', '2026-12-09', ', échéance le 09/12/2026, en retard de 15 jours'],
   ])('%s', (_case, dueDate, middle) => {
-    expect(invoiceMessage({ ...invoice, dueDate }, 'Atlas Distribution', '2026-12-24')).toBe(`${opening}${middle}${closing}`);
+    expect(invoiceMessage({ ...invoice, dueDate }, 'Atlas Distribution', '2026-12-24')).toBe(
+      `${opening}${middle}${closing}`,
+    );
   });
 
   it('leaves out what the document lacks', () => {
@@ -186,7 +195,11 @@ describe('customerMessage', () => {
       'les factures suivantes restent dues :\n- FA-1 du 01/01/2026 : 5,00 MAD\n- FA-2 du 01/02/2026 : 5,00 MAD\n- FA-3 du 01/03/2026 : 5,00 MAD\n- FA-4 du 01/04/2026 : 5,00 MAD\n- FA-5 du 01/05/2026 : 5,00 MAD\n- et 1 autre facture\nTotal dû : 30,00 MAD.',
     ],
     ['no invoice left unpaid', [], 'votre compte présente un solde dû.\nTotal dû : 30,00 MAD.'],
-    ['an invoice without ref or date', [{ id: 12, remaining: 30 }], 'la facture suivante reste due :\n- #12 : 30,00 MAD\nTotal dû : 30,00 MAD.'],
+    [
+      'an invoice without ref or date',
+      [{ id: 12, remaining: 30 }],
+      'la facture suivante reste due :\n- #12 : 30,00 MAD\nTotal dû : 30,00 MAD.',
+    ],
   ])('%s', (_case, invoices, body) => {
     expect(customerMessage({ name: 'Ali Tazi', totalBalance: 30, invoices }, 'Atlas')).toBe(
       `Bonjour Ali Tazi, sauf erreur de notre part, ${body} Merci de votre règlement. Atlas`,

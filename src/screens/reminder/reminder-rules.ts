@@ -71,7 +71,10 @@ export type InvoiceFacts = {
 /** The reminder of one invoice, in French, from the document as the detail shows it. */
 export function invoiceMessage(invoice: InvoiceFacts, company: string, today: string): string {
   const late = overdueDays(invoice.dueDate, today);
-  const what = [`la facture${invoice.ref ? ` ${invoice.ref}` : ''}`, invoice.date ? ` du ${formatDate(invoice.date)}` : ''];
+  const what = [
+    `la facture${invoice.ref ? ` ${invoice.ref}` : ''}`,
+    invoice.date ? ` du ${formatDate(invoice.date)}` : '',
+  ];
   const due = invoice.dueDate ? `, échéance le ${formatDate(invoice.dueDate)}` : '';
   const overdue = late > 0 ? `, en retard de ${plural(late, 'jour')}` : '';
   return (

@@ -71,7 +71,10 @@ const writes = (server: ReturnType<typeof fakeApi>) => server.sent.filter((reque
 
 describe('the reminder on an invoice', () => {
   it('reads the customer’s card when pressed, and opens WhatsApp on its number with the invoice’s reminder', async () => {
-    const server = fakeApi({ 'GET /api/sales/31?type=SL': { body: invoice() }, 'GET /api/customers/7': { body: card() } });
+    const server = fakeApi({
+      'GET /api/sales/31?type=SL': { body: invoice() },
+      'GET /api/customers/7': { body: card() },
+    });
     render('/sales/31');
     const button = await screen.findByRole('button', { name: REMINDER_LABEL });
     expect(server.requests('GET /api/customers/7')).toHaveLength(0);
@@ -100,7 +103,9 @@ describe('the reminder on an invoice', () => {
     render('/sales/31');
     fireEvent.press(await screen.findByRole('button', { name: REMINDER_LABEL }));
     await waitFor(() => expect(sharing.shareText).toHaveBeenCalledTimes(1));
-    expect(jest.mocked(sharing.shareText).mock.calls[0][0]).toMatch(/^Bonjour Droguerie Al Amal, .* en retard de 15 jours\./);
+    expect(jest.mocked(sharing.shareText).mock.calls[0][0]).toMatch(
+      /^Bonjour Droguerie Al Amal, .* en retard de 15 jours\./,
+    );
     expect(links.open).not.toHaveBeenCalled();
     expect(screen.queryByText(REMINDER_COPIED)).toBeNull();
     expect(writes(server)).toEqual([]);
@@ -167,7 +172,12 @@ describe('the reminder on a customer', () => {
   });
 
   it.each([
-    ['a customer whose account is settled', '/contacts/customers/7', 'GET /api/customers/7', card({ total_balance: 0 })],
+    [
+      'a customer whose account is settled',
+      '/contacts/customers/7',
+      'GET /api/customers/7',
+      card({ total_balance: 0 }),
+    ],
     ['a supplier owed money', '/contacts/suppliers/7', 'GET /api/suppliers/7', card({ total_purchases_ttc: 900 })],
   ])('is not offered on %s', async (_case, url, route, body) => {
     fakeApi({ [route]: { body } });

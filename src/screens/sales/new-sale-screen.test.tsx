@@ -28,14 +28,19 @@ const Detail = () => null;
 
 function renderForm(url = '/sales/new', me = testMe()) {
   const queryClient = createTestQueryClient();
-  const app = renderRouter({ 'sales/new': NewSaleRoute, 'sales/[id]': Detail }, { initialUrl: url, wrapper: createWrapper({ me, queryClient }) });
+  const app = renderRouter(
+    { 'sales/new': NewSaleRoute, 'sales/[id]': Detail },
+    { initialUrl: url, wrapper: createWrapper({ me, queryClient }) },
+  );
   return { app, queryClient };
 }
 
 /** Lets the 350 ms search debounce run out. */
 const settle = () => act(() => jest.advanceTimersByTime(400));
 
-beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-07T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] }));
+beforeEach(() =>
+  jest.useFakeTimers({ now: new Date('2026-12-07T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] }),
+);
 afterEach(() => jest.useRealTimers());
 
 describe('NewSaleScreen', () => {
@@ -111,8 +116,17 @@ describe('NewSaleScreen', () => {
 
   it('marks the field the server names, and says a message about no field by the button', async () => {
     const answers = [
-      { status: 422, body: { message: 'Données invalides.', errors: { due_date: ['Échéance invalide (AAAA-MM-JJ).'] } } },
-      { status: 422, body: { message: 'Données invalides.', errors: { lines: ['Trop d’articles sur un seul document (200 au plus).'] } } },
+      {
+        status: 422,
+        body: { message: 'Données invalides.', errors: { due_date: ['Échéance invalide (AAAA-MM-JJ).'] } },
+      },
+      {
+        status: 422,
+        body: {
+          message: 'Données invalides.',
+          errors: { lines: ['Trop d’articles sur un seul document (200 au plus).'] },
+        },
+      },
     ];
     fakeApi({
       'GET /api/mobile/v1/customers': () => ({ body: customers }),
@@ -124,7 +138,10 @@ describe('NewSaleScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Créer la facture' }));
     await waitFor(() =>
-      expect(screen.getByLabelText('Échéance (optionnel)')).toHaveProp('accessibilityHint', 'Échéance invalide (AAAA-MM-JJ).'),
+      expect(screen.getByLabelText('Échéance (optionnel)')).toHaveProp(
+        'accessibilityHint',
+        'Échéance invalide (AAAA-MM-JJ).',
+      ),
     );
     expect(screen.queryByRole('alert')).toBeNull();
 
@@ -171,7 +188,13 @@ describe('NewSaleScreen', () => {
           return new TypeError('Network request failed');
         }
         if (body !== recorded)
-          return { status: 422, body: { message: 'Cette clé d’idempotence a déjà servi pour une autre requête.', code: 'idempotency_key_reused' } };
+          return {
+            status: 422,
+            body: {
+              message: 'Cette clé d’idempotence a déjà servi pour une autre requête.',
+              code: 'idempotency_key_reused',
+            },
+          };
         return { status: 201, body: { data: { id: 79, ref: 'DV-79', type: 'ES' } } };
       },
     });
@@ -185,12 +208,17 @@ describe('NewSaleScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Créer le devis' }));
     await waitFor(() => expect(app.getPathname()).toBe('/sales/79'));
     expect(app.getSearchParams()).toMatchObject({ type: 'ES', notice: 'replayed' });
-    const sent = server.requests('POST /api/sales').map((request) => (request.body as { lines: { product_name: string }[] }).lines[0].product_name);
+    const sent = server
+      .requests('POST /api/sales')
+      .map((request) => (request.body as { lines: { product_name: string }[] }).lines[0].product_name);
     expect(sent).toEqual(['Étude', 'Étude de sol', 'Étude']);
   });
 
   it('removes a line with "Retirer", offered only beside another line', async () => {
-    fakeApi({ 'GET /api/mobile/v1/customers': () => ({ body: customers }), 'GET /api/mobile/v1/products': () => ({ body: products }) });
+    fakeApi({
+      'GET /api/mobile/v1/customers': () => ({ body: customers }),
+      'GET /api/mobile/v1/products': () => ({ body: products }),
+    });
     renderForm();
     expect(screen.queryByRole('button', { name: /Retirer/ })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Rechercher un produit du catalogue'), 'ciment');

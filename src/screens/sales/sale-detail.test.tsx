@@ -42,8 +42,13 @@ describe('SaleDetail', () => {
   it('draws the document with its lines and payments, and converts a delivery note into an invoice', async () => {
     const server = fakeApi({
       'GET /api/sales/12?type=BL': () => ({ body: document() }),
-      'POST /api/sales/12/convert-to-invoice?type=BL': () => ({ status: 201, body: { data: { id: 40, ref: 'FA-40' } } }),
-      'GET /api/sales/40?type=SL': () => ({ body: document({ id: 40, ref: 'FA-40', type: 'SL', lines: [], payments: [] }) }),
+      'POST /api/sales/12/convert-to-invoice?type=BL': () => ({
+        status: 201,
+        body: { data: { id: 40, ref: 'FA-40' } },
+      }),
+      'GET /api/sales/40?type=SL': () => ({
+        body: document({ id: 40, ref: 'FA-40', type: 'SL', lines: [], payments: [] }),
+      }),
     });
     const app = renderDetail('/more/sales/12?type=BL');
 
@@ -90,7 +95,10 @@ describe('SaleDetail', () => {
       'GET /api/sales/8?type=SL': () => ({ body: document({ id: 8, type: 'SL', status: 'Brouillon' }) }),
       'PUT /api/sales/8?type=SL': () => ({
         status: 422,
-        body: { message: 'Données invalides.', errors: { date: ['La date est requise.', 'Autre.'], customer_id: ['Client inconnu.'] } },
+        body: {
+          message: 'Données invalides.',
+          errors: { date: ['La date est requise.', 'Autre.'], customer_id: ['Client inconnu.'] },
+        },
       }),
     });
     renderDetail('/sales/8');

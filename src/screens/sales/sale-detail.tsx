@@ -1,13 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  saleQueries,
-  useConvertSale,
-  useRecordSalePayment,
-  useValidateSale,
-  type SaleRecord,
-} from '@/api/sales';
+import { saleQueries, useConvertSale, useRecordSalePayment, useValidateSale, type SaleRecord } from '@/api/sales';
 import { can, useSession } from '@/core/session';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { firstError } from '@/ui/first-error';

@@ -16,7 +16,12 @@ const form = (values: Partial<NewSaleValues>): NewSaleValues => ({
 
 describe('checkSaleDraft refuses, first failure only', () => {
   it.each<[string, Partial<NewSaleValues>, string, SaleField]>([
-    ['no customer, whatever else is wrong', { customer: null, date: 'x', lines: [] }, 'Choisissez un client.', 'customer'],
+    [
+      'no customer, whatever else is wrong',
+      { customer: null, date: 'x', lines: [] },
+      'Choisissez un client.',
+      'customer',
+    ],
     ['a date written day first', { date: '08/12/2026', dueDate: 'x' }, 'Date invalide (AAAA-MM-JJ).', 'date'],
     ['an empty date', { date: '' }, 'Date invalide (AAAA-MM-JJ).', 'date'],
     ['a due date with slashes', { dueDate: '31/12/2026', lines: [] }, 'Échéance invalide (AAAA-MM-JJ).', 'dueDate'],

@@ -30,7 +30,11 @@ export type NewSaleValues = {
 export type SaleField = 'customer' | 'date' | 'dueDate';
 
 /** The server's names for them. */
-export const SALE_SERVER_FIELDS: Record<string, SaleField> = { customer_id: 'customer', date: 'date', due_date: 'dueDate' };
+export const SALE_SERVER_FIELDS: Record<string, SaleField> = {
+  customer_id: 'customer',
+  date: 'date',
+  due_date: 'dueDate',
+};
 
 /** The form's checks, in order, each stopping at the first failure (with the field it is about); then the draft to send. */
 export function checkSaleDraft(values: NewSaleValues): { error: string; field?: SaleField } | { draft: SaleDraft } {
@@ -41,7 +45,12 @@ export function checkSaleDraft(values: NewSaleValues): { error: string; field?: 
   }
   const checked = checkLines(values.lines);
   if ('error' in checked) return checked;
-  const draft: SaleDraft = { type: values.type, customerId: values.customer.id, date: values.date, lines: checked.lines };
+  const draft: SaleDraft = {
+    type: values.type,
+    customerId: values.customer.id,
+    date: values.date,
+    lines: checked.lines,
+  };
   if (values.dueDate !== '') draft.dueDate = values.dueDate;
   const notes = values.notes.trim();
   if (notes) draft.notes = notes;

@@ -3,7 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { KeyedPayment, PaymentRecord } from '@/api/documents';
 import { KEY_REUSED, useKeyedWrite } from '@/api/keyed-write';
 import { useSingleMutation } from '@/api/single-mutation';
-import { OUTBOX_FULL, type OutboxDocument, entriesOf, forgetLoadedOutbox, loadOutbox, outboxSnapshot } from '@/core/outbox';
+import {
+  OUTBOX_FULL,
+  type OutboxDocument,
+  entriesOf,
+  forgetLoadedOutbox,
+  loadOutbox,
+  outboxSnapshot,
+} from '@/core/outbox';
 import { ApiError } from '@/core/transport';
 import { deviceFakes } from '../../../test/device-fakes';
 import { reportNetwork } from '../../../test/fake-network';
@@ -42,7 +49,9 @@ function renderForm(balanceDue = 1500, document: OutboxDocument | null = INVOICE
 const record = () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le paiement' }));
 
 describe('SalePaymentForm', () => {
-  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-07T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] }));
+  beforeEach(() =>
+    jest.useFakeTimers({ now: new Date('2026-12-07T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate'] }),
+  );
   afterEach(() => jest.useRealTimers());
 
   it('starts with the balance as a plain number and the UTC date, and sends them unchanged', async () => {
@@ -61,7 +70,12 @@ describe('SalePaymentForm', () => {
     submitPayment.mockImplementation(async (payment, key) => {
       const body = JSON.stringify(payment);
       if (recorded && recorded.key === key && recorded.body !== body) {
-        throw new ApiError('validation', 'Cette clé d’idempotence a déjà servi pour une autre requête.', 422, KEY_REUSED);
+        throw new ApiError(
+          'validation',
+          'Cette clé d’idempotence a déjà servi pour une autre requête.',
+          422,
+          KEY_REUSED,
+        );
       }
       const first = !recorded;
       recorded = { key, body };
@@ -203,7 +217,9 @@ describe('SalePaymentForm', () => {
       fireEvent.changeText(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)'), '2027-01-31');
       record();
       await keep();
-      expect(await screen.findByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.')).toBeTruthy();
+      expect(
+        await screen.findByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.'),
+      ).toBeTruthy();
       expect(screen.queryByRole('alert')?.props.children).toBeUndefined();
       expect(keepButton()).toBeNull();
       const sentKey = submitPayment.mock.calls[0][1];

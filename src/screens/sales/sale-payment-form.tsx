@@ -26,7 +26,13 @@ import { space } from '@/ui/theme';
 import { todayUtc } from './date-text';
 import { plainNumber } from './decimal-text';
 import { ErrorText } from './error-text';
-import { checkPayment, PAYMENT_MODES, PAYMENT_SERVER_FIELDS, type PaymentField, type PaymentMode } from './payment-check';
+import {
+  checkPayment,
+  PAYMENT_MODES,
+  PAYMENT_SERVER_FIELDS,
+  type PaymentField,
+  type PaymentMode,
+} from './payment-check';
 
 type Props = {
   balanceDue: number;

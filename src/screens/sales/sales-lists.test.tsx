@@ -6,7 +6,14 @@ import { fakeApi } from '../../../test/fake-api';
 import { createWrapper } from '../../../test/render';
 import { SalesScreen } from './sales-screen';
 
-type Row = { id: number; ref?: string | null; customer_name?: string | null; date?: string | null; total_ttc: number; status?: string };
+type Row = {
+  id: number;
+  ref?: string | null;
+  customer_name?: string | null;
+  date?: string | null;
+  total_ttc: number;
+  status?: string;
+};
 
 const page = (rows: Row[], total = rows.length) => ({
   body: {

@@ -44,7 +44,11 @@ export function SharePdfButton({ saleId, docType, label = 'Partager le PDF' }: P
       const bytes = await apiDownload(`/api/sales/${saleId}/pdf?type=${docType}`);
       const file = await cacheFiles.write(name, bytes);
       if (!(await sharing.isAvailable())) throw new SharingUnavailable();
-      await sharing.shareFile(file, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Partager le document' });
+      await sharing.shareFile(file, {
+        mimeType: 'application/pdf',
+        UTI: 'com.adobe.pdf',
+        dialogTitle: 'Partager le document',
+      });
     } catch (failure) {
       setError(
         failure instanceof ApiError

@@ -40,8 +40,17 @@ it('an offline start with the stored record still asks for the fingerprint befor
 
   const restoreSettled = expectRestore();
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
-      <PersistQueryClientProvider client={trackedQueryClient()} persistOptions={persistOptions} onSuccess={restoreSettled}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PersistQueryClientProvider
+        client={trackedQueryClient()}
+        persistOptions={persistOptions}
+        onSuccess={restoreSettled}
+      >
         <SessionProvider>
           <AppLock>
             <Status />

@@ -38,7 +38,12 @@ function Status() {
 function mount() {
   const client = createTestQueryClient();
   const tree = () => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <QueryClientProvider client={client}>
         <SessionProvider>
           <AppLock>
@@ -84,9 +89,11 @@ describe('AppLock at a cold start', () => {
   ] as const)('locks whichever arrives first: %s', async (_case, first) => {
     const preference = deferred<string | null>();
     const me = deferred<{ body: unknown }>();
-    jest.mocked(secureStorage.getItem).mockImplementation(async (key) =>
-      key === PREFERENCE ? preference.promise : (deviceFakes.secureItems.get(key) ?? null),
-    );
+    jest
+      .mocked(secureStorage.getItem)
+      .mockImplementation(async (key) =>
+        key === PREFERENCE ? preference.promise : (deviceFakes.secureItems.get(key) ?? null),
+      );
     const api = storedSession();
     api.on('GET /api/mobile/v1/me', () => me.promise);
     jest.mocked(biometrics.authenticate).mockResolvedValue(false);
@@ -120,7 +127,9 @@ describe('AppLock at a cold start', () => {
   });
 
   it('never locks a sign-in by password', async () => {
-    fakeApi({ 'POST /api/mobile/v1/auth/login': { body: { ...testMe(), token: 'tok-fresh-0123456789', expires_at: null } } });
+    fakeApi({
+      'POST /api/mobile/v1/auth/login': { body: { ...testMe(), token: 'tok-fresh-0123456789', expires_at: null } },
+    });
     deviceFakes.secureItems.set(PREFERENCE, '1');
     mount();
     fireEvent.press(await screen.findByRole('button', { name: 'Se connecter' }));

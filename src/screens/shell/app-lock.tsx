@@ -121,7 +121,12 @@ export function AppLock({ children }: { children: ReactNode }) {
         {children}
       </View>
       {locked ? (
-        <LockCover label={label} onUnlock={() => void authenticate()} onSignOut={() => void leave()} signingOut={signingOut} />
+        <LockCover
+          label={label}
+          onUnlock={() => void authenticate()}
+          onSignOut={() => void leave()}
+          signingOut={signingOut}
+        />
       ) : null}
     </View>
   );

@@ -14,7 +14,9 @@ import { BRAND_EASING } from './overlay-timeline';
 const { at, settingRead, timedSteps } = installAnimationClock();
 
 const clipShift = () => {
-  const style = StyleSheet.flatten(screen.getByTestId('intro-clip').props.style) as { transform: { translateX: number }[] };
+  const style = StyleSheet.flatten(screen.getByTestId('intro-clip').props.style) as {
+    transform: { translateX: number }[];
+  };
   return style.transform[0].translateX;
 };
 
@@ -95,12 +97,18 @@ describe('IntroAnimation', () => {
   it.each([
     ['light', lightPalette],
     ['dark', darkPalette],
-  ] as const)('draws its cover and caption in the %s palette, as the splash screen before it', async (scheme, palette) => {
-    setDeviceColorScheme(scheme);
-    render(<IntroAnimation onDone={jest.fn()} />);
-    await settingRead();
-    const cover = screen.getByRole('img', { name: 'Quillora' });
-    expect(StyleSheet.flatten(cover.props.style)).toEqual(expect.objectContaining({ backgroundColor: palette.bg }));
-    expect(screen.getByText('Comptabilité et gestion commerciale')).toHaveStyle({ color: palette.muted, fontSize: 14 });
-  });
+  ] as const)(
+    'draws its cover and caption in the %s palette, as the splash screen before it',
+    async (scheme, palette) => {
+      setDeviceColorScheme(scheme);
+      render(<IntroAnimation onDone={jest.fn()} />);
+      await settingRead();
+      const cover = screen.getByRole('img', { name: 'Quillora' });
+      expect(StyleSheet.flatten(cover.props.style)).toEqual(expect.objectContaining({ backgroundColor: palette.bg }));
+      expect(screen.getByText('Comptabilité et gestion commerciale')).toHaveStyle({
+        color: palette.muted,
+        fontSize: 14,
+      });
+    },
+  );
 });

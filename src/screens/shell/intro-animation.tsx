@@ -10,19 +10,16 @@ import { INTRO_REDUCED_TIMELINE, INTRO_TIMELINE, type IntroValue, WORD_H, WORD_W
 
 const wordmark = require('../../../assets/brand/logo-wordmark.png');
 
-
 /** The brand intro of a cold start: the wordmark uncovered from the left, its rule, its caption, then a fade. */
 export function IntroAnimation({ onDone }: { onDone: () => void }) {
   // In the palette of the device's appearance, as the splash screen before it: a dark start stays dark.
   const palette = useTheme();
-  const [values] = useState(
-    (): Record<IntroValue, Animated.Value> => ({
-      reveal: new Animated.Value(0),
-      rule: new Animated.Value(0),
-      caption: new Animated.Value(0),
-      cover: new Animated.Value(1),
-    }),
-  );
+  const [values] = useState((): Record<IntroValue, Animated.Value> => ({
+    reveal: new Animated.Value(0),
+    rule: new Animated.Value(0),
+    caption: new Animated.Value(0),
+    cover: new Animated.Value(1),
+  }));
   useOverlayTimeline(values, INTRO_TIMELINE, INTRO_REDUCED_TIMELINE, onDone);
 
   // A clip of width WORD_W × reveal, drawn with transforms only so the native driver can run it: the clip
@@ -32,10 +29,18 @@ export function IntroAnimation({ onDone }: { onDone: () => void }) {
   const captionShift = values.caption.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
 
   return (
-    <Animated.View accessible role="img" aria-label="Quillora" style={[styles.cover, { backgroundColor: palette.bg, opacity: values.cover }]}>
+    <Animated.View
+      accessible
+      role="img"
+      aria-label="Quillora"
+      style={[styles.cover, { backgroundColor: palette.bg, opacity: values.cover }]}
+    >
       <View style={styles.column}>
         <View style={styles.word}>
-          <Animated.View testID="intro-clip" style={[styles.word, styles.clip, { transform: [{ translateX: clipShift }] }]}>
+          <Animated.View
+            testID="intro-clip"
+            style={[styles.word, styles.clip, { transform: [{ translateX: clipShift }] }]}
+          >
             <Animated.Image
               source={wordmark}
               aria-hidden

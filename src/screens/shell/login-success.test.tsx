@@ -21,7 +21,10 @@ describe('LoginSuccess', () => {
     expect(screen.getByText('Atlas Distribution')).toBeOnTheScreen();
   });
 
-  it.each([['an empty name', ''], ['a blank name', '  ']])('drops the company line and the period for %s', async (_case, name) => {
+  it.each([
+    ['an empty name', ''],
+    ['a blank name', '  '],
+  ])('drops the company line and the period for %s', async (_case, name) => {
     renderWithProviders(<LoginSuccess onDone={jest.fn()} />, { me: testMe({ company: { id: 1, name } }) });
     await settingRead();
     expect(screen.getByRole('alert', { name: 'Connexion réussie' })).toBeOnTheScreen();
@@ -34,7 +37,9 @@ describe('LoginSuccess', () => {
   ] as const)('takes the %s theme’s background', async (colorScheme, bg) => {
     renderWithProviders(<LoginSuccess onDone={jest.fn()} />, { colorScheme });
     await settingRead();
-    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toEqual(expect.objectContaining({ backgroundColor: bg }));
+    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toEqual(
+      expect.objectContaining({ backgroundColor: bg }),
+    );
   });
 
   it('fades its content in, then the whole overlay out, and calls onDone at 1210 ms', async () => {

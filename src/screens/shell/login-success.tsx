@@ -17,9 +17,10 @@ export function LoginSuccess({ onDone }: { onDone: () => void }) {
   const theme = useTheme();
   const { me } = useSession();
   const company = me?.company.name.trim() || null;
-  const [values] = useState(
-    (): Record<LoginSuccessValue, Animated.Value> => ({ enter: new Animated.Value(0), cover: new Animated.Value(1) }),
-  );
+  const [values] = useState((): Record<LoginSuccessValue, Animated.Value> => ({
+    enter: new Animated.Value(0),
+    cover: new Animated.Value(1),
+  }));
   useOverlayTimeline(values, LOGIN_SUCCESS_TIMELINE, LOGIN_SUCCESS_REDUCED_TIMELINE, onDone);
 
   const rise = values.enter.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
@@ -31,7 +32,10 @@ export function LoginSuccess({ onDone }: { onDone: () => void }) {
       aria-label={company ? `${TITLE}. ${company}` : TITLE}
       style={[styles.cover, { backgroundColor: theme.bg, opacity: values.cover }]}
     >
-      <Animated.View testID="success-content" style={[styles.column, { opacity: values.enter, transform: [{ translateY: rise }] }]}>
+      <Animated.View
+        testID="success-content"
+        style={[styles.column, { opacity: values.enter, transform: [{ translateY: rise }] }]}
+      >
         <View style={[styles.badge, { backgroundColor: theme.successBg }]}>
           <MenuIcon name="checkmark" size={24} color={theme.successText} />
         </View>

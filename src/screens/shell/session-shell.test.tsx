@@ -89,16 +89,16 @@ describe('SessionShell', () => {
     await waitFor(() => expect(savedPaths()).toEqual(['/products/7']));
   });
 
-  it.each([['/contacts', 'contacts'], ['/sales/12', 'detail 12']])(
-    'opens %s when the cold start asks for it, not the stored screen, and saves it',
-    async (at, shown) => {
-      const router = coldStart({ lastScreen: '/products/7', at });
-      expect(await screen.findByText(shown)).toBeOnTheScreen();
-      await waitFor(() => expect(savedPaths()).toEqual([at]));
-      expect(router.getPathname()).toBe(at);
-      expect(screen.queryByText('detail 7')).toBeNull();
-    },
-  );
+  it.each([
+    ['/contacts', 'contacts'],
+    ['/sales/12', 'detail 12'],
+  ])('opens %s when the cold start asks for it, not the stored screen, and saves it', async (at, shown) => {
+    const router = coldStart({ lastScreen: '/products/7', at });
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await waitFor(() => expect(savedPaths()).toEqual([at]));
+    expect(router.getPathname()).toBe(at);
+    expect(screen.queryByText('detail 7')).toBeNull();
+  });
 
   it('shows an unknown address it was opened at, and keeps the stored screen for the next start', async () => {
     deviceFakes.secureItems.set('quillora.token', TOKEN);
@@ -172,7 +172,12 @@ describe('SessionShell', () => {
 
 /** The tab navigator's state on the focused path. */
 function tabsState(router: ReturnType<typeof renderRouter>) {
-  type Node = { type?: string; index?: number; routes: { key: string; name: string; state?: Node }[]; history?: { key: string }[] };
+  type Node = {
+    type?: string;
+    index?: number;
+    routes: { key: string; name: string; state?: Node }[];
+    history?: { key: string }[];
+  };
   let node = router.getRouterState() as Node | undefined;
   while (node && node.type !== 'tab') node = node.routes[node.index ?? 0]?.state;
   if (!node) throw new Error('no tab navigator is shown');

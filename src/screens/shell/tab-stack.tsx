@@ -26,9 +26,13 @@ export function TabStack({ title }: TabStackProps) {
         headerTitleStyle: { color: theme.text, fontSize: 17, fontWeight: '600' },
         ...(TITLE_TAKES_FOCUS
           ? {
-              headerTitle: ({ children, onLayout }: { children: string; onLayout?: (event: LayoutChangeEvent) => void }) => (
-                <ScreenTitle onLayout={onLayout}>{children}</ScreenTitle>
-              ),
+              headerTitle: ({
+                children,
+                onLayout,
+              }: {
+                children: string;
+                onLayout?: (event: LayoutChangeEvent) => void;
+              }) => <ScreenTitle onLayout={onLayout}>{children}</ScreenTitle>,
             }
           : {}),
         headerShadowVisible: false,

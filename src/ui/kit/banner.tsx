@@ -7,7 +7,11 @@ export function Banner({ text, tone }: { text: string; tone?: Tone | (string & {
   const palette = useTheme();
   const warn = tone === 'warn';
   return (
-    <View accessible role="alert" style={[styles.banner, { backgroundColor: warn ? palette.warnBg : palette.dangerBg }]}>
+    <View
+      accessible
+      role="alert"
+      style={[styles.banner, { backgroundColor: warn ? palette.warnBg : palette.dangerBg }]}
+    >
       <Text style={[styles.text, { color: warn ? palette.warnText : palette.danger }]}>{text}</Text>
     </View>
   );

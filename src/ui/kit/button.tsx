@@ -31,7 +31,9 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
       busy={busy}
       style={({ pressed }) => [
         styles.button,
-        primary ? { backgroundColor: palette.primary } : { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border },
+        primary
+          ? { backgroundColor: palette.primary }
+          : { backgroundColor: palette.surface, borderWidth: 1, borderColor: palette.border },
         inactive ? styles.inactive : pressed ? styles.pressed : null,
       ]}
     >

@@ -24,7 +24,15 @@ function ChipFace({ label, on }: { label: string; on: boolean }) {
 }
 
 /** One option of a single choice, such as a list filter; inside a `RadioGroup`. The caller holds the choice. */
-export function Chip({ label, selected = false, onPress }: { label: string; selected?: boolean; onPress?: () => void }) {
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+}: {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+}) {
   return (
     <PressArea role="radio" checked={selected} label={label} onPress={onPress} style={styles.target}>
       <ChipFace label={label} on={selected} />

@@ -28,7 +28,10 @@ export function Field({ label, icon, trailing, error, ref, onFocus, onBlur, edit
       <View
         style={[
           styles.box,
-          { backgroundColor: palette.surface, borderColor: focused ? palette.primary : error ? palette.danger : palette.border },
+          {
+            backgroundColor: palette.surface,
+            borderColor: focused ? palette.primary : error ? palette.danger : palette.border,
+          },
           // A ring outside the border: a one-pixel change of colour is barely seen on the dark palette.
           focused ? { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 0 } : null,
           editable === false ? styles.locked : null,

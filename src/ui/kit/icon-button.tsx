@@ -34,7 +34,9 @@ export function IconButton({ icon, label, onPress, disabled, look = 'outlined', 
         <View
           style={[
             styles.box,
-            outlined ? { borderWidth: 1, borderColor: theme.border, backgroundColor: down ? theme.bg : theme.surface } : null,
+            outlined
+              ? { borderWidth: 1, borderColor: theme.border, backgroundColor: down ? theme.bg : theme.surface }
+              : null,
           ]}
         >
           <MenuIcon name={icon} size={outlined ? 16 : 20} color={outlined ? theme.text : theme.muted} />

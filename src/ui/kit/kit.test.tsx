@@ -39,8 +39,16 @@ describe('Button', () => {
   it.each([
     [undefined, { backgroundColor: lightPalette.primary }, lightPalette.onPrimary],
     ['primary', { backgroundColor: lightPalette.primary }, lightPalette.onPrimary],
-    ['quiet', { backgroundColor: lightPalette.surface, borderColor: lightPalette.border, borderWidth: 1 }, lightPalette.text],
-    ['anything', { backgroundColor: lightPalette.surface, borderColor: lightPalette.border, borderWidth: 1 }, lightPalette.text],
+    [
+      'quiet',
+      { backgroundColor: lightPalette.surface, borderColor: lightPalette.border, borderWidth: 1 },
+      lightPalette.text,
+    ],
+    [
+      'anything',
+      { backgroundColor: lightPalette.surface, borderColor: lightPalette.border, borderWidth: 1 },
+      lightPalette.text,
+    ],
   ])('variant %p is drawn with %p', (variant, look, labelColor) => {
     renderWithProviders(<Button label="Envoyer" variant={variant} />);
     expect(screen.getByRole('button', { name: 'Envoyer' })).toHaveStyle(look);
@@ -75,7 +83,12 @@ it('AppText takes size, weight, figures and a last-word style', () => {
       1 200
     </AppText>,
   );
-  expect(screen.getByText('1 200')).toHaveStyle({ fontSize: 32, fontWeight: '500', fontVariant: ['tabular-nums'], color: '#123456' });
+  expect(screen.getByText('1 200')).toHaveStyle({
+    fontSize: 32,
+    fontWeight: '500',
+    fontVariant: ['tabular-nums'],
+    color: '#123456',
+  });
 });
 
 it.each([
@@ -152,7 +165,14 @@ describe('Field', () => {
 
   it('passes the input properties through and lets the caller rename it for accessibility', () => {
     const onChangeText = jest.fn();
-    renderWithProviders(<Field label="Montant" accessibilityLabel="Montant du paiement" keyboardType="decimal-pad" onChangeText={onChangeText} />);
+    renderWithProviders(
+      <Field
+        label="Montant"
+        accessibilityLabel="Montant du paiement"
+        keyboardType="decimal-pad"
+        onChangeText={onChangeText}
+      />,
+    );
     const input = screen.getByLabelText('Montant du paiement');
     fireEvent.changeText(input, '12,50');
     expect(onChangeText).toHaveBeenCalledWith('12,50');

@@ -47,7 +47,11 @@ export function PressArea({
   ref,
 }: PressAreaProps) {
   const states =
-    role === 'radio' ? { role, 'aria-checked': checked === true } : pressed !== undefined ? toggleProps(pressed) : { role };
+    role === 'radio'
+      ? { role, 'aria-checked': checked === true }
+      : pressed !== undefined
+        ? toggleProps(pressed)
+        : { role };
   return (
     <Pressable
       {...states}

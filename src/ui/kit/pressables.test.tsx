@@ -31,7 +31,12 @@ it.each([
   [200, 15, 0, 15],
   [48, 48, 0, 0],
 ])('reach grows a %p x %p box to at least 44 in each direction and gives the room back', (width, height, h, v) => {
-  expect(reach(width, height)).toEqual({ paddingHorizontal: h, marginHorizontal: -h, paddingVertical: v, marginVertical: -v });
+  expect(reach(width, height)).toEqual({
+    paddingHorizontal: h,
+    marginHorizontal: -h,
+    paddingVertical: v,
+    marginVertical: -v,
+  });
   expect(width + 2 * h).toBeGreaterThanOrEqual(MIN_TARGET);
   expect(height + 2 * v).toBeGreaterThanOrEqual(MIN_TARGET);
 });
@@ -69,17 +74,20 @@ describe('PressArea', () => {
 });
 
 describe('IconButton', () => {
-  it.each(['outlined' as const, 'plain' as const])('%s: a 32 square drawn, a 44 target, the layout of the square', (look) => {
-    const onPress = jest.fn();
-    renderWithProviders(<IconButton icon="chevron-back" label="Mois précédent" look={look} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Mois précédent' });
-    const box = target(button, { width: 32, height: 32 });
-    expect(box.width).toBeGreaterThanOrEqual(MIN_TARGET);
-    expect(box.height).toBeGreaterThanOrEqual(MIN_TARGET);
-    expect(box.layout).toEqual({ width: 32, height: 32 });
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
+  it.each(['outlined' as const, 'plain' as const])(
+    '%s: a 32 square drawn, a 44 target, the layout of the square',
+    (look) => {
+      const onPress = jest.fn();
+      renderWithProviders(<IconButton icon="chevron-back" label="Mois précédent" look={look} onPress={onPress} />);
+      const button = screen.getByRole('button', { name: 'Mois précédent' });
+      const box = target(button, { width: 32, height: 32 });
+      expect(box.width).toBeGreaterThanOrEqual(MIN_TARGET);
+      expect(box.height).toBeGreaterThanOrEqual(MIN_TARGET);
+      expect(box.layout).toEqual({ width: 32, height: 32 });
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('as a toggle keeps its name and reports whether it is pressed', () => {
     renderWithProviders(<IconButton look="plain" icon="eye-outline" label="Afficher le mot de passe" pressed />);

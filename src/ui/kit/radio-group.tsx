@@ -2,7 +2,15 @@ import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 /** Holds the `radio` options of one single choice (chips, pills, segments) under one name. */
-export function RadioGroup({ label, children, style }: { label: string; children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function RadioGroup({
+  label,
+  children,
+  style,
+}: {
+  label: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View role="radiogroup" aria-label={label} style={style}>
       {children}

@@ -51,7 +51,9 @@ export function TextButton({
         disabled ? styles.inactive : pressed ? styles.pressed : null,
       ]}
     >
-      {icon ? <MenuIcon name={icon} size={size + 5} color={tone === 'danger' ? palette.danger : palette.primary} /> : null}
+      {icon ? (
+        <MenuIcon name={icon} size={size + 5} color={tone === 'danger' ? palette.danger : palette.primary} />
+      ) : null}
       <AppText tone={tone} size={size} weight="500" align={align}>
         {label}
       </AppText>

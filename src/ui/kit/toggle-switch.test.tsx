@@ -9,7 +9,9 @@ it.each([
   [true, true, []],
 ])('on %p, disabled %p, a press asks for %j', (value, disabled, calls) => {
   const onValueChange = jest.fn();
-  renderWithProviders(<ToggleSwitch label="Empreinte digitale" value={value} disabled={disabled} onValueChange={onValueChange} />);
+  renderWithProviders(
+    <ToggleSwitch label="Empreinte digitale" value={value} disabled={disabled} onValueChange={onValueChange} />,
+  );
   const toggle = screen.getByRole('switch', { name: 'Empreinte digitale' });
   if (value) expect(toggle).toBeChecked();
   else expect(toggle).not.toBeChecked();

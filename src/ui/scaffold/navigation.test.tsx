@@ -13,9 +13,7 @@ let answers: ((reduced: boolean) => void)[] = [];
 let timing: jest.SpyInstance;
 beforeEach(() => {
   answers = [];
-  jest.mocked(isReduceMotionEnabled).mockImplementation(
-    () => new Promise<boolean>((resolve) => answers.push(resolve)),
-  );
+  jest.mocked(isReduceMotionEnabled).mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)));
   timing = jest.spyOn(Animated, 'timing');
 });
 afterEach(() => jest.restoreAllMocks());

@@ -44,7 +44,9 @@ export function ScreenFade({ children, distance = 10 }: { children?: ReactNode; 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
   return (
     <View style={[styles.fill, { backgroundColor: palette.bg }]}>
-      <Animated.View style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>
+      <Animated.View style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}>
+        {children}
+      </Animated.View>
     </View>
   );
 }

@@ -6,7 +6,15 @@ import { AppText } from '@/ui/kit/app-text';
 import { space, useTheme } from '@/ui/theme';
 
 /** The header a tab's first screen draws itself, under the status bar. */
-export function ScreenHeader({ title, subtitle, action }: { title: string; subtitle?: string | null; action?: ReactNode }) {
+export function ScreenHeader({
+  title,
+  subtitle,
+  action,
+}: {
+  title: string;
+  subtitle?: string | null;
+  action?: ReactNode;
+}) {
   const palette = useTheme();
   const insets = useSafeAreaInsets();
   return (

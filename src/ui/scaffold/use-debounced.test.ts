@@ -7,11 +7,14 @@ afterEach(() => jest.useRealTimers());
 
 it('gives the first value at once and the typed text only 350 ms after the last key', () => {
   const seen: string[] = [];
-  const { result, rerender } = renderHook(({ text }: { text: string }) => {
-    const value = useDebounced(text);
-    seen.push(value);
-    return value;
-  }, { initialProps: { text: '' } });
+  const { result, rerender } = renderHook(
+    ({ text }: { text: string }) => {
+      const value = useDebounced(text);
+      seen.push(value);
+      return value;
+    },
+    { initialProps: { text: '' } },
+  );
   expect(result.current).toBe('');
 
   for (const text of ['a', 'ab', 'abc', 'abcd', 'abcde']) {
