@@ -56,8 +56,15 @@ mkdirSync(OUT, { recursive: true });
 const statics = [];
 if (wanted('typecheck'))
   statics.push(step('typecheck', 'npx', ['tsc', '--noEmit']).then((ok) => record('typecheck', ok)));
-if (wanted('lint'))
-  statics.push(step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']).then((ok) => record('lint', ok)));
+// Lint includes the formatting: an unformatted file fails it as an unused import would.
+if (wanted('lint')) {
+  statics.push(
+    Promise.all([
+      step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+      step('format', 'npx', ['prettier', '--check', '.']),
+    ]).then(([linted, formatted]) => record('lint', linted && formatted)),
+  );
+}
 if (wanted('android')) {
   statics.push(
     step(
