@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -22,6 +24,28 @@ const PLATFORM_READS = {
   importNames: ['Platform', 'AccessibilityInfo', 'Linking', 'Share', 'Vibration'],
   message: 'Use src/core/device (motion, keyboard, accessibility, links, sharing, vibration) instead.',
 };
+
+// The screen folders are features side by side: each reaches the layers below it and the one folder they share
+// (`documents`: what sales and purchases both draw), never another feature. `dev` holds the development pages,
+// which measure the features' own screens; nothing imports it.
+const SHARED_FEATURE = 'documents';
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'dev')
+  .map((entry) => entry.name);
+const FEATURE_ZONES = [
+  ...FEATURES.map((feature) => ({
+    target: `./src/screens/${feature}`,
+    from: './src/screens',
+    except: [...new Set([`./${feature}`, `./${SHARED_FEATURE}`])],
+    message: `A feature reaches src/ui, src/api, src/core and src/screens/${SHARED_FEATURE}, never another feature.`,
+  })),
+  ...['ui', 'api', 'core'].map((layer) => ({
+    target: `./src/${layer}`,
+    from: ['./src/screens', './src/routes'],
+    message: 'The layers below the screens never reach up to them.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -88,6 +112,14 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: FEATURE_ZONES }] },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // Scripts, the demo server, the test harnesses and the benchmarks run in Node and report on the console.

@@ -50,6 +50,11 @@ export async function fetchProduct(id: number, signal?: AbortSignal): Promise<Pr
 }
 
 /** The product whose barcode (or reference) is `code`; the code is free text from a scan, hence encoded. */
+/** What a lookup says when the server knows no such code in the company. */
+export const UNKNOWN_CODE = 'Aucun produit pour ce code dans votre société.';
+/** What a lookup says when it failed for any other reason. */
+export const LOOKUP_FAILED = 'Produit introuvable. Vérifiez le code et réessayez.';
+
 export async function fetchProductByCode(code: string, signal?: AbortSignal): Promise<Product> {
   return (
     await readRecord(productDetailSchema, `/api/mobile/v1/products/lookup?code=${encodeURIComponent(code)}`, signal)

@@ -10,3 +10,6 @@ export type BarcodeScannerProps = {
   /** The text of a barcode read. */
   onRead: (code: string) => void;
 };
+
+/** What the camera reads, in this order: the retail codes first, then the industrial ones and QR codes. */
+export const BARCODE_KINDS: readonly BarcodeKind[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'qr'];

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { REPLAYED_CONTACT } from '@/api/keyed-write';
 import { type TiersFull, type TiersKind, tiersQueries } from '@/api/tiers';
 import { can, useSession } from '@/core/session';
+import { CustomerReminder } from '@/screens/documents/customer-reminder';
+import { ReplayNotice } from '@/screens/documents/replay-notice';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -13,8 +15,6 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { HeaderAction } from '@/ui/scaffold/header-action';
 import { space } from '@/ui/theme';
 
-import { ReplayNotice } from '../documents/replay-notice';
-import { CustomerReminder } from '../reminder/customer-reminder';
 import { DocList, SHOWN_ROWS } from './doc-list';
 import { useRouteId } from './route-id';
 import {

@@ -1,4 +1,4 @@
-import { parseDecimal, plainNumber } from '@/screens/sales/decimal-text';
+import { parseDecimal, plainNumber } from '@/ui/decimal-text';
 
 /** One article line of a document form, as typed. */
 export type DraftLine = {

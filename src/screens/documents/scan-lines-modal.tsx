@@ -1,12 +1,12 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BARCODE_KINDS } from '@/core/device/barcode-kinds';
 import { BarcodeScanner } from '@/core/device/barcode-scanner';
 import { useCameraPermission } from '@/core/device/camera-permission';
-import { CameraPermissionCard } from '@/screens/products/camera-permission-card';
-import { BARCODE_KINDS } from '@/screens/products/product-scan-screen';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
+import { CameraPermissionCard } from '@/ui/kit/camera-permission-card';
 import { radius, space, useTheme } from '@/ui/theme';
 
 import type { PriceRule } from './price-rules';

@@ -1,6 +1,6 @@
+import { LOOKUP_FAILED, UNKNOWN_CODE } from '@/api/products';
 import { ApiError } from '@/core/transport';
-import { LOOKUP_FAILED, UNKNOWN_CODE } from '@/screens/products/use-code-lookup';
-import { parseDecimal, plainNumber } from '@/screens/sales/decimal-text';
+import { parseDecimal, plainNumber } from '@/ui/decimal-text';
 
 import { type DraftLine, productLine } from './draft-lines';
 

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { newIdempotencyKey } from '@/api/idempotency';
 import type { KeyedOutcome } from '@/api/keyed-write';
 import type { SingleMutation } from '@/api/single-mutation';
-import { todayUtc } from '@/screens/sales/date-text';
+import { todayUtc } from '@/ui/date-text';
 import { firstFault } from '@/ui/first-error';
 import type { Fault } from '@/ui/scaffold/use-faulty-field';
 

@@ -1,15 +1,16 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { AppText as Text } from '@/ui/kit/app-text';
 
+import { LOOKUP_FAILED, UNKNOWN_CODE } from '@/api/products';
+import { BARCODE_KINDS } from '@/core/device/barcode-kinds';
 import ScanRoute from '@/routes/(app)/(tabs)/products/scan';
+import { AppText as Text } from '@/ui/kit/app-text';
 
 import { deviceFakes, readBarcode } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
 import { fakeDateOnly } from '../../../test/fake-date';
 import { createWrapper } from '../../../test/render';
-import { BARCODE_KINDS } from './product-scan-screen';
-import { FAILED_CODE_QUIET_MS, LOOKUP_FAILED, UNKNOWN_CODE } from './use-code-lookup';
+import { FAILED_CODE_QUIET_MS } from './use-code-lookup';
 
 const LOOKUP = 'GET /api/mobile/v1/products/lookup';
 const product = { id: 7, name: 'Ciment CPJ 45', price: 80, quantity: 12, min_qty: 5 };

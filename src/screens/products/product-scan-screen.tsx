@@ -2,18 +2,16 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { type BarcodeKind, BarcodeScanner } from '@/core/device/barcode-scanner';
+import { BARCODE_KINDS } from '@/core/device/barcode-kinds';
+import { BarcodeScanner } from '@/core/device/barcode-scanner';
 import { useCameraPermission } from '@/core/device/camera-permission';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
+import { CameraPermissionCard } from '@/ui/kit/camera-permission-card';
 import { Field } from '@/ui/kit/field';
 import { radius, space, useTheme } from '@/ui/theme';
 
-import { CameraPermissionCard } from './camera-permission-card';
 import { useCodeLookup } from './use-code-lookup';
-
-/** What the camera reads, in this order: the retail codes first, then the industrial ones and QR codes. */
-export const BARCODE_KINDS: readonly BarcodeKind[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'qr'];
 
 /** Finds a product of the company by its barcode or reference, read by the camera or typed. */
 export function ProductScanScreen() {

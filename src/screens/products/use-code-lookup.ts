@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchProductByCode } from '@/api/products';
+import { fetchProductByCode, LOOKUP_FAILED, UNKNOWN_CODE } from '@/api/products';
 import { ApiError } from '@/core/transport';
-
-export const UNKNOWN_CODE = 'Aucun produit pour ce code dans votre société.';
-export const LOOKUP_FAILED = 'Produit introuvable. Vérifiez le code et réessayez.';
 
 /**
  * A code that has just failed, still in front of the camera, would be sent again at every read: the same

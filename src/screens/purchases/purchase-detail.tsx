@@ -3,18 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { purchaseQueries, useRecordPurchasePayment, type PurchaseDetail as PurchaseRecord } from '@/api/purchases';
 import { can, useSession } from '@/core/session';
+import { DocumentPayments } from '@/screens/documents/document-payments';
+import { ReplayNotice } from '@/screens/documents/replay-notice';
+import { SalePaymentForm } from '@/screens/documents/sale-payment-form';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { routeParam } from '@/ui/scaffold/route-params';
 import { space } from '@/ui/theme';
-
-import { DocumentPayments } from '@/screens/documents/document-payments';
-import { ReplayNotice } from '@/screens/documents/replay-notice';
-import { routeParam } from '@/screens/sales/route-param';
-import { SalePaymentForm } from '@/screens/sales/sale-payment-form';
 
 import { purchasePaymentOffered } from './purchase-payment';
 

@@ -1,7 +1,7 @@
 import type { PurchaseDraft } from '@/api/purchases';
 import { checkLines, type DraftLine } from '@/screens/documents/draft-lines';
 import type { Party } from '@/screens/documents/party-picker';
-import { isDateText } from '@/screens/sales/date-text';
+import { isDateText } from '@/ui/date-text';
 
 /** What the new-order form holds, as typed. */
 export type NewPurchaseValues = {

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
+import { rowTitle } from '@/screens/documents/document-kinds';
 import { formatDate, formatMoney, joinDetails, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { ListRow } from '@/ui/scaffold/list-row';
-
-import { rowTitle } from '@/screens/sales/document-kinds';
 
 /** One purchase order of the list: number, supplier and date, total over its status. */
 export function PurchaseRow({ row }: { row: PurchaseRowRecord }) {

@@ -2,9 +2,9 @@ import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Me } from '@/core/identity';
+import MoreLayout from '@/routes/(app)/(tabs)/more/_layout';
 import PurchaseRoute from '@/routes/(app)/(tabs)/more/purchases/[id]';
 import PurchasesRoute from '@/routes/(app)/(tabs)/more/purchases/index';
-import { MoreLayout } from '@/screens/shell/more-layout';
 
 import { fakeApi } from '../../../test/fake-api';
 import { createTestQueryClient, createWrapper } from '../../../test/render';

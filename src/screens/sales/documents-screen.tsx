@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { documentsQueries, type SaleRowRecord } from '@/api/sales';
+import type { DocumentKind } from '@/screens/documents/document-kinds';
 import { TextButton } from '@/ui/kit/text-button';
 import { PagedList } from '@/ui/paged-list';
 import { space } from '@/ui/theme';
 
-import type { DocumentKind } from './document-kinds';
 import { SaleRow } from './sale-row';
 
 /** Estimates, delivery notes, returns or credit notes: the list of one document type. */

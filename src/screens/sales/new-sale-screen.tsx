@@ -11,6 +11,7 @@ import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
 import { ChoicePill } from '@/ui/kit/choice-pill';
 import { DateField } from '@/ui/kit/date-field';
+import { ErrorText } from '@/ui/kit/error-text';
 import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
@@ -18,7 +19,6 @@ import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
-import { ErrorText } from './error-text';
 import { NEW_SALE_TYPES, type NewSaleType } from './sale-draft';
 import { useSaleDraft } from './use-sale-draft';
 

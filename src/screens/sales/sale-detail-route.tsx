@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { saleDocType } from './document-type';
-import { routeParam } from './route-param';
+import { saleDocType } from '@/screens/documents/document-type';
+import { routeParam } from '@/ui/scaffold/route-params';
+
 import { SaleDetail } from './sale-detail';
 
 /** The document screen of the three tab stacks, from its route parameters `id` and `type`. */

@@ -3,6 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { saleQueries, useConvertSale, useRecordSalePayment, useValidateSale, type SaleRecord } from '@/api/sales';
 import { can, useSession } from '@/core/session';
+import { DocumentPayments } from '@/screens/documents/document-payments';
+import { saleTitle, type SaleType } from '@/screens/documents/document-type';
+import { InvoiceReminder } from '@/screens/documents/invoice-reminder';
+import { ReplayNotice } from '@/screens/documents/replay-notice';
+import { saleActions } from '@/screens/documents/sale-actions';
+import { SalePaymentForm } from '@/screens/documents/sale-payment-form';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { firstError } from '@/ui/first-error';
 import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
@@ -10,16 +16,10 @@ import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
+import { ErrorText } from '@/ui/kit/error-text';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
-import { DocumentPayments } from '../documents/document-payments';
-import { ReplayNotice } from '../documents/replay-notice';
-import { InvoiceReminder } from '../reminder/invoice-reminder';
-import { saleTitle, type SaleType } from './document-type';
-import { ErrorText } from './error-text';
-import { saleActions } from './sale-actions';
-import { SalePaymentForm } from './sale-payment-form';
 import { SharePdfButton } from './share-pdf-button';
 
 type Props = {

@@ -1,8 +1,7 @@
 import type { SaleDraft } from '@/api/sales';
 import { checkLines, type DraftLine } from '@/screens/documents/draft-lines';
 import type { Party } from '@/screens/documents/party-picker';
-
-import { isDateText } from './date-text';
+import { isDateText } from '@/ui/date-text';
 
 export const NEW_SALE_TYPES = [
   { type: 'SL', label: 'Facture', submitLabel: 'Créer la facture' },

@@ -2,12 +2,11 @@ import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { SaleRowRecord } from '@/api/sales';
+import { rowTitle } from '@/screens/documents/document-kinds';
 import { formatDate, formatMoney, isolate, joinDetails, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { ListRow } from '@/ui/scaffold/list-row';
-
-import { rowTitle } from './document-kinds';
 
 type Props = {
   row: SaleRowRecord;

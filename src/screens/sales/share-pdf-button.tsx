@@ -5,9 +5,8 @@ import { cacheFiles } from '@/core/device/files';
 import { sharing } from '@/core/device/sharing';
 import { ApiError, apiDownload } from '@/core/transport';
 import { Button } from '@/ui/kit/button';
+import { ErrorText } from '@/ui/kit/error-text';
 import { space } from '@/ui/theme';
-
-import { ErrorText } from './error-text';
 
 type Props = {
   saleId: number;

@@ -4,7 +4,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import { config } from '@/core/config';
-import { PagedListBench } from '@/ui/dev/paged-list-bench';
+import { PagedListBench } from '@/screens/dev/paged-list-bench';
 
 export default function PagedListBenchRoute() {
   const { list, sections, stored } = useLocalSearchParams<{ list?: string; sections?: string; stored?: string }>();

@@ -1,8 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { documentKind } from '@/screens/sales/document-kinds';
+import { documentKind } from '@/screens/documents/document-kinds';
 import { DocumentsScreen } from '@/screens/sales/documents-screen';
-import { routeParam } from '@/screens/sales/route-param';
+import { routeParam } from '@/ui/scaffold/route-params';
 
 export default function DocumentsRoute() {
   const params = useLocalSearchParams<{ type?: string }>();

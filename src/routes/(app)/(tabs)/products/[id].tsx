@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ProductDetail } from '@/screens/products/product-detail';
-import { routeParam } from '@/screens/sales/route-param';
+import { routeParam } from '@/ui/scaffold/route-params';
 
 export default function ProductDetailRoute() {
   const params = useLocalSearchParams<{ id: string }>();

@@ -1,8 +1,8 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { NewSaleScreen } from '@/screens/sales/new-sale-screen';
-import { routeParam } from '@/screens/sales/route-param';
 import { newSaleType } from '@/screens/sales/sale-draft';
+import { routeParam } from '@/ui/scaffold/route-params';
 
 export default function NewSaleRoute() {
   const params = useLocalSearchParams<{ type?: string }>();

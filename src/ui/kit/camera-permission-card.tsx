@@ -1,6 +1,6 @@
-import { AppText } from '@/ui/kit/app-text';
-import { Button } from '@/ui/kit/button';
-import { Card } from '@/ui/kit/card';
+import { AppText } from './app-text';
+import { Button } from './button';
+import { Card } from './card';
 
 /** What a scanner shows until the camera is allowed; "Autoriser la caméra" asks the platform again. */
 export function CameraPermissionCard({ onAllow }: { onAllow: () => void }) {

@@ -1,5 +1,6 @@
 import { formatDate, formatMoney } from '@/ui/format';
-import { isCancelledStatus, isDraftStatus } from '@/screens/sales/sale-actions';
+
+import { isCancelledStatus, isDraftStatus } from './sale-actions';
 
 /** What a reminder needs: the number WhatsApp should open, if any, and the message. */
 export type Reminder = { number: string | null; message: string };

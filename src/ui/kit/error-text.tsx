@@ -1,4 +1,4 @@
-import { AppText } from '@/ui/kit/app-text';
+import { AppText } from './app-text';
 
 /** A failure message in place: danger-toned and announced as an alert. */
 export function ErrorText({ message }: { message: string | null }) {

@@ -1,7 +1,6 @@
 import type { PaymentRecord } from '@/api/documents';
-
-import { isDateText } from './date-text';
-import { parseDecimal } from './decimal-text';
+import { isDateText } from '@/ui/date-text';
+import { parseDecimal } from '@/ui/decimal-text';
 
 export const PAYMENT_MODES = ['Espèce', 'Chèque', 'Virement', 'Carte'] as const;
 export type PaymentMode = (typeof PAYMENT_MODES)[number];

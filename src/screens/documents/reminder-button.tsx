@@ -5,9 +5,9 @@ import { links } from '@/core/device/links';
 import { sharing } from '@/core/device/sharing';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
+import { ErrorText } from '@/ui/kit/error-text';
 import { space } from '@/ui/theme';
 
-import { ErrorText } from '../sales/error-text';
 import { type Reminder, whatsappLink } from './reminder-rules';
 
 export const REMINDER_LABEL = 'Relancer par WhatsApp';

@@ -12,10 +12,10 @@ import {
   outboxSnapshot,
 } from '@/core/outbox';
 import { ApiError } from '@/core/transport';
+
 import { deviceFakes } from '../../../test/device-fakes';
 import { reportNetwork } from '../../../test/fake-network';
 import { renderWithProviders } from '../../../test/render';
-
 import { SalePaymentForm } from './sale-payment-form';
 
 function deferred() {

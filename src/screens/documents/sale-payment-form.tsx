@@ -8,6 +8,8 @@ import type { SingleMutation } from '@/api/single-mutation';
 import type { OutboxDocument, OutboxPayment } from '@/core/outbox';
 import { ApiError, MESSAGES } from '@/core/transport';
 import { useOutbox } from '@/core/use-outbox';
+import { todayUtc } from '@/ui/date-text';
+import { plainNumber } from '@/ui/decimal-text';
 import { firstFault } from '@/ui/first-error';
 import { formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -16,6 +18,7 @@ import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
 import { ChoicePill } from '@/ui/kit/choice-pill';
 import { DateField } from '@/ui/kit/date-field';
+import { ErrorText } from '@/ui/kit/error-text';
 import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
@@ -23,9 +26,6 @@ import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { useOnline } from '@/ui/scaffold/use-online';
 import { space } from '@/ui/theme';
 
-import { todayUtc } from './date-text';
-import { plainNumber } from './decimal-text';
-import { ErrorText } from './error-text';
 import {
   checkPayment,
   PAYMENT_MODES,
