@@ -25,8 +25,14 @@ async function tokenFor(request: APIRequestContext, baseURL: string): Promise<st
   return ((await response.json()) as { token: string }).token;
 }
 
-async function products(request: APIRequestContext, baseURL: string, token: string, query = ''): Promise<Product[]> {
-  const response = await request.get(`${baseURL}/api/mobile/v1/products?page=1&per_page=20${query}`, {
+async function products(
+  request: APIRequestContext,
+  baseURL: string,
+  token: string,
+  query = '',
+  page = 1,
+): Promise<Product[]> {
+  const response = await request.get(`${baseURL}/api/mobile/v1/products?page=${page}&per_page=20${query}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(response.ok()).toBeTruthy();
@@ -72,6 +78,22 @@ const lookups = (page: Page, code: string) => {
   return sent;
 };
 
+const isLow = (row: Product) => row.min_qty > 0 && row.quantity <= row.min_qty;
+
+/**
+ * A word of the catalogue whose search holds low-stock products and others: taken from the low-stock
+ * products themselves, since the seed of the day decides which products run low.
+ */
+async function wordOfLowAndOthers(request: APIRequestContext, baseURL: string, token: string) {
+  for (const product of await products(request, baseURL, token, '&low_stock=1')) {
+    const word = encodeURIComponent(product.name.split(' ')[0]);
+    const notLow = (await products(request, baseURL, token, `&search=${word}`)).find((row) => !isLow(row));
+    const low = await products(request, baseURL, token, `&search=${word}&low_stock=1`);
+    if (notLow && low.length > 0) return { word: product.name.split(' ')[0], low, notLow };
+  }
+  throw new Error('no word finds both low-stock products and others');
+}
+
 // Pictures never catch a fade-in.
 test.use({ reducedMotion: 'reduce' });
 
@@ -94,12 +116,7 @@ test('the list searches, narrows to low stock and back with the search kept, and
   baseURL,
 }) => {
   const first = (await products(request, baseURL!, token))[0];
-  const word = first.name.split(' ')[0];
-  const searched = await products(request, baseURL!, token, `&search=${encodeURIComponent(word)}`);
-  const low = await products(request, baseURL!, token, `&search=${encodeURIComponent(word)}&low_stock=1`);
-  const notLow = searched.find((row) => !low.some((l) => l.id === row.id))!;
-  expect(low.length).toBeGreaterThan(0);
-  expect(notLow).toBeDefined();
+  const { word, low, notLow } = await wordOfLowAndOthers(request, baseURL!, token);
 
   const listReads: string[] = [];
   page.on('request', (r) => {
@@ -162,15 +179,20 @@ test('a product detail shows its stock by warehouse and its movements, ten at mo
         data: unknown[];
       }
     ).data;
+  // The seed of the day decides which products those are: the pages are read until one turns up.
   let chosen: Product | undefined;
-  for (const candidate of await products(request, baseURL!, token)) {
-    const [warehouses, movements] = await Promise.all([
-      get(`/api/products/${candidate.id}/warehouses-with-stock`),
-      get(`/api/products/${candidate.id}/movements`),
-    ]);
-    if (warehouses.length > 1 && movements.length > 10) {
-      chosen = candidate;
-      break;
+  for (let n = 1; !chosen && n <= 15; n += 1) {
+    const candidates = await products(request, baseURL!, token, '', n);
+    if (candidates.length === 0) break;
+    for (const candidate of candidates) {
+      const [warehouses, movements] = await Promise.all([
+        get(`/api/products/${candidate.id}/warehouses-with-stock`),
+        get(`/api/products/${candidate.id}/movements`),
+      ]);
+      if (warehouses.length > 1 && movements.length > 10) {
+        chosen = candidate;
+        break;
+      }
     }
   }
   expect(chosen).toBeDefined();

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { DemoApi, money, openSignedIn } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+import { daysFrom, holdPageDay } from './page-day';
 
 const ON_WHATSAPP = 'Quincaillerie Derb Omar';
 const NO_NUMBER = 'Menuiserie Ait Baha';
@@ -64,12 +65,6 @@ function watchWrites(page: Page): string[] {
   return writes;
 }
 
-/** Days from the due date to today on the phone's calendar (the browser runs on Casablanca's time). */
-function daysLate(due: string): number {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Casablanca' }).format(new Date());
-  return Math.round((Date.parse(today) - Date.parse(due.slice(0, 10))) / 86_400_000);
-}
-
 const chatText = (link: string) => {
   const url = new URL(link);
   expect(url.origin).toBe('https://wa.me');
@@ -98,7 +93,8 @@ test('an overdue invoice, then its customer, open a WhatsApp chat with the remin
   const overdue = card.sales_orders.find((invoice) => invoice.status === 'overdue');
   expect(overdue).toBeTruthy();
   const sale = await api.sale(overdue!.id);
-  const late = daysLate(sale.due_date);
+  // Days late on the phone's calendar: the page's own today, held so midnight cannot pass mid-test.
+  const late = daysFrom(sale.due_date, await holdPageDay(page));
   expect(late).toBeGreaterThan(1);
 
   await openSignedIn(page, api, `/sales/${sale.id}`);
