@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/transport';
 
-import { KEY_REUSED, keyedWrite } from './keyed-write';
+import { KEY_REUSED, keyedWrite, outcomeUnknown } from './keyed-write';
 
 // A server that keeps the first body it accepted under each key, as the demo server does.
 function keyedServer() {
@@ -31,6 +31,33 @@ describe('keyedWrite', () => {
     await expect(write('A', 'k1')).rejects.toMatchObject({ kind: 'network' });
     await expect(write('A edited', 'k1')).resolves.toEqual({ result: 1, replayed: true });
     expect(server.sent).toEqual(['A', 'A edited', 'A']);
+    expect(server.stored.size).toBe(1);
+  });
+
+  it.each([
+    ['no network', new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0), true],
+    ['no answer in time', new ApiError('timeout', 'Le serveur ne répond pas. Réessayez.', 0), true],
+    ['a server fault', new ApiError('server', 'Une erreur est survenue. Réessayez plus tard.', 502), true],
+    ['a refusal answered whole', new ApiError('validation', 'Montant invalide.', 422), false],
+    ['a 403', new ApiError('forbidden', 'Accès refusé.', 403), false],
+  ])('after %s the outcome is unknown: %s', (_case, error, unknown) => {
+    expect(outcomeUnknown(error)).toBe(unknown);
+  });
+
+  it('after a timeout and an edit, the body the server may hold is sent again under the same key', async () => {
+    const server = keyedServer();
+    let stall = true;
+    const write = keyedWrite(async (body: string, key: string) => {
+      const id = await server.send(body, key);
+      // The server recorded it, but no answer came within the deadline.
+      if (stall) {
+        stall = false;
+        throw new ApiError('timeout', 'Le serveur ne répond pas. Réessayez.', 0);
+      }
+      return id;
+    });
+    await expect(write('A', 'k1')).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(write('A edited', 'k1')).resolves.toEqual({ result: 1, replayed: true });
     expect(server.stored.size).toBe(1);
   });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { ApiError } from '@/core/transport';
+import { ApiError, isNoAnswer } from '@/core/transport';
 
 /** The server's code when a key that already served one body comes back with another. */
 export const KEY_REUSED = 'idempotency_key_reused';
@@ -22,9 +22,10 @@ export type KeyedOutcome<R> = {
 export const isKeyReused = (error: unknown) =>
   error instanceof ApiError && error.status === 422 && error.code === KEY_REUSED;
 
-// A failure after which the server may still have recorded the write: its answer never arrived whole.
-const outcomeUnknown = (error: unknown) =>
-  !(error instanceof ApiError) || error.kind === 'network' || error.kind === 'server' || error.kind === 'unknown';
+// A failure after which the server may still have recorded the write: its answer never arrived whole, or
+// not in time.
+export const outcomeUnknown = (error: unknown) =>
+  !(error instanceof ApiError) || isNoAnswer(error) || error.kind === 'server' || error.kind === 'unknown';
 
 /**
  * One form's keyed write. It remembers the bodies of the attempts whose answers were lost; when the user

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { z } from 'zod';
 
 import { config } from '@/core/config';
@@ -32,6 +33,9 @@ beforeEach(() => {
 /** Queues the answer to the next request. */
 const answerWith = (body: unknown, status = 200) => api.answerNext({ status, body });
 /** The request the app sent, the first one unless told; it went to the configured service. */
+// The request leaves once the token has been read.
+const waitForSend = () => waitFor(() => expect(api.sent).toHaveLength(1));
+
 const sent = (index = 0) => {
   const request = api.sent[index];
   expect(request.url.startsWith(config.apiUrl)).toBe(true);
@@ -255,16 +259,22 @@ describe('reads', () => {
     ['fetchProducts', () => fetchProducts],
   ])('%s hands the cache its cancellation signal', async (_name, reader) => {
     const controller = new AbortController();
-    answerWith({ data: [], total: 0, current_page: 1, last_page: 1, page: 1, per_page: 20, has_more: false });
-    await reader()({ page: 1 }, controller.signal);
-    expect(sent().signal).toBe(controller.signal);
+    api.answerNext(() => new Promise(() => {}));
+    const read = reader()({ page: 1 }, controller.signal);
+    await waitForSend();
+    controller.abort();
+    await expect(read).rejects.toMatchObject({ kind: 'network' });
+    expect(sent().signal?.aborted).toBe(true);
   });
 
   it('a detail read takes a signal too', async () => {
     const controller = new AbortController();
-    answerWith({ data: product });
-    await fetchProduct(31, controller.signal);
-    expect(sent().signal).toBe(controller.signal);
+    api.answerNext(() => new Promise(() => {}));
+    const read = fetchProduct(31, controller.signal);
+    await waitForSend();
+    controller.abort();
+    await expect(read).rejects.toMatchObject({ kind: 'network' });
+    expect(sent().signal?.aborted).toBe(true);
   });
 });
 

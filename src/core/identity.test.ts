@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { ZodError } from 'zod';
 
 import { config } from '@/core/config';
@@ -220,8 +221,11 @@ describe('operations', () => {
 });
 
 it('serves as a query loader, passing the query signal on', async () => {
-  answer({ data: [] });
+  fetchMock.mockImplementationOnce(() => new Promise<Response>(() => {}));
   const controller = new AbortController();
-  await fetchCompanies({ signal: controller.signal });
-  expect(fetchMock.mock.calls[0][1].signal).toBe(controller.signal);
+  const read = fetchCompanies({ signal: controller.signal });
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  controller.abort();
+  await expect(read).rejects.toMatchObject({ kind: 'network' });
+  expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
 });

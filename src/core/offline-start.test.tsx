@@ -12,7 +12,7 @@ import { config } from './config';
 import { meKeys, type Me } from './identity';
 import { QUERY_CACHE_KEY, expectRestore, persistOptions, releaseQueryCache } from './query-cache';
 import { SessionProvider, useSession, type Session } from './session';
-import { apiRequest } from './transport';
+import { DEADLINES, apiRequest } from './transport';
 
 const TOKEN = 'tok-old-1234567890';
 const ME = testMe();
@@ -148,6 +148,26 @@ describe('cold start by stored token, network and stored me', () => {
     const app = coldStart();
     await screen.findByText('signedIn unconfirmed');
     expect(app.statuses).toEqual(['loading', 'signedIn']);
+  });
+
+  it.each([
+    ['a stored me opens the copy', { me: ME }, 'signedIn unconfirmed'],
+    ['without one, the login screens', {}, 'signedOut'],
+  ])('a /me that never answers ends at its deadline as no network: %s', async (_name, copy, expected) => {
+    jest.useFakeTimers();
+    try {
+      deviceFakes.secureItems.set('quillora.token', TOKEN);
+      storeCopy(copy);
+      api.on(ME_ROUTE, () => new Promise(() => {}));
+      const app = coldStart();
+      await act(() => jest.advanceTimersByTimeAsync(DEADLINES.read - 1));
+      expect(app.session.status).toBe('loading');
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(expected)).toBeTruthy();
+      expect(deviceFakes.secureItems.get('quillora.token')).toBe(TOKEN);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the stored me first in the copy even when every other read is newer', async () => {

@@ -186,6 +186,13 @@ describe('sending', () => {
     ],
     ['a network failure', 'waiting', ['mob-1', 'mob-2'], ['mob-2', 'mob-3'], network()],
     [
+      'no answer in time',
+      'waiting',
+      ['mob-1', 'mob-2'],
+      ['mob-2', 'mob-3'],
+      new ApiError('timeout', 'Le serveur ne répond pas. Réessayez.', 0),
+    ],
+    [
       'a server fault',
       'waiting',
       ['mob-1', 'mob-2'],

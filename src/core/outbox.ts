@@ -189,8 +189,7 @@ export type RoundEnd = 'done' | 'unauthorized' | 'waiting' | 'other-account';
 export function outcomeOf(error: unknown): SendOutcome {
   if (!(error instanceof ApiError)) return 'waiting';
   if (error.kind === 'unauthorized') return 'unauthorized';
-  if (error.kind === 'network' || error.kind === 'throttled' || error.kind === 'server' || error.kind === 'unknown')
-    return 'waiting';
+  if (['network', 'timeout', 'throttled', 'server', 'unknown'].includes(error.kind)) return 'waiting';
   return 'refused';
 }
 

@@ -15,12 +15,14 @@ import { testMe } from '../../test/session-fixture';
 import { trackedQueryClient } from '../../test/tracked-query-client';
 
 import { meKeys } from './identity';
+import { ApiError } from './transport';
 import {
   QUERY_CACHE_KEY,
   createQueryClient,
   deserializeQueryCache,
   persistOptions,
   removePersistedQueryCache,
+  retryRead,
   serializeQueryCache,
   shouldPersistReadQuery,
   utf8Length,
@@ -287,11 +289,37 @@ describe('size bound', () => {
 describe('client settings', () => {
   it('retries once, keeps answers fresh 30 s and restored ones a day, and ignores window focus', () => {
     expect(createQueryClient().getDefaultOptions().queries).toMatchObject({
-      retry: 1,
+      retry: retryRead,
       staleTime: 30_000,
       gcTime: 86_400_000,
       refetchOnWindowFocus: false,
     });
+  });
+
+  it.each([
+    ['no network', true, new ApiError('network', 'x', 0)],
+    ['no answer in time', true, new ApiError('timeout', 'x', 0)],
+    ['a server fault', true, new ApiError('server', 'x', 503)],
+    ['a 404', false, new ApiError('unknown', 'x', 404)],
+    ['a 403', false, new ApiError('forbidden', 'x', 403)],
+    ['a 422', false, new ApiError('validation', 'x', 422)],
+    ['a 429', false, new ApiError('throttled', 'x', 429)],
+    ['an answer that breaks its record', false, new Error('record')],
+  ])('a read that met %s is retried: %s', (_name, retried, error) => {
+    expect(retryRead(0, error)).toBe(retried);
+    // Once only.
+    expect(retryRead(1, error)).toBe(false);
+  });
+
+  it.each([
+    ['a timeout', 2, new ApiError('timeout', 'Le serveur ne répond pas. Réessayez.', 0)],
+    ['a 404', 1, new ApiError('unknown', 'Introuvable.', 404)],
+  ])('a read failing with %s is sent %i time(s) before it fails', async (_name, sends, error) => {
+    const client = createQueryClient();
+    const load = jest.fn(() => Promise.reject(error));
+    await expect(client.fetchQuery({ queryKey: ['sale', 'SL', 1], queryFn: load, retryDelay: 0 })).rejects.toBe(error);
+    expect(load).toHaveBeenCalledTimes(sends);
+    client.clear();
   });
 
   it('makes early reads wait for the restore and serves the restored answer', async () => {

@@ -2,6 +2,7 @@ import { QueryClient, onlineManager } from '@tanstack/react-query';
 import type { PersistQueryClientProviderProps, Persister } from '@tanstack/react-query-persist-client';
 
 import { config } from '@/core/config';
+import { ApiError, isNoAnswer } from '@/core/transport';
 import { subscribe as subscribeToNetwork } from '@/core/device/network';
 import { storage } from '@/core/device/storage';
 import {
@@ -183,12 +184,20 @@ export function followNetworkStatus(): void {
   onlineManager.setEventListener((setOnline) => subscribeToNetwork(setOnline));
 }
 
+/**
+ * A read is tried once more when it got no answer (no network, or none within its deadline) or met a server
+ * fault, which may pass; never after a 4xx or an answer that breaks its record, which would only come again.
+ */
+export function retryRead(failureCount: number, error: unknown): boolean {
+  return failureCount < 1 && (isNoAnswer(error) || (error instanceof ApiError && error.kind === 'server'));
+}
+
 export function createQueryClient(): QueryClient {
   followNetworkStatus();
   return new QueryClient({
     defaultOptions: {
       queries: {
-        retry: 1,
+        retry: retryRead,
         staleTime: 30_000,
         // Kept in memory at least as long as the stored copy may be restored, so restored reads are not dropped.
         gcTime: QUERY_CACHE_MAX_AGE,

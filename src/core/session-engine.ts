@@ -15,7 +15,7 @@ import {
   removePersistedQueryCache,
   whenRestored,
 } from '@/core/query-cache';
-import { ApiError, configureApi } from '@/core/transport';
+import { ApiError, configureApi, isNoAnswer } from '@/core/transport';
 
 const TOKEN_KEY = 'quillora.token';
 
@@ -176,7 +176,7 @@ export function createSessionEngine(queryClient: QueryClient, setState: SetState
       const me = await identity.fetchMe();
       if (isCurrent()) signedInAs(me);
     } catch (error) {
-      if ((error instanceof ApiError && error.kind === 'network') || !isCurrent()) return;
+      if (isNoAnswer(error) || !isCurrent()) return;
       confirmation.stop();
       await clearAfter(error).catch(() => setState(signedOut));
     }
@@ -197,7 +197,8 @@ export function createSessionEngine(queryClient: QueryClient, setState: SetState
       signedInAs(await identity.fetchMe());
       return true;
     } catch (error) {
-      if (error instanceof ApiError && error.kind === 'network') {
+      // A stalled `/me` counts as no network: the start never waits on it for ever.
+      if (isNoAnswer(error)) {
         // The stored answers are only worth something with the account they belong to.
         await whenRestored();
         const me = storedMe(queryClient);

@@ -1,6 +1,16 @@
 import { config } from '@/core/config';
 
-import { ApiError, apiDownload, apiRequest, apiUpload, configureApi, parseRetryAfter } from './transport';
+import {
+  ApiError,
+  DEADLINES,
+  apiDownload,
+  apiRequest,
+  apiUpload,
+  configureApi,
+  deadlineOf,
+  isNoAnswer,
+  parseRetryAfter,
+} from './transport';
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 const onUnauthorized = jest.fn();
@@ -132,7 +142,8 @@ describe('apiRequest answers', () => {
       message: 'Connexion impossible. Vérifiez votre réseau.',
       status: 0,
     });
-    expect(fetchMock.mock.calls[0][1].signal).toBe(controller.signal);
+    // The request's own signal follows the caller's (and the deadline's).
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
   });
 });
 
@@ -246,4 +257,121 @@ it('builds ApiError fields in order', () => {
   expect(error).toBeInstanceOf(Error);
   expect(error.message).toBe('Champ requis.');
   expect(Object.keys(error)).toEqual(['name', 'kind', 'status', 'code', 'fieldErrors']);
+});
+
+describe('deadlines', () => {
+  // An answer that never comes; it still honours the signal, as a real fetch does.
+  const hold = () =>
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    );
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether the call has settled, and how, after `ms` more. */
+  async function after(promise: Promise<unknown>, ms: number) {
+    let settled: { error?: unknown; value?: unknown } | undefined;
+    promise.then(
+      (value) => (settled = { value }),
+      (error: unknown) => (settled = { error }),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return () => settled;
+  }
+
+  it.each([
+    ['a read (GET)', () => apiRequest('/api/sales'), DEADLINES.read, 20_000],
+    [
+      'a write (POST)',
+      () => apiRequest('/api/sales/3/payments', { method: 'POST', body: {} }),
+      DEADLINES.write,
+      30_000,
+    ],
+    ['a write (PATCH)', () => apiRequest('/api/customers/3', { method: 'PATCH', body: {} }), DEADLINES.write, 30_000],
+    ['an upload', () => apiUpload('/api/invoice-scans', new FormData()), DEADLINES.upload, 120_000],
+    ['a PDF download', () => apiDownload('/api/sales/3/pdf'), DEADLINES.upload, 120_000],
+  ])('%s is given up after its deadline as "timeout"', async (_name, call, deadline, ms) => {
+    expect(deadline).toBe(ms);
+    hold();
+    const settled = await after(call(), ms - 1);
+    expect(settled()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled()?.error).toBeInstanceOf(ApiError);
+    expect(settled()?.error).toMatchObject({
+      kind: 'timeout',
+      message: 'Le serveur ne répond pas. Réessayez.',
+      status: 0,
+    });
+    // The request itself was aborted, not left running behind the failure.
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['the deadline', 'timeout', async () => jest.advanceTimersByTimeAsync(DEADLINES.read)],
+    ['the caller (a screen leaving)', 'network', async (caller: AbortController) => caller.abort()],
+  ])('an abort by %s fails as %s', async (_name, kind, abort) => {
+    hold();
+    const caller = new AbortController();
+    const settled = await after(apiRequest('/api/sales', { signal: caller.signal }), 0);
+    await abort(caller);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled()?.error).toMatchObject({ kind });
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+  });
+
+  it('a signal already aborted by the caller fails at once as network', async () => {
+    hold();
+    const caller = new AbortController();
+    caller.abort();
+    const settled = await after(apiRequest('/api/sales', { signal: caller.signal }), 0);
+    expect(settled()?.error).toMatchObject({ kind: 'network' });
+  });
+
+  it.each([
+    ['a fetch that overlooks its signal', () => fetchMock.mockReturnValue(new Promise<Response>(() => {}))],
+    [
+      'an answer whose body never ends',
+      () => fetchMock.mockResolvedValue(new Response(new ReadableStream({ start() {} }), { status: 200 })),
+    ],
+  ])('%s still ends at the deadline', async (_name, arrange) => {
+    arrange();
+    const settled = await after(apiRequest('/api/sales'), DEADLINES.read);
+    expect(settled()?.error).toMatchObject({ kind: 'timeout' });
+  });
+
+  it('an answer in time leaves no timer behind', async () => {
+    answer(200, '{"id":1}');
+    await expect(apiRequest('/api/sales')).resolves.toEqual({ id: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('the deadlines given to configureApi replace the defaults they name', async () => {
+    configureApi({ getToken: async () => token, onUnauthorized, locale: () => 'fr', deadlines: { read: 5_000 } });
+    expect(deadlineOf('GET')).toBe(5_000);
+    expect(deadlineOf('post')).toBe(DEADLINES.write);
+    hold();
+    const settled = await after(apiRequest('/api/sales'), 5_000);
+    expect(settled()?.error).toMatchObject({ kind: 'timeout' });
+  });
+
+  it('a body that breaks off is no answer, not an empty one', async () => {
+    const broken = new Response('{"id":', { status: 201 });
+    jest.spyOn(broken, 'text').mockRejectedValue(new TypeError('terminated'));
+    fetchMock.mockResolvedValueOnce(broken);
+    await expect(apiRequest('/api/sales', { method: 'POST', body: {} })).rejects.toMatchObject({ kind: 'network' });
+  });
+});
+
+it.each([
+  [new ApiError('network', 'x', 0), true],
+  [new ApiError('timeout', 'x', 0), true],
+  [new ApiError('server', 'x', 503), false],
+  [new ApiError('unknown', 'x', 404), false],
+  [new Error('Connexion impossible. Vérifiez votre réseau.'), false],
+])('isNoAnswer(%o) is %s', (error, expected) => {
+  expect(isNoAnswer(error)).toBe(expected);
 });

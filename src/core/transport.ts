@@ -1,6 +1,7 @@
 import { config } from '@/core/config';
 
-export type ApiErrorKind = 'network' | 'unauthorized' | 'forbidden' | 'validation' | 'throttled' | 'server' | 'unknown';
+export type ApiErrorKind =
+  'network' | 'timeout' | 'unauthorized' | 'forbidden' | 'validation' | 'throttled' | 'server' | 'unknown';
 
 /** Field name to the server's messages for it, as the server sent them. */
 export type FieldErrors = Record<string, string[]>;
@@ -34,12 +35,37 @@ export class ApiError extends Error {
 
 export const MESSAGES = {
   network: 'Connexion impossible. Vérifiez votre réseau.',
+  timeout: 'Le serveur ne répond pas. Réessayez.',
   server: 'Une erreur est survenue. Réessayez plus tard.',
   generic: 'Une erreur est survenue.',
   unauthorized: 'Session expirée.',
   forbidden: 'Accès refusé.',
   throttled: 'Trop de tentatives.',
 } as const;
+
+/**
+ * No answer came, or none came in time: the server may still have done what was asked, so a write keeps its
+ * idempotency key for the retry, and a read may be tried again.
+ */
+export const isNoAnswer = (error: unknown): boolean =>
+  error instanceof ApiError && (error.kind === 'network' || error.kind === 'timeout');
+
+/**
+ * How long an exchange may take, answer and body included, before it is given up as "timeout" (ms). A
+ * congested mobile network can hold a request without ever failing it: no screen may wait for ever.
+ */
+export const DEADLINES = {
+  /** GET (and HEAD): lists, records, the stored token's `me`. */
+  read: 20_000,
+  /** Any other method: a payment, a document, a sign-in. */
+  write: 30_000,
+  /** A whole file on the way: a multipart upload, or a PDF download. */
+  upload: 120_000,
+  /** The update server's manifest, read at each start. */
+  manifest: 10_000,
+} as const;
+
+export type Deadlines = { read: number; write: number; upload: number; manifest: number };
 
 export type ApiHooks = {
   /** Yields the bearer token, or nothing when none is stored. */
@@ -51,6 +77,8 @@ export type ApiHooks = {
   onUnauthorized: (sentToken: string | null) => void | Promise<void>;
   /** Language tag sent as "Accept-Language". */
   locale: () => string;
+  /** Other deadlines than `DEADLINES` (the contract kit's `--timeout`); the app gives none. */
+  deadlines?: Partial<Deadlines>;
 };
 
 const defaultHooks: ApiHooks = {
@@ -60,10 +88,61 @@ const defaultHooks: ApiHooks = {
 };
 
 let hooks: ApiHooks = defaultHooks;
+let deadlines: Deadlines = DEADLINES;
 
 /** Replaces the whole hook record; the session calls it once when it starts. */
 export function configureApi(next: ApiHooks): void {
   hooks = { getToken: next.getToken, onUnauthorized: next.onUnauthorized, locale: next.locale };
+  deadlines = { ...DEADLINES, ...next.deadlines };
+}
+
+/** The deadline of a request sent with `method`. */
+export function deadlineOf(method: string): number {
+  const upper = method.toUpperCase();
+  return upper === 'GET' || upper === 'HEAD' ? deadlines.read : deadlines.write;
+}
+
+// Rejects as soon as the signal aborts, so a fetch or a body read that overlooks its signal still ends.
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new Error('aborted'));
+    if (signal.aborted) stop();
+    signal.addEventListener('abort', stop);
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
+/**
+ * Runs one exchange under a deadline of `ms`, also ended by the caller's signal (a screen leaving). Not every
+ * runtime has `AbortSignal.timeout` or `AbortSignal.any`: a controller of our own is aborted by a timer or by
+ * the caller, and which of the two fired decides the failure: the deadline gives "timeout", the caller
+ * "network", as any exchange that got no answer.
+ */
+export async function withinDeadline<T>(
+  ms: number,
+  caller: AbortSignal | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    if (controller.signal.aborted) return;
+    expired = true;
+    controller.abort();
+  }, ms);
+  const follow = () => controller.abort();
+  if (caller?.aborted) controller.abort();
+  else caller?.addEventListener('abort', follow);
+  try {
+    return await untilAborted(run(controller.signal), controller.signal);
+  } catch (error) {
+    if (expired) throw new ApiError('timeout', MESSAGES.timeout, 0);
+    if (error instanceof ApiError) throw error;
+    throw new ApiError('network', MESSAGES.network, 0);
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', follow);
+  }
 }
 
 export type ApiRequestOptions = {
@@ -117,8 +196,14 @@ async function send(path: string, init: RequestInit): Promise<Response> {
 }
 
 async function readJson(response: Response): Promise<unknown> {
+  let text: string;
   try {
-    const text = await response.text();
+    text = await response.text();
+  } catch {
+    // The connection broke while the answer came in: no answer, not an empty one.
+    throw new ApiError('network', MESSAGES.network, 0);
+  }
+  try {
     return text.trim() === '' ? undefined : (JSON.parse(text) as unknown);
   } catch {
     return undefined;
@@ -195,27 +280,27 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   const sender: Sender = options.anonymous
     ? { anonymous: true }
     : { anonymous: false, token: await authorize(headers) };
-  const response = await send(path, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    signal: options.signal,
-  });
-  return settle(response, sender);
+  const method = options.method ?? 'GET';
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return withinDeadline(deadlineOf(method), options.signal, async (signal) =>
+    settle(await send(path, { method, headers, body, signal }), sender),
+  );
 }
 
 /** GET of a binary document (a PDF); yields its bytes untouched. */
 export async function apiDownload(path: string): Promise<Uint8Array> {
   const headers = baseHeaders('application/pdf');
   const sender: Sender = { anonymous: false, token: await authorize(headers) };
-  const response = await send(path, { method: 'GET', headers });
-  if (!succeeded(response)) throw failure(response, await readJson(response), sender);
-  try {
-    return new Uint8Array(await response.arrayBuffer());
-  } catch {
-    // The connection broke while the document was coming in.
-    throw new ApiError('network', MESSAGES.network, 0);
-  }
+  return withinDeadline(deadlines.upload, undefined, async (signal) => {
+    const response = await send(path, { method: 'GET', headers, signal });
+    if (!succeeded(response)) throw failure(response, await readJson(response), sender);
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch {
+      // The connection broke while the document was coming in.
+      throw new ApiError('network', MESSAGES.network, 0);
+    }
+  });
 }
 
 /**
@@ -230,6 +315,7 @@ export async function apiUpload(
   const headers = baseHeaders('application/json');
   for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
   const sender: Sender = { anonymous: false, token: await authorize(headers) };
-  const response = await send(path, { method: 'POST', headers, body });
-  return settle(response, sender);
+  return withinDeadline(deadlines.upload, undefined, async (signal) =>
+    settle(await send(path, { method: 'POST', headers, body, signal }), sender),
+  );
 }

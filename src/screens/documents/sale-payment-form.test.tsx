@@ -112,11 +112,14 @@ describe('SalePaymentForm', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('keeps its key across a failure and renews it after an accepted payment', async () => {
+  it.each([
+    ['a network failure', new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0)],
+    ['no answer in time', new ApiError('timeout', 'Le serveur ne répond pas. Réessayez.', 0)],
+  ])('keeps its key across %s and renews it after an accepted payment', async (_case, failure) => {
     const { submitPayment, onDone } = renderForm();
-    submitPayment.mockRejectedValueOnce(new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0));
+    submitPayment.mockRejectedValueOnce(failure);
     record();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Connexion impossible. Vérifiez votre réseau.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(failure.message);
     expect(onDone).not.toHaveBeenCalled();
 
     submitPayment.mockResolvedValue({});
@@ -181,6 +184,7 @@ describe('SalePaymentForm', () => {
 
     it.each<[string, boolean, () => Error]>([
       ['a network failure', true, () => new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0)],
+      ['no answer in time', true, () => new ApiError('timeout', 'Le serveur ne répond pas. Réessayez.', 0)],
       ['a refusal (422)', false, () => new ApiError('validation', 'Le montant dépasse le reste dû.', 422)],
       ['a refusal (403)', false, () => new ApiError('forbidden', 'Accès refusé.', 403)],
       ['a server fault', false, () => new ApiError('server', 'Une erreur est survenue. Réessayez plus tard.', 500)],

@@ -6,7 +6,7 @@ import { newIdempotencyKey } from '@/api/idempotency';
 import { type KeyedOutcome, REPLAYED_PAYMENT } from '@/api/keyed-write';
 import type { SingleMutation } from '@/api/single-mutation';
 import type { OutboxDocument, OutboxPayment } from '@/core/outbox';
-import { ApiError, MESSAGES } from '@/core/transport';
+import { MESSAGES, isNoAnswer } from '@/core/transport';
 import { useOutbox } from '@/core/use-outbox';
 import { todayUtc } from '@/ui/date-text';
 import { plainNumber } from '@/ui/decimal-text';
@@ -59,7 +59,7 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
   const [checkFault, setCheckFault] = useState<Fault<PaymentField> | null>(null);
   // Said when the payment had landed before, under an answer that was lost: the form's edits were not sent.
   const [replayed, setReplayed] = useState(false);
-  // Offered only while the last try failed for want of network: never after the server refused it.
+  // Offered only while the last try got no answer (no network, or none in time): never after a refusal.
   const [offline, setOffline] = useState(false);
   // The bodies sent under this key whose answers were lost: the outbox may need them to find the one recorded.
   const [unsure, setUnsure] = useState<OutboxPayment[]>([]);
@@ -118,7 +118,8 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
           setReplayed(outcome.replayed);
         },
         onError: (failure) => {
-          if (failure instanceof ApiError && failure.kind === 'network') {
+          // No answer, or none in time: the payment may be on the server, so its body is remembered.
+          if (isNoAnswer(failure)) {
             setUnsure((sent) => [...sent.filter((body) => !sameBody(body, payment)), payment].slice(-5));
             setOffline(true);
           }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { links } from '@/core/device/links';
+import { DEADLINES } from '@/core/transport';
 
 import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
@@ -46,6 +47,23 @@ describe('StoreUpdateGate', () => {
   ])('shows nothing for %s', async (_case, build, answer) => {
     await start(build, answer);
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('gives up a manifest that never answers after 10 s, showing nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      deviceFakes.appInfo = { ...deviceFakes.appInfo, buildNumber: '39' };
+      const api = fakeApi({ [MANIFEST]: () => new Promise(() => {}) });
+      render(<StoreUpdateGate />);
+      await act(() => jest.advanceTimersByTimeAsync(DEADLINES.manifest - 1));
+      expect(api.sent[0].signal?.aborted).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(DEADLINES.manifest).toBe(10_000);
+      expect(api.sent[0].signal?.aborted).toBe(true);
+      expect(screen.toJSON()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends one plain GET, without the token or any header of the API', async () => {

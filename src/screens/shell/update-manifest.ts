@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
 import { appInfo } from '@/core/device/app-info';
+import { DEADLINES, withinDeadline } from '@/core/transport';
 
 import type { UpdateManifest } from './gate-status';
 
@@ -11,13 +12,16 @@ export function installedBuild(buildNumber: string | null = appInfo.buildNumber)
 
 /**
  * The update server's manifest, fetched plainly: it is not the service's API, so no token and none of its
- * headers. Null for any answer outside 2xx; a failure (no network, a body that is not JSON) rejects.
+ * headers. Null for any answer outside 2xx; a failure (no network, no answer within its deadline, a body
+ * that is not JSON) rejects.
  */
-export async function fetchUpdateManifest(signal?: AbortSignal): Promise<UpdateManifest | null> {
-  const response = await fetch(`${config.updateUrl}/version/android`, { signal });
-  if (!response.ok) return null;
-  const body: unknown = await response.json();
-  return typeof body === 'object' && body !== null ? (body as UpdateManifest) : null;
+export function fetchUpdateManifest(signal?: AbortSignal): Promise<UpdateManifest | null> {
+  return withinDeadline(DEADLINES.manifest, signal, async (deadline) => {
+    const response = await fetch(`${config.updateUrl}/version/android`, { signal: deadline });
+    if (!response.ok) return null;
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null ? (body as UpdateManifest) : null;
+  });
 }
 
 /** The app's page in the Google Play store. */

@@ -1,14 +1,15 @@
 import type { FetchStatus } from '@tanstack/react-query';
 
 import { useAwaitingConfirmation } from '@/core/session';
-import { ApiError, MESSAGES } from '@/core/transport';
+import { ApiError, MESSAGES, isNoAnswer } from '@/core/transport';
 
 /** What a read view draws: its spinner, its error view (with this failure) or the answer it holds. */
 export type ReadShown = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'shown' };
 
 type Read = { data: unknown; error: unknown; fetchStatus: FetchStatus };
 
-export const isNetworkFailure = (error: unknown): boolean => error instanceof ApiError && error.kind === 'network';
+/** The read got no answer (no network, or none in time): a stored answer may stand in for it. */
+export const isNetworkFailure = isNoAnswer;
 
 /**
  * The state of a read view. A read with nothing to show that waits for the network is the network failure
