@@ -118,6 +118,19 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: FEATURE_ZONES }] },
   },
   {
+    // A route file only names the screen adapter that reads its parameters and sets its title.
+    files: ['src/routes/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program > :not(ExportNamedDeclaration[source])',
+          message: "A route file is one line: export { SomeRoute as default } from '@/screens/…';",
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },

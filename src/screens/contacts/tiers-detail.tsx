@@ -13,10 +13,10 @@ import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { HeaderAction } from '@/ui/scaffold/header-action';
+import { useRouteParams } from '@/ui/scaffold/route-params';
 import { space } from '@/ui/theme';
 
 import { DocList, SHOWN_ROWS } from './doc-list';
-import { useRouteId } from './route-id';
 import {
   balanceBadge,
   bankRows,
@@ -111,11 +111,11 @@ function TiersBody({ kind, record }: { kind: TiersKind; record: TiersFull }) {
 }
 
 export function CustomerDetail() {
-  return <TiersDetail kind="customers" id={useRouteId()} />;
+  return <TiersDetail kind="customers" id={Number(useRouteParams<'id'>().id)} />;
 }
 
 export function SupplierDetail() {
-  return <TiersDetail kind="suppliers" id={useRouteId()} />;
+  return <TiersDetail kind="suppliers" id={Number(useRouteParams<'id'>().id)} />;
 }
 
 const styles = StyleSheet.create({

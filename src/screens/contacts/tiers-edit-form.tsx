@@ -15,11 +15,11 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { isNetworkFailure, useReadShown } from '@/ui/scaffold/read-shown';
+import { useRouteParams } from '@/ui/scaffold/route-params';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
-import { useRouteId } from './route-id';
 import { canSave, FORM_TITLES, saveFailure, TIERS_SECTIONS, tiersValues } from './tiers-form-model';
 
 type Props = {
@@ -140,8 +140,8 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
 
 export const CustomerNew = () => <TiersEditForm kind="customers" />;
 export const SupplierNew = () => <TiersEditForm kind="suppliers" />;
-export const CustomerEdit = () => <TiersEditForm kind="customers" id={useRouteId()} />;
-export const SupplierEdit = () => <TiersEditForm kind="suppliers" id={useRouteId()} />;
+export const CustomerEdit = () => <TiersEditForm kind="customers" id={Number(useRouteParams<'id'>().id)} />;
+export const SupplierEdit = () => <TiersEditForm kind="suppliers" id={Number(useRouteParams<'id'>().id)} />;
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: space.xxl },

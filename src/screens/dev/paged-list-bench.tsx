@@ -3,16 +3,19 @@
 // plain state.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { Redirect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, SectionList, View } from 'react-native';
 
 import { type PageRequest, type PageResult, pagedKey, pagedQuery } from '@/api/paging';
 import { type Customer, fetchCustomers } from '@/api/tiers';
+import { config } from '@/core/config';
 import { persistOptions, queryCachePersister } from '@/core/query-cache';
 import { ContactsScreen } from '@/screens/contacts/contacts-screen';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { PagedList, sectionsOf } from '@/ui/paged-list';
 import { ListRow } from '@/ui/scaffold/list-row';
+import { useRouteParams } from '@/ui/scaffold/route-params';
 import { useTheme } from '@/ui/theme';
 
 /** 50 pages of 20: the list ends there whatever the server holds. */
@@ -76,6 +79,22 @@ const benchPersistOptions = {
   ...persistOptions,
   persister: { ...queryCachePersister, restoreClient: async () => undefined },
 };
+
+/**
+ * "/dev/paged-list-bench", development builds only and signed in (inside the app group); a production
+ * build sends the address to the home screen.
+ */
+export function PagedListBenchRoute() {
+  const { list, sections, stored } = useRouteParams<'list' | 'sections' | 'stored'>();
+  if (config.env === 'production') return <Redirect href="/" />;
+  return (
+    <PagedListBench
+      list={list === 'bare' || list === 'contacts' ? list : 'paged'}
+      sections={sections === '1'}
+      stored={stored === '1'}
+    />
+  );
+}
 
 export function PagedListBench({ list, sections, stored = false }: PagedListBenchProps) {
   // Its own cache, as the app's is set up; written to the device only when `stored`, as the app's is.

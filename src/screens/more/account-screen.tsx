@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -139,3 +140,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   actions: { flexDirection: 'row', gap: space.md },
 });
+
+/** The route's screen under its stack title. */
+export function AccountRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Mon compte' }} />
+      <AccountScreen />
+    </>
+  );
+}

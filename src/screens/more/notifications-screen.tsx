@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { notificationQueries, useMarkAllNotificationsRead, useMarkNotificationRead } from '@/api/notifications';
@@ -10,8 +11,8 @@ import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { space } from '@/ui/theme';
 
 import { GroupedCard } from './grouped-card';
-import { unreadCount, unreadLine } from './notification-rules';
 import { NotificationRow } from './notification-row';
+import { unreadCount, unreadLine } from './notification-rules';
 
 export function NotificationsScreen() {
   const list = useQuery(notificationQueries.list());
@@ -67,3 +68,13 @@ export function NotificationsScreen() {
 const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
 });
+
+/** The route's screen under its stack title. */
+export function NotificationsRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Notifications' }} />
+      <NotificationsScreen />
+    </>
+  );
+}

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -122,3 +122,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: space.md },
 });
+
+/** The route's screen under its stack title. */
+export function OutboxRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'À envoyer' }} />
+      <OutboxScreen />
+    </>
+  );
+}

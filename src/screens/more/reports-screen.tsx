@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -142,3 +143,13 @@ const styles = StyleSheet.create({
   badge: { justifyContent: 'center' },
   receivable: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
 });
+
+/** The route's screen under its stack title. */
+export function ReportsRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Rapports' }} />
+      <ReportsScreen />
+    </>
+  );
+}

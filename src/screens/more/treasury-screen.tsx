@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { type BankAccount, treasuryQueries } from '@/api/treasury';
@@ -73,3 +74,13 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   grow: { flex: 1 },
 });
+
+/** The route's screen under its stack title. */
+export function TreasuryRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Banque et caisse' }} />
+      <TreasuryScreen />
+    </>
+  );
+}

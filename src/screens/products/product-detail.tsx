@@ -5,10 +5,16 @@ import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { formatMoney, formatQuantity } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
+import { useRouteParams } from '@/ui/scaffold/route-params';
 import { space } from '@/ui/theme';
 
 import { StockSections } from './stock-sections';
 import { isLowStock, quantityLabel } from './stock-rules';
+
+/** The product of the route's `id`. */
+export function ProductDetailRoute() {
+  return <ProductDetail id={useRouteParams<'id'>().id ?? ''} />;
+}
 
 /** One product: its stock state, price and references, then its stock by warehouse and its last movements. */
 export function ProductDetail({ id }: { id: string }) {

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -96,3 +96,13 @@ const styles = StyleSheet.create({
   camera: { flexGrow: 1, minHeight: 260, borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
   cameraView: { flex: 1 },
 });
+
+/** The route's screen under its stack title. */
+export function ProductScanRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Scanner un code-barres' }} />
+      <ProductScanScreen />
+    </>
+  );
+}

@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { purchaseFormQueries } from '@/api/purchases';
@@ -90,3 +91,13 @@ function NewPurchaseForm() {
 const styles = StyleSheet.create({
   column: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
 });
+
+/** The route's screen under its stack title. */
+export function NewPurchaseRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Nouvelle commande', headerBackTitle: 'Retour' }} />
+      <NewPurchaseScreen />
+    </>
+  );
+}

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { purchaseQueries, useRecordPurchasePayment, type PurchaseDetail as PurchaseRecord } from '@/api/purchases';
@@ -12,7 +11,7 @@ import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
-import { routeParam } from '@/ui/scaffold/route-params';
+import { useRouteParams } from '@/ui/scaffold/route-params';
 import { space } from '@/ui/theme';
 
 import { purchasePaymentOffered } from './purchase-payment';
@@ -21,8 +20,8 @@ const title = (record: PurchaseRecord) => record.ref || 'Commande';
 
 /** One purchase order, from the route's `id`. */
 export function PurchaseDetailRoute() {
-  const params = useLocalSearchParams<{ id: string }>();
-  return <PurchaseDetail id={routeParam(params.id) ?? ''} />;
+  const { id } = useRouteParams<'id'>();
+  return <PurchaseDetail id={id ?? ''} />;
 }
 
 /** One purchase order with its lines, its payments and, when due, the supplier payment form. */

@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -173,3 +174,13 @@ const styles = StyleSheet.create({
   success: { color: darkPalette.primary },
   error: { color: darkPalette.danger },
 });
+
+/** The route's screen under its stack title. */
+export function ScanInvoiceRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Scanner une facture', headerBackTitle: 'Retour' }} />
+      <ScanInvoiceScreen />
+    </>
+  );
+}

@@ -1,13 +1,25 @@
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { documentsQueries, type SaleRowRecord } from '@/api/sales';
-import type { DocumentKind } from '@/screens/documents/document-kinds';
+import { type DocumentKind, documentKind } from '@/screens/documents/document-kinds';
 import { TextButton } from '@/ui/kit/text-button';
 import { PagedList } from '@/ui/paged-list';
+import { useRouteParams } from '@/ui/scaffold/route-params';
 import { space } from '@/ui/theme';
 
 import { SaleRow } from './sale-row';
+
+/** The list of the route's `type`, under the kind's title. */
+export function DocumentsRoute() {
+  const kind = documentKind(useRouteParams<'type'>().type);
+  return (
+    <>
+      <Stack.Screen options={{ title: kind.title }} />
+      <DocumentsScreen kind={kind} />
+    </>
+  );
+}
 
 /** Estimates, delivery notes, returns or credit notes: the list of one document type. */
 export function DocumentsScreen({ kind }: { kind: DocumentKind }) {

@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { saleFormQueries } from '@/api/sales';
@@ -15,12 +16,24 @@ import { ErrorText } from '@/ui/kit/error-text';
 import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { useRouteParams } from '@/ui/scaffold/route-params';
 import { ScreenFade } from '@/ui/scaffold/screen-fade';
 import { useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
-import { NEW_SALE_TYPES, type NewSaleType } from './sale-draft';
+import { NEW_SALE_TYPES, type NewSaleType, newSaleType } from './sale-draft';
 import { useSaleDraft } from './use-sale-draft';
+
+/** The form of the route's `type` (an invoice when it names none that is created here). */
+export function NewSaleRoute() {
+  const { type } = useRouteParams<'type'>();
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Nouveau document' }} />
+      <NewSaleScreen initialType={newSaleType(type)} />
+    </>
+  );
+}
 
 /** Creates a draft invoice, estimate or delivery note, then opens it in place of the form. */
 export function NewSaleScreen({ initialType }: { initialType: NewSaleType }) {

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
@@ -29,3 +29,13 @@ export function NotFoundScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.lg },
 });
+
+/** The route's screen under its stack title. */
+export function NotFoundRoute() {
+  return (
+    <>
+      <Stack.Screen options={{ title: 'Page introuvable' }} />
+      <NotFoundScreen />
+    </>
+  );
+}

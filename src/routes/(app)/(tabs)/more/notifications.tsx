@@ -1,12 +1,1 @@
-import { Stack } from 'expo-router';
-
-import { NotificationsScreen } from '@/screens/more/notifications-screen';
-
-export default function NotificationsRoute() {
-  return (
-    <>
-      <Stack.Screen options={{ title: 'Notifications' }} />
-      <NotificationsScreen />
-    </>
-  );
-}
+export { NotificationsRoute as default } from '@/screens/more/notifications-screen';

@@ -1,12 +1,1 @@
-import { Stack } from 'expo-router';
-
-import { OutboxScreen } from '@/screens/more/outbox-screen';
-
-export default function OutboxRoute() {
-  return (
-    <>
-      <Stack.Screen options={{ title: 'À envoyer' }} />
-      <OutboxScreen />
-    </>
-  );
-}
+export { OutboxRoute as default } from '@/screens/more/outbox-screen';

@@ -1,12 +1,1 @@
-import { Stack } from 'expo-router';
-
-import { ReportsScreen } from '@/screens/more/reports-screen';
-
-export default function ReportsRoute() {
-  return (
-    <>
-      <Stack.Screen options={{ title: 'Rapports' }} />
-      <ReportsScreen />
-    </>
-  );
-}
+export { ReportsRoute as default } from '@/screens/more/reports-screen';

@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { ProductDetail } from '@/screens/products/product-detail';
-import { routeParam } from '@/ui/scaffold/route-params';
-
-export default function ProductDetailRoute() {
-  const params = useLocalSearchParams<{ id: string }>();
-  return <ProductDetail id={routeParam(params.id) ?? ''} />;
-}
+export { ProductDetailRoute as default } from '@/screens/products/product-detail';

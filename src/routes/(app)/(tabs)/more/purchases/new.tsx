@@ -1,12 +1,1 @@
-import { Stack } from 'expo-router';
-
-import { NewPurchaseScreen } from '@/screens/purchases/new-purchase-screen';
-
-export default function NewPurchaseRoute() {
-  return (
-    <>
-      <Stack.Screen options={{ title: 'Nouvelle commande', headerBackTitle: 'Retour' }} />
-      <NewPurchaseScreen />
-    </>
-  );
-}
+export { NewPurchaseRoute as default } from '@/screens/purchases/new-purchase-screen';
