@@ -1,19 +1,13 @@
 // Expo app configuration. Evaluated at build time by `expo export`, `expo start` and the native builds.
+const { readBuildConfig } = require('./src/core/config-schema');
+
 const VERSION_NAME = '1.0.0';
 const VERSION_CODE = 1;
 const ANDROID_PACKAGE = 'ma.quillora.mobile';
-const DEMO_API_URL = 'http://127.0.0.1:8787';
 
-const env = process.env.EXPO_PUBLIC_ENV || 'development';
-const apiUrl = (process.env.EXPO_PUBLIC_API_URL || DEMO_API_URL).replace(/\/+$/, '');
-
-// A release build must never talk to the service in clear text.
-if (env === 'production' && !/^https:\/\//i.test(apiUrl)) {
-  throw new Error(
-    `EXPO_PUBLIC_ENV is "production" but EXPO_PUBLIC_API_URL (${apiUrl}) is not an https:// address. ` +
-      'Set EXPO_PUBLIC_API_URL to the https address of the service.',
-  );
-}
+// The variables are read by the app's own schema (src/core/config-schema.js): a production build without an
+// https:// API address stops here.
+const { env, apiUrl } = readBuildConfig(process.env);
 
 /** @type {import('expo/config').ExpoConfig} */
 module.exports = {

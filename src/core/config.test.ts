@@ -1,4 +1,5 @@
 import { DEMO_API_URL, readConfig } from './config';
+import { readBuildConfig } from './config-schema';
 
 describe('readConfig', () => {
   it('falls back to the development defaults when the build gives nothing', () => {
@@ -41,5 +42,22 @@ describe('readConfig', () => {
 
   it.each([[undefined], [null], ['']])('uses 0.0.0 when the version name is %j', (version) => {
     expect(readConfig({}, version).appVersion).toBe('0.0.0');
+  });
+
+  it.each([
+    ['http://api.quillora.ma', false],
+    ['http://127.0.0.1:8787', false],
+    ['https://api.quillora.ma', true],
+    ['HTTPS://api.quillora.ma/', true],
+  ])('in production, takes the API URL %j only over https: %s', (url, taken) => {
+    const read = () => readConfig({ EXPO_PUBLIC_ENV: 'production', EXPO_PUBLIC_API_URL: url }, '1.0.0');
+    if (taken) expect(read().apiUrl).toBe(url.replace(/\/+$/, ''));
+    else expect(read).toThrow(`EXPO_PUBLIC_API_URL (${url}) is not an https:// address`);
+  });
+
+  it('reads blank variables as not set, as app.config.js does with the same schema', () => {
+    const vars = { EXPO_PUBLIC_ENV: '  ', EXPO_PUBLIC_UPDATE_URL: ' ', EXPO_PUBLIC_PUSH_PROJECT_ID: '' };
+    expect(readConfig(vars, '1.0.0')).toEqual({ ...readBuildConfig({}), appVersion: '1.0.0' });
+    expect(readBuildConfig(vars)).toEqual({ env: 'development', apiUrl: DEMO_API_URL, updateUrl: DEMO_API_URL });
   });
 });

@@ -1,7 +1,10 @@
+import '@/core/zod-setup';
+
 import { appInfo } from '@/core/device/app-info';
 
-/** The demo server on this machine, used when the build names no API. */
-export const DEMO_API_URL = 'http://127.0.0.1:8787';
+import { DEMO_API_URL, readBuildConfig } from './config-schema';
+
+export { DEMO_API_URL };
 
 export type AppConfig = {
   /** Build environment; "development" when the build gives none. */
@@ -23,23 +26,9 @@ export type BuildVariables = {
   EXPO_PUBLIC_PUSH_PROJECT_ID?: string;
 };
 
-const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
-
-const nonEmpty = (value: string | null | undefined) => {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-};
-
+/** The build's variables read by the schema that app.config.js reads them with, and the app's version name. */
 export function readConfig(vars: BuildVariables, versionName: string | null | undefined): AppConfig {
-  const apiUrl = withoutTrailingSlash(nonEmpty(vars.EXPO_PUBLIC_API_URL) ?? DEMO_API_URL);
-  const pushProjectId = nonEmpty(vars.EXPO_PUBLIC_PUSH_PROJECT_ID);
-  return {
-    env: nonEmpty(vars.EXPO_PUBLIC_ENV) ?? 'development',
-    apiUrl,
-    appVersion: nonEmpty(versionName) ?? '0.0.0',
-    updateUrl: withoutTrailingSlash(nonEmpty(vars.EXPO_PUBLIC_UPDATE_URL) ?? apiUrl),
-    ...(pushProjectId ? { pushProjectId } : {}),
-  };
+  return { ...readBuildConfig(vars), appVersion: versionName?.trim() || '0.0.0' };
 }
 
 // Each variable is named in full so the bundler can inline it at build time.
