@@ -1,15 +1,16 @@
 // Weighs the app's bundles beside a floor: a bare expo-router app of the same installed packages that
 // draws one line of text, built here in a temporary folder (nothing is downloaded). Prints the scripts
-// a browser loads before the first screen (raw and gzipped), the whole web export, the Android Hermes
+// a browser loads before the first screen (raw, gzipped and in brotli as the demo server sends them), the whole web export, the Android Hermes
 // bytecode, their ratios to the floor, and the ten heaviest packages of the first scripts.
 //
 //   npm run bench -- bundle
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { writeFloorApp } from './floor-app';
+import { goal, reportGoals } from './goals';
 
 const ROOT = join(__dirname, '..');
 const WORK = join(ROOT, 'bench-results', 'bundle');
@@ -17,6 +18,8 @@ const WORK = join(ROOT, 'bench-results', 'bundle');
 type Sizes = {
   firstRaw: number;
   firstGzip: number;
+  /** As the demo server sends them: brotli at its best quality. */
+  firstBrotli: number;
   exportBytes: number;
   bytecode: number;
   heaviest: [string, number][];
@@ -114,6 +117,14 @@ function weigh(webDir: string, androidDir: string): Sizes {
   return {
     firstRaw: scripts.reduce((sum, b) => sum + b.length, 0),
     firstGzip: gzipSync(Buffer.concat(scripts), { level: 9 }).length,
+    firstBrotli: scripts.reduce(
+      (sum, b) =>
+        sum +
+        brotliCompressSync(b, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: b.length },
+        }).length,
+      0,
+    ),
     exportBytes: exported.reduce((sum, file) => sum + statSync(file).size, 0),
     bytecode: bytecode.reduce((sum, file) => sum + statSync(file).size, 0),
     heaviest: [...heaviest].sort((a, b) => b[1] - a[1]).slice(0, 10),
@@ -140,8 +151,19 @@ function main() {
   const rows: [string, string, string, string][] = [
     ['first scripts (raw)', MB(app.firstRaw), MB(floor.firstRaw), ratio(app.firstRaw, floor.firstRaw)],
     ['first scripts (gzip)', kB(app.firstGzip), kB(floor.firstGzip), ratio(app.firstGzip, floor.firstGzip)],
+    [
+      'first scripts (brotli)',
+      kB(app.firstBrotli),
+      kB(floor.firstBrotli),
+      `${ratio(app.firstBrotli, floor.firstBrotli)}  ${goal('web entry, brotli, to the floor', app.firstBrotli / floor.firstBrotli, 1.3, 'max', 'x')}`,
+    ],
     ['whole web export', MB(app.exportBytes), MB(floor.exportBytes), ratio(app.exportBytes, floor.exportBytes)],
-    ['Android bytecode', MB(app.bytecode), MB(floor.bytecode), ratio(app.bytecode, floor.bytecode)],
+    [
+      'Android bytecode',
+      MB(app.bytecode),
+      MB(floor.bytecode),
+      `${ratio(app.bytecode, floor.bytecode)}  ${goal('Android bytecode, to the floor', app.bytecode / floor.bytecode, 1.4, 'max', 'x')}`,
+    ],
   ];
   console.log('\nbundle sizes            app        floor      ratio');
   for (const [label, a, f, r] of rows) console.log(`  ${label.padEnd(22)} ${a.padEnd(10)} ${f.padEnd(10)} ${r}`);
@@ -150,6 +172,7 @@ function main() {
   const duplicates = duplicatePackages();
   console.log(`\npackages installed twice: ${duplicates.length ? duplicates.join(', ') : 'none'}`);
   console.log(`(builds in ${relative(ROOT, WORK)})`);
+  reportGoals(__filename);
 }
 
 /** TanStack packages found in more than one copy under node_modules: each would be bundled twice. */

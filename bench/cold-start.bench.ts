@@ -1,10 +1,12 @@
 // Cold start of the web build beside a floor: a bare expo-router app of the same installed packages that
 // draws one line of text (bench/floor-app.ts), both served by the demo server as it serves the app
 // (compressed, cached by file name). In Chromium with the CPU slowed 4x, runs of the two take turns and
-// the medians are printed: the first paint, the first screen drawn (the sign-in form), the dashboard drawn
-// from the stored copy on a reload (also without the API, as offline, and with 300 ms of server latency),
-// the requests until the page is idle (a request sent twice is flagged, and any sent off the server),
-// then the Lighthouse mobile scores of both, with the ratios.
+// the medians are printed: the first contentful paint, the first screen (the sign-in form) on a first visit,
+// the dashboard from the stored copy on a reload in the same tab (also without the API, as offline, and with
+// 300 ms of server latency), each "drawn" (the paint of its text, by element timing) and "visible" (the
+// paint of the first frame with nothing over the text: the intro's cover gone), the requests until the page
+// is idle (a request sent twice is flagged, and any sent off the server), then the Lighthouse mobile scores
+// of both. The goals are checked at the end: the bench exits 1 when one is not met.
 //
 //   npm run bench -- cold-start        (RUNS=9 for more runs, LIGHTHOUSE_RUNS=5, LIGHTHOUSE=0 to skip it)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -15,6 +17,7 @@ import { type Browser, type Page, chromium } from '@playwright/test';
 
 import { ROOT, buildWebApp, chromiumPath, freePort } from '../e2e/harness';
 import { startDemoServer, stopDemoServer } from './demo-server';
+import { goal, ratioOf, reportGoals } from './goals';
 import { FLOOR_TEXT, writeFloorApp } from './floor-app';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -31,24 +34,80 @@ const COPY_KEY = 'quillora-query-cache-v1';
 type Target = 'app' | 'floor';
 type Load = {
   firstPaint: number;
+  /** The paint of the screen's text, and the paint of the first frame without anything over it. */
   drawn: number;
+  visible: number;
   requests: number;
   asked: string[];
   duplicates: string[];
   foreign: string[];
 };
 
-// In-page code as source text (the TypeScript runner would add helpers that the page lacks). Each frame
-// looks for the texts; the first frame that finds one is when it is drawn.
-const TEXT_WATCH = (texts: string[]) => `
-  window.benchSeen = {};
+// In-page code as source text (the TypeScript runner would add helpers that the page lacks).
+// "drawn" is the paint of the screen's text: the element that takes it is marked for the browser's element
+// timing as soon as it enters the page (before any paint), and the entry gives the paint's time. "visible"
+// is the paint of the first frame in which nothing lies over the text (an overlay fading out still covers
+// it until it is gone): each frame looks at what is drawn at the text's centre, and the first frame that finds
+// the text itself puts in a one-character probe, whose own element timing is that frame's paint.
+const PAINT_WATCH = (texts: string[]) => `
+  window.benchMarks = { drawn: {}, visible: {} };
   const wanted = ${JSON.stringify(texts)};
-  const look = (now) => {
-    const text = document.body ? document.body.textContent || '' : '';
-    for (const t of wanted) if (!(t in window.benchSeen) && text.includes(t)) window.benchSeen[t] = now;
-    if (wanted.some((t) => !(t in window.benchSeen))) requestAnimationFrame(look);
+  const found = new Map();
+  const look = (node) => {
+    for (const [i, t] of wanted.entries()) {
+      if (found.has(i) || !(node.textContent || '').includes(t)) continue;
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = node.nodeType === 3 ? node : walker.nextNode(); text; text = walker.nextNode()) {
+        if (text.data.includes(t) && text.parentElement) {
+          text.parentElement.setAttribute('elementtiming', 'drawn:' + i);
+          found.set(i, text.parentElement);
+          break;
+        }
+      }
+    }
   };
-  requestAnimationFrame(look);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') look(record.target);
+      else for (const node of record.addedNodes) look(node);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const [kind, i] = entry.identifier.split(':');
+      const at = entry.renderTime || entry.loadTime;
+      if ((kind === 'drawn' || kind === 'visible') && !(wanted[i] in window.benchMarks[kind]))
+        window.benchMarks[kind][wanted[i]] = at;
+      if (kind === 'visible') entry.element && entry.element.remove();
+    }
+  }).observe({ type: 'element', buffered: true });
+  const probed = new Set();
+  const uncovered = (element) => {
+    if (!element.isConnected) return false;
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === element || element.contains(hit) || hit.contains(element));
+  };
+  const frame = () => {
+    for (const [i, element] of found) {
+      if (probed.has(i) || !uncovered(element)) continue;
+      probed.add(i);
+      const probe = document.createElement('div');
+      probe.textContent = 'v';
+      probe.setAttribute('elementtiming', 'visible:' + i);
+      probe.setAttribute('aria-hidden', 'true');
+      Object.assign(probe.style, {
+        position: 'fixed', left: '0', top: '0', fontSize: '4px', lineHeight: '4px', color: '#000',
+        pointerEvents: 'none', zIndex: '2147483647',
+      });
+      document.documentElement.appendChild(probe);
+    }
+    if (probed.size < wanted.length) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 `;
 
 async function signIn(base: string): Promise<string> {
@@ -97,16 +156,23 @@ function requestLog(page: Page, origin: string) {
   };
 }
 
-async function drawnAt(page: Page, text: string): Promise<number> {
+type Marks = { drawn: Record<string, number>; visible: Record<string, number> };
+
+/** When the text was first painted, and when it was first painted with nothing over it. */
+async function paintsOf(page: Page, text: string): Promise<{ drawn: number; visible: number }> {
   await page.waitForFunction(
-    (t) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[t] !== undefined,
-    text,
-    {
-      timeout: 60_000,
-      polling: 100,
+    (t) => {
+      const marks = (window as unknown as { benchMarks: Marks }).benchMarks;
+      return marks.drawn[t] !== undefined && marks.visible[t] !== undefined;
     },
+    text,
+    { timeout: 60_000, polling: 100 },
   );
-  return page.evaluate((t) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[t], text);
+  const { drawn, visible } = await page.evaluate((t) => {
+    const marks = (window as unknown as { benchMarks: Marks }).benchMarks;
+    return { drawn: marks.drawn[t], visible: marks.visible[t] };
+  }, text);
+  return { drawn, visible: Math.max(drawn, visible) };
 }
 
 /** The first contentful paint; a screen that fades in paints its first content a little after it is drawn. */
@@ -146,13 +212,12 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const screenText = target === 'floor' ? FLOOR_TEXT : signedOut ? SIGN_IN_TEXT : DASHBOARD_TEXT;
-    await page.addInitScript(TEXT_WATCH([screenText]));
+    await page.addInitScript(PAINT_WATCH([screenText]));
     if (!signedOut) await page.addInitScript((stored) => localStorage.setItem('quillora.token', stored), token);
     const log = requestLog(page, base);
     await page.goto(`${base}/`);
-    const drawn = await drawnAt(page, screenText);
-    const paint = await firstPaint(page);
-    const first = { firstPaint: paint, drawn, ...(await log.idle()) };
+    const paints = await paintsOf(page, screenText);
+    const first = { firstPaint: await firstPaint(page), ...paints, ...(await log.idle()) };
     if (signedOut) return { first };
     if (target === 'app') {
       // The copy is written a moment after the answers it keeps.
@@ -165,7 +230,7 @@ async function measure(
     await page.reload();
     const reloaded = {
       firstPaint: await firstPaint(page),
-      drawn: await drawnAt(page, screenText),
+      ...(await paintsOf(page, screenText)),
       ...(await log.idle()),
     };
     if (!offline) return { first, reloaded };
@@ -175,7 +240,7 @@ async function measure(
     await page.reload();
     const offlineReload = {
       firstPaint: await firstPaint(page),
-      drawn: await drawnAt(page, screenText),
+      ...(await paintsOf(page, screenText)),
       ...(await log.idle()),
     };
     return { first, reloaded, offline: offlineReload };
@@ -191,17 +256,29 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-type Row = { label: string; app: number; floor: number; unit: 'ms' | 'n' | 'score' | 'kB'; goal?: string };
+/** A row of a table; `ratioGoal` is the goal on the ratio to the floor, `scoreGoal` on the app's own figure. */
+type Row = {
+  label: string;
+  app: number;
+  floor: number;
+  unit: 'ms' | 'n' | 'score' | 'kB';
+  ratioGoal?: number;
+  scoreGoal?: number;
+};
 
 function print(title: string, rows: Row[]) {
   console.log(`\n${title}`);
-  console.log(`  ${'measure'.padEnd(40)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(7)}  goal`);
+  console.log(`  ${'measure'.padEnd(46)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(7)}  goal`);
   for (const row of rows) {
     const show = (v: number) =>
       Number.isNaN(v) ? 'n/a' : row.unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v));
-    const ratio = row.floor > 0 ? `${(row.app / row.floor).toFixed(2)}x` : '';
+    const ratio = ratioOf(row.app, row.floor);
+    const goals = [
+      row.ratioGoal !== undefined ? goal(row.label, ratio, row.ratioGoal, 'max', 'x') : '',
+      row.scoreGoal !== undefined ? goal(row.label, row.app, row.scoreGoal, 'min', 'score') : '',
+    ].filter(Boolean);
     console.log(
-      `  ${row.label.padEnd(40)} ${show(row.app).padStart(9)} ${show(row.floor).padStart(9)} ${ratio.padStart(7)}  ${row.goal ?? ''}`,
+      `  ${row.label.padEnd(46)} ${show(row.app).padStart(9)} ${show(row.floor).padStart(9)} ${(Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : '').padStart(7)}  ${goals.join(', ')}`,
     );
   }
 }
@@ -235,7 +312,7 @@ async function browserRuns(
       if (run.offline) offline[target].push(run.offline);
       const shown = run.reloaded ?? run.first;
       console.log(
-        `  ${label}, ${target}, run ${round + 1}: drawn ${Math.round(shown.drawn)} ms, ${shown.requests} requests`,
+        `  ${label}, ${target}, run ${round + 1}: drawn ${Math.round(shown.drawn)} ms, visible ${Math.round(shown.visible)} ms, ${shown.requests} requests`,
       );
     }
   }
@@ -365,61 +442,33 @@ async function main() {
       { signedOut: false, offline: false },
       `reload, ${LATENCY_MS} ms`,
     );
-    const m = (loads: Load[], key: 'firstPaint' | 'drawn' | 'requests') => median(loads.map((load) => load[key]));
+    const m = (loads: Load[], key: 'firstPaint' | 'drawn' | 'visible' | 'requests') =>
+      median(loads.map((load) => load[key]));
+    const both = (label: string, key: 'firstPaint' | 'drawn' | 'visible' | 'requests', loads: typeof cold.first) => ({
+      label,
+      app: m(loads.app, key),
+      floor: m(loads.floor, key),
+    });
     rows.push(
+      { ...both('first contentful paint, first visit', 'firstPaint', cold.first), unit: 'ms', ratioGoal: 1.3 },
+      { ...both('sign-in drawn, first visit (floor: its text)', 'drawn', cold.first), unit: 'ms' },
       {
-        label: 'first paint',
-        app: m(cold.first.app, 'firstPaint'),
-        floor: m(cold.first.floor, 'firstPaint'),
+        ...both('sign-in visible, first visit (no overlay over it)', 'visible', cold.first),
         unit: 'ms',
-        goal: '≤ 1.3x',
+        ratioGoal: 1.5,
       },
+      { ...both('requests until idle, first visit', 'requests', cold.first), unit: 'n' },
+      { ...both('stored dashboard drawn on a reload', 'drawn', stored.reloaded), unit: 'ms' },
+      { ...both('stored dashboard visible on a reload', 'visible', stored.reloaded), unit: 'ms', ratioGoal: 1.3 },
+      { ...both('requests until idle, reload', 'requests', stored.reloaded), unit: 'n' },
+      { ...both('the same visible, offline (no API)', 'visible', stored.offline), unit: 'ms' },
+      { ...both(`the same drawn, ${LATENCY_MS} ms server latency`, 'drawn', slow.reloaded), unit: 'ms' },
       {
-        label: 'sign-in drawn (floor: its text)',
-        app: m(cold.first.app, 'drawn'),
-        floor: m(cold.first.floor, 'drawn'),
+        ...both(`the same visible, ${LATENCY_MS} ms server latency`, 'visible', slow.reloaded),
         unit: 'ms',
-        goal: '≤ 1.3x',
+        ratioGoal: 1.5,
       },
-      {
-        label: 'requests until idle, first screen',
-        app: m(cold.first.app, 'requests'),
-        floor: m(cold.first.floor, 'requests'),
-        unit: 'n',
-      },
-      {
-        label: 'stored dashboard drawn on a reload',
-        app: m(stored.reloaded.app, 'drawn'),
-        floor: m(stored.reloaded.floor, 'drawn'),
-        unit: 'ms',
-        goal: '≤ 1.5x',
-      },
-      {
-        label: 'requests until idle, reload',
-        app: m(stored.reloaded.app, 'requests'),
-        floor: m(stored.reloaded.floor, 'requests'),
-        unit: 'n',
-      },
-      {
-        label: 'the same, offline (no API)',
-        app: m(stored.offline.app, 'drawn'),
-        floor: m(stored.offline.floor, 'drawn'),
-        unit: 'ms',
-        goal: '≤ 1.5x',
-      },
-      {
-        label: `the same, ${LATENCY_MS} ms server latency`,
-        app: m(slow.reloaded.app, 'drawn'),
-        floor: m(slow.reloaded.floor, 'drawn'),
-        unit: 'ms',
-        goal: '≤ 1.5x',
-      },
-      {
-        label: `requests until idle, ${LATENCY_MS} ms`,
-        app: m(slow.reloaded.app, 'requests'),
-        floor: m(slow.reloaded.floor, 'requests'),
-        unit: 'n',
-      },
+      { ...both(`requests until idle, ${LATENCY_MS} ms`, 'requests', slow.reloaded), unit: 'n' },
     );
     collectNotes(cold.first, 'first screen', notes);
     collectNotes(stored.reloaded, 'reload', notes);
@@ -453,20 +502,26 @@ async function main() {
         `Lighthouse 12 mobile (simulated slow 4G, 4x CPU), the first screen; medians of ${LIGHTHOUSE_RUNS} alternated runs`,
         [
           {
-            label: 'performance score',
+            label: 'Lighthouse performance score',
             app: l('app', 'performance'),
             floor: l('floor', 'performance'),
             unit: 'score',
-            goal: '≥ 90 and ≥ floor',
+            scoreGoal: 95,
           },
           {
-            label: 'accessibility score',
+            label: 'Lighthouse accessibility score',
             app: l('app', 'accessibility'),
             floor: l('floor', 'accessibility'),
             unit: 'score',
-            goal: '100',
+            scoreGoal: 100,
           },
-          { label: 'first contentful paint', app: l('app', 'fcp'), floor: l('floor', 'fcp'), unit: 'ms' },
+          {
+            label: 'Lighthouse first contentful paint',
+            app: l('app', 'fcp'),
+            floor: l('floor', 'fcp'),
+            unit: 'ms',
+            ratioGoal: 1.5,
+          },
           { label: 'largest contentful paint', app: l('app', 'lcp'), floor: l('floor', 'lcp'), unit: 'ms' },
           { label: 'bytes sent (kB)', app: l('app', 'bytes'), floor: l('floor', 'bytes'), unit: 'kB' },
           { label: 'unused script (kB)', app: l('app', 'unusedJs'), floor: l('floor', 'unusedJs'), unit: 'kB' },
@@ -478,6 +533,7 @@ async function main() {
     servers.forEach(stopDemoServer);
   }
   console.log(notes.length ? `\n${notes.join('\n')}` : '\nno request sent twice, none off the server');
+  reportGoals(__filename);
 }
 
 function buildFloor(outDir: string) {

@@ -1,7 +1,9 @@
 // Scrolls the paged list, and the contacts screen, through 1 000 customers (50 pages from the demo
 // server) in the web build, in Chromium with the CPU slowed 4x, and reports long tasks and dropped
-// frames beside the floor: a bare virtualised list of the same rows that keeps its pages in plain state, with no query cache.
-// Also counts the writes of the stored copy of the query cache during the scroll, and their bytes.
+// frames beside the floor: a bare virtualised list of the same rows (memoised, the contacts screen's own
+// for it) that keeps its pages in plain state, with no query cache; a floor found above what it bounds is
+// said. Also counts the writes of the stored copy of the query cache during the scroll and their bytes, with
+// the goal that they stay within twice the final copy; the bench exits 1 when the goal is not met.
 //
 //   npm run bench -- paged-list          (RUNS=5 for more runs per variant, ONLY=PagedList for one variant)
 import { join } from 'node:path';
@@ -11,6 +13,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { OUT, buildWebApp, chromiumPath, freePort } from '../e2e/harness';
 
 import { startDemoServer, stopDemoServer } from './demo-server';
+import { goal, reportGoals } from './goals';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -27,8 +30,10 @@ const ALL_VARIANTS: Variant[] = [
   { name: 'PagedList stored', query: 'list=paged&stored=1', floor: 'bare list' },
   { name: 'bare sections', query: 'list=bare&sections=1' },
   { name: 'PagedList sections', query: 'list=paged&sections=1', floor: 'bare sections' },
-  // The real contacts screen: its rows (initial, name, phone, call button) under its header and switch.
-  { name: 'contacts', query: 'list=contacts', floor: 'bare sections' },
+  // The contacts screen's own rows (initial, name, phone, call button) in sections of a bare list.
+  { name: 'bare contacts', query: 'list=bare-contacts' },
+  // The real contacts screen: those rows under its header and switch.
+  { name: 'contacts', query: 'list=contacts', floor: 'bare contacts' },
 ];
 // ONLY="PagedList,bare list" runs those variants alone.
 const ONLY = process.env.ONLY?.split(',').map((name) => name.trim());
@@ -257,6 +262,7 @@ async function main() {
         'vs floor (dropped / long ms)',
       ].join(' | '),
     );
+    const notes: string[] = [];
     for (const variant of VARIANTS) {
       const s = summary.get(variant.name)!;
       const floor = variant.floor ? summary.get(variant.floor) : undefined;
@@ -280,11 +286,20 @@ async function main() {
               : 'floor',
         ].join(' | '),
       );
+      if (floor && (floor.droppedFrames > s.droppedFrames || floor.longTaskMs > s.longTaskMs))
+        notes.push(`${variant.name}: its floor (${variant.floor}) measured above it; the ratio bounds nothing`);
     }
+    for (const line of notes) console.log(line);
+    const stored = summary.get('PagedList stored');
+    if (stored)
+      console.log(
+        `stored copy written during the scroll: ${kB(stored.copyBytes)} for a final copy of ${kB(stored.copyFinalBytes)}, ${goal('copy written over the scroll, to the final copy', stored.copyFinalBytes > 0 ? stored.copyBytes / stored.copyFinalBytes : Number.NaN, 2, 'max', 'x')}`,
+      );
   } finally {
     await browser.close();
     stopDemoServer(server);
   }
+  reportGoals(__filename);
 }
 
 main().catch((error: unknown) => {

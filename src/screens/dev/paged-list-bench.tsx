@@ -1,17 +1,19 @@
 // The page that bench/paged-list.bench.ts scrolls in a browser: the paged list, the contacts screen, or
 // the floor they are measured against, a bare virtualised list of the same rows that keeps its pages in
-// plain state.
+// plain state and draws each row once (memoised rows of plain props), so it costs no more than they do.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { Redirect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, SectionList, View } from 'react-native';
 
 import { type PageRequest, type PageResult, pagedKey, pagedQuery } from '@/api/paging';
 import { type Customer, fetchCustomers } from '@/api/tiers';
 import { config } from '@/core/config';
 import { persistOptions, queryCachePersister } from '@/core/query-cache';
+import { ContactRow } from '@/screens/contacts/contact-row';
 import { ContactsScreen } from '@/screens/contacts/contacts-screen';
+import { nameInitial } from '@/screens/contacts/name-initial';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { PagedList, sectionsOf } from '@/ui/paged-list';
 import { ListRow } from '@/ui/scaffold/list-row';
@@ -72,7 +74,11 @@ function endCustomerPages(): () => void {
   };
 }
 
-export type PagedListBenchProps = { list: 'paged' | 'bare' | 'contacts'; sections: boolean; stored?: boolean };
+export type PagedListBenchProps = {
+  list: 'paged' | 'bare' | 'contacts' | 'bare-contacts';
+  sections: boolean;
+  stored?: boolean;
+};
 
 // Saves through the app's stored copy as its lists do, but restores nothing into the bench's cache.
 const benchPersistOptions = {
@@ -89,7 +95,7 @@ export function PagedListBenchRoute() {
   if (config.env === 'production') return <Redirect href="/" />;
   return (
     <PagedListBench
-      list={list === 'bare' || list === 'contacts' ? list : 'paged'}
+      list={list === 'bare' || list === 'contacts' || list === 'bare-contacts' ? list : 'paged'}
       sections={sections === '1'}
       stored={stored === '1'}
     />
@@ -115,7 +121,7 @@ export function PagedListBench({ list, sections, stored = false }: PagedListBenc
         groupBy={sections ? initial : undefined}
       />
     ) : (
-      <BareList sections={sections} />
+      <BareList sections={sections || list === 'bare-contacts'} contacts={list === 'bare-contacts'} />
     );
   return stored ? (
     <PersistQueryClientProvider client={client} persistOptions={benchPersistOptions}>
@@ -126,7 +132,17 @@ export function PagedListBench({ list, sections, stored = false }: PagedListBenc
   );
 }
 
-function BareList({ sections }: { sections: boolean }) {
+// The floor's rows: drawn again only when their row changes, as the lists' own rows are meant to be.
+const BareRow = memo(function BareRow({ row }: { row: Customer }) {
+  return drawRow(row);
+});
+const drawContactRow = ({ item }: { item: Customer }) => (
+  <ContactRow href={`/contacts/customers/${item.id}`} name={item.name} phone={item.phone} />
+);
+const drawBareRow = ({ item }: { item: Customer }) => <BareRow row={item} />;
+
+/** The floor: the same rows (the contacts screen's own for `contacts`) in a bare list of plain state. */
+function BareList({ sections, contacts }: { sections: boolean; contacts: boolean }) {
   const palette = useTheme();
   const [pages, setPages] = useState<PageResult<Customer>[]>([]);
   const loading = useRef(false);
@@ -144,8 +160,11 @@ function BareList({ sections }: { sections: boolean }) {
   }, [loadNext, pages.length]);
 
   const rows = useMemo(() => pages.flatMap((page) => page.data), [pages]);
-  const grouped = useMemo(() => (sections ? sectionsOf(rows, initial) : null), [rows, sections]);
-  const drawItem = useCallback(({ item }: { item: Customer }) => drawRow(item), []);
+  const grouped = useMemo(
+    () => (sections ? sectionsOf(rows, contacts ? (row: Customer) => nameInitial(row.name) : initial) : null),
+    [rows, sections, contacts],
+  );
+  const drawItem = contacts ? drawContactRow : drawBareRow;
   // Drawn as the paged list draws its section headers, so both lists draw the same things.
   const drawHeader = useCallback(
     ({ section }: { section: { title: string } }) => (
