@@ -238,7 +238,13 @@ test.describe('dark', () => {
   });
 
   test('a cold start draws its intro on the dark background', async ({ page }) => {
-    await page.goto('/login');
+    // A stored token whose check is held back keeps the first screen from being drawn, so the intro stays.
+    await page.addInitScript(() => localStorage.setItem('quillora.token', 'tok-unknown-0123456789'));
+    await page.route('**/api/mobile/v1/me', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await page.goto('/');
     // The intro's cover, not the login header's wordmark of the same name.
     const cover = page.getByRole('img', { name: 'Quillora' }).filter({ has: page.getByTestId('intro-clip') });
     await expect(cover).toHaveCSS('background-color', 'rgb(11, 18, 32)');

@@ -9,6 +9,7 @@ const LOCKED = 'Quillora est verrouillé';
 const UNLOCK = 'Utiliser l’empreinte digitale';
 // The web build keeps its "secure" values in localStorage.
 const BIOMETRIC_KEY = 'quillora.biometric-enabled';
+const TOKEN_KEY = 'quillora.token';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const coverTitle = (page: Page) => page.getByText(LOCKED, { exact: true });
@@ -59,6 +60,18 @@ function watchOverlay(page: Page, selector: string) {
       if (!present && marks.shown !== undefined && marks.gone === undefined) marks.gone = performance.now();
     }).observe(document, { childList: true, subtree: true });
   }, selector);
+}
+
+/**
+ * Keeps the first screen from being drawn for 2.5 s: a stored token (one the server does not know) is tried
+ * with GET /me, whose answer is held back, so the session stays "loading" under the intro.
+ */
+async function holdFirstScreen(page: Page) {
+  await page.addInitScript((key) => localStorage.setItem(key, 'tok-unknown-0123456789'), TOKEN_KEY);
+  await page.route('**/api/mobile/v1/me', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
 }
 
 /** The confirmation's content has faded in; its own fade-out starts at 950 ms. */
@@ -197,9 +210,35 @@ test.describe('store update gate', () => {
 });
 
 test.describe('brand animations', () => {
-  test('the intro plays at a cold start and is gone within 2.1 s', async ({ page }) => {
+  test('on a first visit the intro fades once the sign-in is drawn; a reload in the tab shows none, a new tab does', async ({
+    context,
+    page,
+  }) => {
     await watchOverlay(page, '[data-testid="intro-clip"]');
     await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(intro(page)).toHaveCount(0);
+    const { shown, gone } = await overlayMarks(page);
+    // Its fade (300 ms) is kept, but it ends before its designed fade would begin (1700 ms).
+    expect(gone! - shown!).toBeGreaterThanOrEqual(300);
+    expect(gone! - shown!).toBeLessThan(1700);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    expect((await overlayMarks(page)).shown).toBeUndefined();
+
+    const other = await context.newPage();
+    await other.goto('/login');
+    await expect(intro(other)).toBeAttached();
+    await other.close();
+  });
+
+  test('while the first screen waits for the server the intro plays whole and is gone within 2.1 s', async ({
+    page,
+  }) => {
+    await holdFirstScreen(page);
+    await watchOverlay(page, '[data-testid="intro-clip"]');
+    await page.goto('/');
     await expect(intro(page)).toBeAttached();
     // The whole logo shows from 1250 ms until the fade at 1700 ms.
     await page.waitForTimeout(1300);
@@ -212,8 +251,9 @@ test.describe('brand animations', () => {
 
   test('with reduced motion the intro shows the whole logo at once and is gone at 750 ms', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await holdFirstScreen(page);
     await watchOverlay(page, '[data-testid="intro-clip"]');
-    await page.goto('/login');
+    await page.goto('/');
     await expect(intro(page)).toBeAttached();
     await expect
       .poll(() => intro(page).evaluate((clip) => getComputedStyle(clip).transform))

@@ -29,6 +29,8 @@ type Defaults = {
    * animation one frame after its start, so tests that time a timeline turn it off to get real durations.
    */
   motion: { reduced: boolean; nativeDriver: boolean };
+  /** The intro's visit: whether it has played in this one, and whether it ends once a screen is drawn (web). */
+  introVisit: { played: boolean; endsWhenScreenDrawn: boolean };
 };
 
 const defaults = (): Defaults => ({
@@ -42,6 +44,7 @@ const defaults = (): Defaults => ({
   sharing: { available: true, textOutcome: 'shared' },
   camera: { permission: 'granted', grantOnRequest: true, pictureUri: 'file:///cache/camera/photo.jpg' },
   motion: { reduced: false, nativeDriver: true },
+  introVisit: { played: false, endsWhenScreenDrawn: false },
 });
 
 const activityListeners = new Set<(state: AppActivity) => void>();
@@ -182,6 +185,18 @@ const FakeCameraView = forwardRef<unknown, FakeCameraProps>(function FakeCameraV
 });
 
 export const cameraViewModule = { CameraView: FakeCameraView };
+
+export const introVisitModule = {
+  introVisit: {
+    played: () => deviceFakes.introVisit.played,
+    remember: () => {
+      deviceFakes.introVisit.played = true;
+    },
+    get endsWhenScreenDrawn() {
+      return deviceFakes.introVisit.endsWhenScreenDrawn;
+    },
+  },
+};
 
 export const motionModule = {
   get NATIVE_DRIVER() {

@@ -2,10 +2,12 @@
 //
 // Device layer: every module of src/core/device is replaced by an in-memory fake: the network by
 // test/fake-network.ts (online until `reportNetwork(false)`), all others by test/device-fakes.tsx (secure
-// storage, storage, biometrics, app activity, push, cache files, sharing, links, camera, barcode scanner, app info, vibration).
+// storage, storage, biometrics, app activity, push, cache files, sharing, links, camera, barcode scanner, app info, vibration,
+// the intro's visit).
 // The fakes are back to their defaults before each test: empty stores, online, app active, biometrics enrolled
 // (fingerprint) and recognised, push permission granted with a service token, sharing available, camera
-// permission granted, model name "Pixel 8", version "1.0.0", no reduced motion. Change them in a test through `deviceFakes`,
+// permission granted, model name "Pixel 8", version "1.0.0", no reduced motion, the intro not played yet and played
+// whole (as on the phone; `deviceFakes.introVisit.endsWhenScreenDrawn = true` for the browser's rule). Change them in a test through `deviceFakes`,
 // e.g. `deviceFakes.secureItems.set('quillora.token', 'tok-1234567890')`, `deviceFakes.appActivity.emit('background')`,
 // `deviceFakes.biometrics.kinds = ['facial']`, or make one call fail with
 // `jest.mocked(biometrics.authenticate).mockRejectedValueOnce(new Error('x'))`.
@@ -35,6 +37,7 @@ jest.mock('@/core/device/camera-view', () => jest.requireActual('./device-fakes'
 jest.mock('@/core/device/barcode-scanner', () => jest.requireActual('./device-fakes').barcodeScannerModule);
 jest.mock('@/core/device/app-info', () => jest.requireActual('./device-fakes').appInfoModule);
 jest.mock('@/core/device/motion', () => jest.requireActual('./device-fakes').motionModule);
+jest.mock('@/core/device/intro-visit', () => jest.requireActual('./device-fakes').introVisitModule);
 jest.mock('@/core/device/random', () => jest.requireActual('./device-fakes').randomModule);
 jest.mock('@/core/device/vibration', () => jest.requireActual('./device-fakes').vibrationModule);
 

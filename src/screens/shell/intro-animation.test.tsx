@@ -75,6 +75,29 @@ describe('IntroAnimation', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  // [when the screen is drawn, reduced motion, when onDone is called]
+  it.each([
+    ['at 400 ms, the fade starts then and ends 300 ms later', 400, false, 700],
+    ['before the setting is read, the fade starts with the timeline', -1, false, 300],
+    ['at 1800 ms, the fade has begun: nothing changes', 1800, false, 2000],
+    ['at 200 ms with reduced motion, its short fade starts then', 200, true, 450],
+  ])('ends early once the first screen is drawn %s', async (_case, drawnAt, reduced, doneAt) => {
+    deviceFakes.motion.reduced = reduced;
+    const onDone = jest.fn();
+    const { rerender } = render(<IntroAnimation onDone={onDone} endNow={drawnAt < 0} />);
+    await settingRead();
+    if (drawnAt >= 0) {
+      await at(drawnAt);
+      rerender(<IntroAnimation onDone={onDone} endNow />);
+    }
+    await at(doneAt - FRAME);
+    expect(onDone).not.toHaveBeenCalled();
+    await at(doneAt + FRAME);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    await at(5000);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
   it('never calls onDone once removed, here at 1000 ms', async () => {
     const onDone = jest.fn();
     const { unmount } = render(<IntroAnimation onDone={onDone} />);

@@ -10,8 +10,11 @@ import { INTRO_REDUCED_TIMELINE, INTRO_TIMELINE, type IntroValue, WORD_H, WORD_W
 
 const wordmark = require('../../../assets/brand/logo-wordmark.png');
 
-/** The brand intro of a cold start: the wordmark uncovered from the left, its rule, its caption, then a fade. */
-export function IntroAnimation({ onDone }: { onDone: () => void }) {
+/**
+ * The brand intro of a cold start: the wordmark uncovered from the left, its rule, its caption, then a fade.
+ * `endNow` starts the fade at once (the first screen is drawn beneath and the platform does not hold it back).
+ */
+export function IntroAnimation({ onDone, endNow = false }: { onDone: () => void; endNow?: boolean }) {
   // In the palette of the device's appearance, as the splash screen before it: a dark start stays dark.
   const palette = useTheme();
   const [values] = useState((): Record<IntroValue, Animated.Value> => ({
@@ -20,7 +23,7 @@ export function IntroAnimation({ onDone }: { onDone: () => void }) {
     caption: new Animated.Value(0),
     cover: new Animated.Value(1),
   }));
-  useOverlayTimeline(values, INTRO_TIMELINE, INTRO_REDUCED_TIMELINE, onDone);
+  useOverlayTimeline(values, INTRO_TIMELINE, INTRO_REDUCED_TIMELINE, onDone, endNow);
 
   // A clip of width WORD_W × reveal, drawn with transforms only so the native driver can run it: the clip
   // slides in from the left while the image slides back by as much, so the image itself never moves.

@@ -3,8 +3,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 
+import { introVisit } from '@/core/device/intro-visit';
 import { createQueryClient, expectRestore, persistOptions } from '@/core/query-cache';
-import { SessionProvider } from '@/core/session';
+import { SessionProvider, useSession } from '@/core/session';
 
 import { AppLock } from './app-lock';
 import { IntroAnimation } from './intro-animation';
@@ -14,8 +15,19 @@ import { StoreUpdateGate } from './store-update-gate';
 // Kept up until the root has drawn its first frame.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-// Once per process: a root shown again (a remount) does not replay the intro.
-let introPlayed = false;
+/** The intro; where the platform does not hold a drawn screen back, it fades as soon as the first one is drawn. */
+function Intro({ onDone }: { onDone: () => void }) {
+  const { status } = useSession();
+  const [screenDrawn, setScreenDrawn] = useState(false);
+  const waitsForScreen = introVisit.endsWhenScreenDrawn && status !== 'loading';
+  useEffect(() => {
+    if (!waitsForScreen) return;
+    // The routes have just shown the first screen: it is drawn in the coming frame, which the fade begins in.
+    const frame = requestAnimationFrame(() => setScreenDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [waitsForScreen]);
+  return <IntroAnimation onDone={onDone} endNow={screenDrawn} />;
+}
 
 /**
  * The app's outermost screen: the query cache with its stored copy, the session, the lock around
@@ -23,7 +35,8 @@ let introPlayed = false;
  */
 export function RootLayout() {
   const [queryClient] = useState(createQueryClient);
-  const [introDone, setIntroDone] = useState(introPlayed);
+  // Once per visit: per process on the phone, per tab in a browser (a reload is not a new visit).
+  const [introDone, setIntroDone] = useState(introVisit.played);
   // Set up before any effect runs: an offline start waits for the copy before it looks for the stored `me`.
   const [restoreSettled] = useState(expectRestore);
 
@@ -35,7 +48,7 @@ export function RootLayout() {
   }, []);
 
   const finishIntro = useCallback(() => {
-    introPlayed = true;
+    introVisit.remember();
     setIntroDone(true);
   }, []);
 
@@ -52,7 +65,7 @@ export function RootLayout() {
           <StatusBar style={introDone ? 'auto' : 'dark'} />
           <SessionShell />
           <StoreUpdateGate />
-          {introDone ? null : <IntroAnimation onDone={finishIntro} />}
+          {introDone ? null : <Intro onDone={finishIntro} />}
         </AppLock>
       </SessionProvider>
     </PersistQueryClientProvider>
