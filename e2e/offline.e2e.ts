@@ -149,3 +149,67 @@ test('a token revoked while the phone was offline ends at the sign-in screen, wi
     })
     .toEqual([]);
 });
+
+test('a reload draws the stored dashboard before the server has checked the token, then keeps it once accepted', async ({
+  page,
+}) => {
+  await visitWhileOnline(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = 0;
+  await page.route('**/api/mobile/v1/me', async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  // Drawn from the copy while GET /me waits: no sign-in screen, and no offline banner, since nothing failed.
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+  await expect.poll(() => asked).toBe(1);
+  await expect(signInButton(page)).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/mobile/v1/me'));
+  release();
+  expect((await answered).status()).toBe(200);
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(signInButton(page)).toHaveCount(0);
+  expect(asked).toBe(1);
+});
+
+test('a reload with a token revoked elsewhere draws the stored dashboard, then lands on the sign-in with nothing stored', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await visitWhileOnline(page);
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  const revoked = await request.post(`${baseURL}/api/mobile/v1/auth/logout`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(revoked.ok()).toBeTruthy();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // Every request of the API waits, so the dashboard is seen before the first refusal arrives.
+  await page.route(API, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+  release();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+  await expect
+    .poll(async () => {
+      const copy = await storedCopy(page);
+      return copy === null ? [] : (JSON.parse(copy) as { clientState: { queries: unknown[] } }).clientState.queries;
+    })
+    .toEqual([]);
+});

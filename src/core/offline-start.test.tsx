@@ -4,14 +4,14 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deviceFakes } from '../../test/device-fakes';
-import { fakeApi, type FakeApi } from '../../test/fake-api';
+import { fakeApi, type FakeAnswer, type FakeApi } from '../../test/fake-api';
 import { reportNetwork } from '../../test/fake-network';
 import { testMe } from '../../test/session-fixture';
 import { trackedQueryClient } from '../../test/tracked-query-client';
 import { config } from './config';
 import { meKeys, type Me } from './identity';
 import { QUERY_CACHE_KEY, expectRestore, persistOptions, releaseQueryCache } from './query-cache';
-import { SessionProvider, useSession, type Session } from './session';
+import { SessionProvider, useServerUnreached, useSession, type Session } from './session';
 import { DEADLINES, apiRequest } from './transport';
 
 const TOKEN = 'tok-old-1234567890';
@@ -63,9 +63,13 @@ function coldStart(client: QueryClient = trackedQueryClient()) {
   const current: { session?: Session } = {};
   function Probe() {
     current.session = useSession();
+    const unreached = useServerUnreached();
     if (statuses[statuses.length - 1] !== current.session.status) statuses.push(current.session.status);
     return (
-      <Text>{`${current.session.status}${current.session.status === 'signedIn' && !current.session.confirmed ? ' unconfirmed' : ''}`}</Text>
+      <>
+        <Text>{`${current.session.status}${current.session.status === 'signedIn' && !current.session.confirmed ? ' unconfirmed' : ''}`}</Text>
+        {unreached ? <Text>server unreached</Text> : null}
+      </>
     );
   }
   const restoreSettled = expectRestore();
@@ -151,9 +155,9 @@ describe('cold start by stored token, network and stored me', () => {
   });
 
   it.each([
-    ['a stored me opens the copy', { me: ME }, 'signedIn unconfirmed'],
-    ['without one, the login screens', {}, 'signedOut'],
-  ])('a /me that never answers ends at its deadline as no network: %s', async (_name, copy, expected) => {
+    ['a stored me opens the copy at once, out of reach from then', { me: ME }, 'signedIn unconfirmed', true],
+    ['without one, the login screens', {}, 'signedOut', false],
+  ])('a /me that never answers ends at its deadline as no network: %s', async (_name, copy, expected, atOnce) => {
     jest.useFakeTimers();
     try {
       deviceFakes.secureItems.set('quillora.token', TOKEN);
@@ -161,9 +165,11 @@ describe('cold start by stored token, network and stored me', () => {
       api.on(ME_ROUTE, () => new Promise(() => {}));
       const app = coldStart();
       await act(() => jest.advanceTimersByTimeAsync(DEADLINES.read - 1));
-      expect(app.session.status).toBe('loading');
+      expect(app.session.status).toBe(atOnce ? 'signedIn' : 'loading');
+      expect(screen.queryByText('server unreached')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText(expected)).toBeTruthy();
+      expect(screen.queryByText('server unreached') !== null).toBe(atOnce);
       expect(deviceFakes.secureItems.get('quillora.token')).toBe(TOKEN);
     } finally {
       jest.useRealTimers();
@@ -248,6 +254,98 @@ describe('confirmation after an offline start', () => {
     api.on(ME_ROUTE, { body: ME });
     await readAnswers(app);
     await screen.findByText('signedIn');
+  });
+});
+
+describe('a start online with a stored me of the same account', () => {
+  /** GET /me waits until `answer` is called. */
+  function holdMe() {
+    let answer: (reply: FakeAnswer) => void = () => {};
+    const held = new Promise<FakeAnswer>((resolve) => {
+      answer = resolve;
+    });
+    api.on(ME_ROUTE, () => held);
+    return (reply: FakeAnswer) => act(async () => answer(reply));
+  }
+
+  async function startWithCopy(copy: Parameters<typeof storeCopy>[0] = { me: ME }) {
+    deviceFakes.secureItems.set('quillora.token', TOKEN);
+    storeCopy(copy);
+    const answer = holdMe();
+    const app = coldStart();
+    return { app, answer };
+  }
+
+  const withPermissions = testMe({ permissions: ['sales_invoices.view'] });
+
+  it("draws the stored me and answers before the server's check, then takes the server's record, asking once", async () => {
+    const { app, answer } = await startWithCopy();
+    await screen.findByText('signedIn unconfirmed');
+    expect(app.session.me).toEqual(ME);
+    expect(app.client.getQueryData(['dashboard', 2026])).toEqual({ revenue: 'stored' });
+    // Still checking: the server is not said to be out of reach, and the push token waits for its answer.
+    expect(screen.queryByText('server unreached')).toBeNull();
+    expect(api.calls(DEVICES_ROUTE)).toHaveLength(0);
+    await answer({ body: withPermissions });
+    await screen.findByText('signedIn');
+    expect(app.session.me).toEqual(withPermissions);
+    expect(app.statuses).toEqual(['loading', 'signedIn']);
+    await waitFor(() => expect(api.calls(DEVICES_ROUTE)).toHaveLength(1));
+    expect(meCalls()).toBe(1);
+  });
+
+  it('asks once even when a read answers while the check is under way', async () => {
+    const { app, answer } = await startWithCopy();
+    await screen.findByText('signedIn unconfirmed');
+    await act(async () => {
+      await app.client.fetchQuery({ queryKey: ['notifications'], queryFn: async () => ({ data: [] }) });
+    });
+    await answer({ body: ME });
+    await screen.findByText('signedIn');
+    expect(meCalls()).toBe(1);
+  });
+
+  it.each([
+    ['a refused token (401)', { status: 401, body: {} }],
+    ['a refused record', { body: { ...ME, subscription: { state: 'trial', end_date: null } } }],
+    ['a server failure (500)', { status: 500, body: {} }],
+  ])('after %s, clears the token, the cache and its copy and signs out', async (_name, reply) => {
+    const { app, answer } = await startWithCopy();
+    await screen.findByText('signedIn unconfirmed');
+    await answer(reply);
+    await screen.findByText('signedOut');
+    expect(deviceFakes.secureItems.has('quillora.token')).toBe(false);
+    expect(app.client.getQueryData(['dashboard', 2026])).toBeUndefined();
+    await waitFor(() => expect(storedQueries()).toEqual([]));
+  });
+
+  it('after a network failure says the server is out of reach, keeps the token, and confirms on the next occasion', async () => {
+    const { app, answer } = await startWithCopy();
+    await screen.findByText('signedIn unconfirmed');
+    await answer(offline());
+    await screen.findByText('server unreached');
+    expect(app.session.me).toEqual(ME);
+    expect(deviceFakes.secureItems.get('quillora.token')).toBe(TOKEN);
+    api.on(ME_ROUTE, { body: ME });
+    act(() => reportNetwork(false));
+    await act(() => reportNetwork(true));
+    await screen.findByText('signedIn');
+    expect(screen.queryByText('server unreached')).toBeNull();
+  });
+
+  it.each([
+    ['of another account', { me: OTHER }],
+    ['25 hours old', { me: ME, age: 25 * HOUR }],
+    ['without me', {}],
+  ])('waits for the server when the stored copy is %s', async (_name, copy) => {
+    const { app, answer } = await startWithCopy(copy);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByText('loading')).toBeTruthy();
+    await answer({ body: ME });
+    await screen.findByText('signedIn');
+    expect(app.statuses).toEqual(['loading', 'signedIn']);
   });
 });
 

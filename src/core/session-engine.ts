@@ -35,10 +35,12 @@ export type SessionState = {
   /** The signed-in user in the current company; null unless "signedIn". */
   me: Me | null;
   /**
-   * False while "signedIn" with the `me` of the stored copy after a start without network: the server has
-   * not accepted the token in this run yet. True once it has.
+   * False while "signedIn" with the `me` of the stored copy: a start drew it before the server had accepted
+   * the token in this run (its check still under way, or without network). True once the server has.
    */
   confirmed: boolean;
+  /** True while not confirmed because the server could not be reached (a start without network). */
+  unreached: boolean;
 };
 
 export const SWITCH_REFUSED = 'Changement de société impossible.';
@@ -51,7 +53,7 @@ export function deviceName(modelName: string | null | undefined = appInfo.modelN
 /** The session answer without its token and expiry. */
 const meOf = (answer: SessionAnswer): Me => identity.meSchema.parse(answer);
 
-export const signedOut: SessionState = { status: 'signedOut', me: null, confirmed: false };
+export const signedOut: SessionState = { status: 'signedOut', me: null, confirmed: false, unreached: false };
 
 type SetState = (state: SessionState) => void;
 
@@ -67,22 +69,23 @@ export function storedMe(queryClient: QueryClient, now = Date.now()): Me | null 
 }
 
 /**
- * The wait for the server after an offline start: the first time the device comes back online, or a read
- * answers, `ask` runs (one at a time) until `stop`. At most one wait runs.
+ * The wait for the server while the stored `me` is shown unconfirmed: the first time the device comes back
+ * online, or a read answers, `ask` runs (one at a time) until `stop`. At most one wait runs.
  */
 function createConfirmation(queryClient: QueryClient) {
   let stopWaiting: (() => void) | null = null;
 
-  const start = (ask: (isCurrent: () => boolean) => Promise<void>) => {
+  /** `first`, when given, is an answer already asked for: it is awaited at once, before any other occasion. */
+  const start = (ask: (isCurrent: () => boolean, answer?: Promise<Me>) => Promise<void>, first?: Promise<Me>) => {
     stopWaiting?.();
     let asking = false;
     let wasOnline: boolean | null = null;
     const isCurrent = () => stopWaiting === stop;
-    const run = async () => {
+    const run = async (answer?: Promise<Me>) => {
       if (asking || !isCurrent()) return;
       asking = true;
       try {
-        await ask(isCurrent);
+        await ask(isCurrent, answer);
       } finally {
         asking = false;
       }
@@ -101,6 +104,7 @@ function createConfirmation(queryClient: QueryClient) {
       if (stopWaiting === stop) stopWaiting = null;
     };
     stopWaiting = stop;
+    if (first) void run(first);
   };
 
   const stop = () => stopWaiting?.();
@@ -155,28 +159,39 @@ function emptyForNewCompany(queryClient: QueryClient) {
 }
 
 /** The session's operations, made once per provider so the transport hooks and the clearing mark stay put. */
-export function createSessionEngine(queryClient: QueryClient, setState: SetState) {
+export function createSessionEngine(queryClient: QueryClient, showState: SetState) {
+  // What the provider shows, kept here too so that a change of one member replaces the value as a whole.
+  let shown: SessionState | null = null;
+  const setState = (state: SessionState) => {
+    shown = state;
+    showState(state);
+  };
   const confirmation = createConfirmation(queryClient);
   const { clear, clearAfter } = createClearing(queryClient, setState, confirmation.stop);
 
   // The cache now holds this account's answers, and the record is kept for the next offline start. Push
   // registration follows every sign-in the server has accepted.
-  const signedInAs = (me: Me, confirmed = true) => {
+  const signedInAs = (me: Me, confirmed = true, unreached = false) => {
     confirmation.stop();
     claimQueryCache(queryClient, me);
     queryClient.setQueryData(identity.meKeys.current, me);
-    setState({ status: 'signedIn', me, confirmed });
+    setState({ status: 'signedIn', me, confirmed, unreached });
     if (confirmed) void registerPushNotifications(false);
   };
 
-  // An accepted record replaces the stored one; a refusal clears as a start-up would; another network
-  // failure waits for the next occasion.
-  const confirm = async (isCurrent: () => boolean) => {
+  // An accepted record replaces the stored one; a refusal clears as a start-up would; a network failure
+  // says the server is out of reach and waits for the next occasion.
+  const confirm = async (isCurrent: () => boolean, answer: Promise<Me> = identity.fetchMe()) => {
     try {
-      const me = await identity.fetchMe();
+      const me = await answer;
       if (isCurrent()) signedInAs(me);
     } catch (error) {
-      if (isNoAnswer(error) || !isCurrent()) return;
+      if (!isCurrent()) return;
+      if (isNoAnswer(error)) {
+        if (shown?.status === 'signedIn' && !shown.confirmed && !shown.unreached)
+          setState({ ...shown, unreached: true });
+        return;
+      }
       confirmation.stop();
       await clearAfter(error).catch(() => setState(signedOut));
     }
@@ -193,8 +208,26 @@ export function createSessionEngine(queryClient: QueryClient, setState: SetState
       setState(signedOut);
       return false;
     }
+    // The server's check starts at once. When the stored copy is back first and holds a `me` of its own
+    // account, that is drawn without waiting, and the check goes on in the background.
+    const asked = identity.fetchMe();
+    const first = await Promise.race([
+      asked.then(
+        () => 'answer' as const,
+        () => 'answer' as const,
+      ),
+      whenRestored().then(() => 'restored' as const),
+    ]);
+    if (first === 'restored') {
+      const me = storedMe(queryClient);
+      if (me) {
+        signedInAs(me, false);
+        confirmation.start(confirm, asked);
+        return true;
+      }
+    }
     try {
-      signedInAs(await identity.fetchMe());
+      signedInAs(await asked);
       return true;
     } catch (error) {
       // A stalled `/me` counts as no network: the start never waits on it for ever.
@@ -203,7 +236,7 @@ export function createSessionEngine(queryClient: QueryClient, setState: SetState
         await whenRestored();
         const me = storedMe(queryClient);
         if (me) {
-          signedInAs(me, false);
+          signedInAs(me, false, true);
           confirmation.start(confirm);
           return true;
         }

@@ -30,8 +30,8 @@ export function SessionProvider({ children, initialSession }: SessionProviderPro
   const queryClient = useQueryClient();
   const [state, setState] = useState<SessionState>(() =>
     initialSession
-      ? { status: 'signedIn', me: initialSession.me, confirmed: true }
-      : { status: 'loading', me: null, confirmed: false },
+      ? { status: 'signedIn', me: initialSession.me, confirmed: true, unreached: false }
+      : { status: 'loading', me: null, confirmed: false, unreached: false },
   );
   const [engine] = useState(() => createSessionEngine(queryClient, setState));
   const [tryStoredSession] = useState(!initialSession);
@@ -66,8 +66,14 @@ export function useSession(): Session {
   return session;
 }
 
-/** True while signed in with the stored `me` of an offline start that the server has not accepted yet. */
+/** True while signed in with the stored `me` of a start that the server has not accepted yet. */
 export function useAwaitingConfirmation(): boolean {
   const session = useContext(SessionContext);
   return session?.status === 'signedIn' && !session.confirmed;
+}
+
+/** True while that wait is for the network: the server could not be reached since the start. */
+export function useServerUnreached(): boolean {
+  const session = useContext(SessionContext);
+  return session?.status === 'signedIn' && !session.confirmed && session.unreached;
 }
