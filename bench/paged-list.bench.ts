@@ -168,8 +168,8 @@ async function measure(browser: Browser, base: string, token: string, variant: V
       start: number;
       end: number;
     };
-    // The last answer's copy is written after the scroll ends: give it a moment.
-    await page.waitForTimeout(1000);
+    // The copy is written once the cache is still for a second, at least 5 s after the previous write.
+    await page.waitForTimeout(7000);
     const writes = (await page.evaluate('window.benchCopyWrites')) as { count: number; bytes: number; last: number };
     const tasks = (await page.evaluate('window.benchLongTasks')) as { start: number; duration: number }[];
     const during = tasks.filter((task) => task.start >= result.start && task.start <= result.end);

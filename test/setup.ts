@@ -19,6 +19,7 @@
 import { AppIcons } from '@/ui/kit/menu-icon';
 
 import { forgetLoadedOutbox } from '@/core/outbox';
+import { configureCopyWrites } from '@/core/query-cache';
 
 import { resetDeviceFakes } from './device-fakes';
 import { resetNetwork } from './fake-network';
@@ -40,6 +41,9 @@ jest.mock('@/core/device/motion', () => jest.requireActual('./device-fakes').mot
 jest.mock('@/core/device/intro-visit', () => jest.requireActual('./device-fakes').introVisitModule);
 jest.mock('@/core/device/random', () => jest.requireActual('./device-fakes').randomModule);
 jest.mock('@/core/device/vibration', () => jest.requireActual('./device-fakes').vibrationModule);
+
+// The stored copy is written as soon as the cache has changed; its own tests set the app's timing.
+configureCopyWrites({ idleMs: 0, minGapMs: 0 });
 
 // Icons load their font once; loaded up front, no test sees the late re-render.
 beforeAll(() => AppIcons.loadFont());

@@ -6,7 +6,7 @@ import {
   persistQueryClientSubscribe,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deviceFakes } from '../../test/device-fakes';
@@ -18,6 +18,7 @@ import { meKeys } from './identity';
 import { ApiError } from './transport';
 import {
   QUERY_CACHE_KEY,
+  configureCopyWrites,
   createQueryClient,
   deserializeQueryCache,
   persistOptions,
@@ -232,6 +233,75 @@ describe('writes of the stored copy', () => {
       await persistQueryClientSave({ ...persistOptions, queryClient: client });
       expect(writes()).toBe(4);
     });
+  });
+});
+
+describe("when the stored copy is written, with the app's timing", () => {
+  const { storage } = jest.requireMock<typeof import('@/core/device/storage')>('@/core/device/storage');
+  const written = () => jest.mocked(storage.setItem).mock.calls.filter(([key]) => key === QUERY_CACHE_KEY);
+  const storedIds = () =>
+    (JSON.parse(written().at(-1)?.[1] ?? '{"clientState":{"queries":[]}}') as PersistedClient).clientState.queries
+      .map((q) => q.queryKey[1])
+      .sort((a, b) => Number(a) - Number(b));
+  let stop = () => {};
+  let client: QueryClient;
+  const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  const answer = (id: number) => act(() => seed(client, ['product', id], { id }, Date.now()));
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    configureCopyWrites({ idleMs: 1000, minGapMs: 5000 });
+    client = trackedQueryClient();
+    stop = persistQueryClientSubscribe({ ...persistOptions, queryClient: client });
+  });
+  afterEach(() => {
+    stop();
+    configureCopyWrites({ idleMs: 0, minGapMs: 0 });
+    jest.useRealTimers();
+  });
+
+  it('writes once the answers have stopped for a second, not once per answer', async () => {
+    for (let id = 1; id <= 10; id += 1) {
+      await answer(id);
+      await wait(300);
+    }
+    expect(written()).toHaveLength(0);
+    await wait(700);
+    expect(written()).toHaveLength(1);
+    expect(storedIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('leaves five seconds between two writes', async () => {
+    await answer(1);
+    await wait(1000);
+    expect(written()).toHaveLength(1);
+    await answer(2);
+    // Still for a second at 2 s, but the gap after the first write ends at 6 s.
+    await wait(4900);
+    expect(written()).toHaveLength(1);
+    await wait(100);
+    expect(written()).toHaveLength(2);
+    expect(storedIds()).toEqual([1, 2]);
+  });
+
+  it('writes at once when the app goes to the background', async () => {
+    await answer(1);
+    await wait(100);
+    await act(async () => deviceFakes.appActivity.emit('background'));
+    expect(written()).toHaveLength(1);
+    expect(storedIds()).toEqual([1]);
+    // Nothing was left to write: the second later brings nothing more.
+    await wait(6000);
+    expect(written()).toHaveLength(1);
+  });
+
+  it('drops a write still waiting when the copy is removed', async () => {
+    await answer(1);
+    await wait(100);
+    await act(() => removePersistedQueryCache());
+    await wait(6000);
+    expect(written()).toHaveLength(0);
+    expect(deviceFakes.storageItems.has(QUERY_CACHE_KEY)).toBe(false);
   });
 });
 

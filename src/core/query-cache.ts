@@ -2,6 +2,7 @@ import { QueryClient, onlineManager } from '@tanstack/react-query';
 import type { PersistQueryClientProviderProps, Persister } from '@tanstack/react-query-persist-client';
 
 import { config } from '@/core/config';
+import { subscribeAppActivity } from '@/core/device/app-state';
 import { ApiError, isNoAnswer } from '@/core/transport';
 import { subscribe as subscribeToNetwork } from '@/core/device/network';
 import { storage } from '@/core/device/storage';
@@ -60,18 +61,51 @@ function sameCopy(a: Fingerprint, b: Fingerprint | undefined): boolean {
 // Counts removals of the copy, so a write that was under way when the copy was removed is not taken as current.
 let removals = 0;
 
+/**
+ * When the copy is written: once the cache has been still for `idleMs` (the answers of a screen are in), at
+ * least `minGapMs` after the previous write, and at once when the app goes to the background (or the page
+ * is hidden, which a browser does before a reload). A list scrolled through many pages is written when the
+ * scroll ends, not once per page: every write is the whole copy.
+ */
+const writeTiming = { idleMs: 1000, minGapMs: 5000 };
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
+let gapTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Sets the write timing from now on (tests write at once, with 0 and 0); the gap after the last write ends. */
+export function configureCopyWrites(timing: { idleMs: number; minGapMs: number }): void {
+  Object.assign(writeTiming, timing);
+  if (gapTimer) clearTimeout(gapTimer);
+  gapTimer = undefined;
+}
+
+// Whether the cache went still while the gap after the last write was still open.
+let dueAfterGap = false;
+// Whether a write is due: the loop writes the latest copy only when asked.
+let writeAsked = false;
+// Settled once the copy queued when it was made has been written (or dropped by a removal).
+let nextWrite: { promise: Promise<void>; settle: () => void } | undefined;
+
 function forgetWritten(): void {
   written = undefined;
   removals += 1;
+  // A copy waiting to be written belongs to what was removed.
+  queued = undefined;
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = undefined;
+  dueAfterGap = false;
+  nextWrite?.settle();
+  nextWrite = undefined;
 }
 
-// Writes one copy at a time, always the latest: a copy never lands after a newer one. A time-based throttle
-// would stall every save for as long as the phone's clock was set back.
+// Writes one copy at a time, always the latest: a copy never lands after a newer one. The waits are timers,
+// never a comparison of clock times, which would stall every save for as long as the phone's clock was set back.
 async function writeQueued(): Promise<void> {
   try {
     // The cache's events of one turn (a read added, then answered) queue their copies first: the last is written.
     await Promise.resolve();
-    while (queued) {
+    // A copy queued while a write runs waits for its own turn (the cache still, or the background).
+    while (writeAsked && queued) {
+      writeAsked = false;
       const copy = queued;
       queued = undefined;
       const next = fingerprint(copy);
@@ -87,12 +121,55 @@ async function writeQueued(): Promise<void> {
   }
 }
 
+function writeNow(): Promise<void> {
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = undefined;
+  dueAfterGap = false;
+  const done = nextWrite;
+  nextWrite = undefined;
+  if (gapTimer) clearTimeout(gapTimer);
+  gapTimer = setTimeout(() => {
+    gapTimer = undefined;
+    if (dueAfterGap) void writeNow();
+  }, writeTiming.minGapMs);
+  writeAsked = true;
+  writing ??= writeQueued();
+  // A failed write is forgotten (the next change writes again); nobody waits on its failure.
+  const run = writing.catch(() => {});
+  void run.then(() => done?.settle());
+  return run;
+}
+
+function writeWhenIdle(): Promise<void> {
+  if (!nextWrite) {
+    // While a write waits, going to the background writes it at once.
+    const stopWatching = subscribeAppActivity((activity) => {
+      if (activity !== 'active' && queued) void writeNow();
+    });
+    let settle = () => {};
+    const promise = new Promise<void>((resolve) => {
+      settle = () => {
+        stopWatching();
+        resolve();
+      };
+    });
+    nextWrite = { promise, settle };
+  }
+  if (idleTimer) clearTimeout(idleTimer);
+  dueAfterGap = false;
+  idleTimer = setTimeout(() => {
+    idleTimer = undefined;
+    if (gapTimer) dueAfterGap = true;
+    else void writeNow();
+  }, writeTiming.idleMs);
+  return nextWrite.promise;
+}
+
 /** The stored copy under "quillora-query-cache-v1" in persistent storage, as one JSON text. */
 export const queryCachePersister: Persister = {
   persistClient: (copy) => {
     queued = { ...copy, owner };
-    writing ??= writeQueued();
-    return writing;
+    return writeWhenIdle();
   },
   restoreClient: async () => {
     const text = await storage.getItem(QUERY_CACHE_KEY);
