@@ -108,6 +108,15 @@ module.exports = defineConfig([
               message:
                 'Use the UI kit: AppText, Field, Button, TextButton, IconButton, RowButton, Chip, ChoicePill or PressArea (src/ui/kit); platform reads come from src/core/device.',
             },
+            {
+              name: 'react-native',
+              importNames: ['KeyboardAvoidingView'],
+              message: 'Screen (src/ui/scaffold/screen) keeps the focused field above the keyboard.',
+            },
+            {
+              name: '@/ui/scaffold/screen-fade',
+              message: 'Frame the screen with Screen (src/ui/scaffold/screen), which fades it in.',
+            },
           ],
         },
       ],

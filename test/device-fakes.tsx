@@ -3,8 +3,8 @@
 // Each test starts from the defaults below (resetDeviceFakes runs before each test). Tweak them through
 // `deviceFakes` (stores, switches, events) or override one call with jest, for example
 // `jest.mocked(secureStorage.getItem).mockRejectedValueOnce(new Error('keystore'))`.
-import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { forwardRef, type ReactNode, useEffect, useImperativeHandle, useState } from 'react';
+import { ScrollView, type ScrollViewProps, View, type ViewProps } from 'react-native';
 
 import type { AppInfo } from '@/core/device/app-info';
 import type { AppActivity } from '@/core/device/app-state';
@@ -230,6 +230,21 @@ export function readBarcode(code: string): boolean {
 }
 
 export const barcodeScannerModule = { BarcodeScanner: FakeBarcodeScanner };
+
+/**
+ * The keyboard layer: no keyboard opens in a test, so the scroll view is the platform's own. It keeps the
+ * `bottomOffset` it was given, for a test that checks what a screen asks of the real one.
+ */
+const FakeKeyboardScrollView = forwardRef<ScrollView, ScrollViewProps & { bottomOffset?: number }>(
+  function FakeKeyboardScrollView({ bottomOffset: _bottomOffset, ...props }, ref) {
+    return <ScrollView ref={ref} {...props} />;
+  },
+);
+
+export const keyboardModule = {
+  KeyboardRoot: ({ children }: { children: ReactNode }) => children,
+  KeyboardScrollView: FakeKeyboardScrollView,
+};
 
 /** The device's buzz: `jest.mocked(vibrationModule.vibrateBriefly)` counts the buzzes. */
 export const vibrationModule = { vibrateBriefly: jest.fn(() => {}) };

@@ -41,6 +41,7 @@ jest.mock('@/core/device/motion', () => jest.requireActual('./device-fakes').mot
 jest.mock('@/core/device/intro-visit', () => jest.requireActual('./device-fakes').introVisitModule);
 jest.mock('@/core/device/random', () => jest.requireActual('./device-fakes').randomModule);
 jest.mock('@/core/device/vibration', () => jest.requireActual('./device-fakes').vibrationModule);
+jest.mock('@/core/device/keyboard', () => jest.requireActual('./device-fakes').keyboardModule);
 
 // The stored copy is written as soon as the cache has changed; its own tests set the app's timing.
 configureCopyWrites({ idleMs: 0, minGapMs: 0 });

@@ -1,7 +1,7 @@
 import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { type ReactNode, useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { links } from '@/core/device/links';
 import { ApiError } from '@/core/transport';
@@ -13,7 +13,7 @@ import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { useReadShown } from '@/ui/scaffold/read-shown';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { space, useTheme } from '@/ui/theme';
 
 export type DetailScreenProps<T, K extends QueryKey = QueryKey> = {
@@ -41,36 +41,40 @@ export function DetailScreen<T, K extends QueryKey = QueryKey>({
 
   let body: ReactNode;
   if (shown.state === 'loading') {
-    body = <LoadingView />;
+    body = (
+      <Screen layout="fixed">
+        <LoadingView />
+      </Screen>
+    );
   } else if (shown.state === 'failed' || data === undefined) {
     const error = shown.state === 'failed' ? shown.error : null;
     body = (
-      <ErrorView
-        message={error instanceof ApiError ? error.message : 'Impossible de charger la fiche.'}
-        onRetry={reload}
-      />
+      <Screen layout="fixed">
+        <ErrorView
+          message={error instanceof ApiError ? error.message : 'Impossible de charger la fiche.'}
+          onRetry={reload}
+        />
+      </Screen>
     );
   } else {
     body = (
-      <>
-        <OfflineBanner />
-        <ScrollView
-          // A body without links or buttons still scrolls from the keyboard.
-          focusable
-          style={{ backgroundColor: palette.bg }}
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefetching}
-              onRefresh={reload}
-              tintColor={palette.primary}
-              colors={[palette.primary]}
-            />
-          }
-        >
-          {children(data)}
-        </ScrollView>
-      </>
+      // The payment form sits at the foot of a document: the scroll keeps its fields above the keyboard.
+      <Screen
+        header={<OfflineBanner />}
+        // A body without links or buttons still scrolls from the keyboard.
+        focusable
+        contentStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefetching}
+            onRefresh={reload}
+            tintColor={palette.primary}
+            colors={[palette.primary]}
+          />
+        }
+      >
+        {children(data)}
+      </Screen>
     );
   }
 
@@ -87,7 +91,7 @@ export function DetailScreen<T, K extends QueryKey = QueryKey>({
           headerRight: headerRight ? () => headerRight : undefined,
         }}
       />
-      <ScreenFade>{body}</ScreenFade>
+      {body}
     </>
   );
 }

@@ -7,7 +7,7 @@ import { can, useSession } from '@/core/session';
 import { Segmented } from '@/ui/kit/segmented';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { ScreenHeader } from '@/ui/scaffold/screen-header';
 import { space } from '@/ui/theme';
 
@@ -60,7 +60,7 @@ export function ContactsScreen() {
   const mounted = available.filter((entry) => entry === kind || left.includes(entry));
 
   return (
-    <ScreenFade>
+    <Screen layout="fixed">
       <ScreenHeader
         title="Contacts"
         action={
@@ -95,7 +95,7 @@ export function ContactsScreen() {
           )}
         </View>
       ))}
-    </ScreenFade>
+    </Screen>
   );
 }
 

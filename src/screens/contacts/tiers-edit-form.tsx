@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { newIdempotencyKey } from '@/api/idempotency';
 import { REPLAYED_PARAM } from '@/api/keyed-write';
@@ -16,7 +16,7 @@ import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { isNetworkFailure, useReadShown } from '@/ui/scaffold/read-shown';
 import { useRouteParams } from '@/ui/scaffold/route-params';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
@@ -102,39 +102,33 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
   }
 
   return (
-    <ScreenFade>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={styles.scroll}
-      >
-        {shown ? <Banner text={shown.banner.text} tone={shown.banner.tone} /> : null}
-        <View style={styles.column}>
-          {TIERS_SECTIONS.map((section) => (
-            <Card key={section.label}>
-              <SectionLabel>{section.label}</SectionLabel>
-              {section.fields.map((field) => (
-                <Field
-                  key={field.name}
-                  ref={faults.fieldRef(field.name)}
-                  label={field.label}
-                  value={values[field.name]}
-                  onChangeText={(text) => change(field.name, text)}
-                  error={shown?.fieldErrors[field.name]}
-                  {...field.input}
-                />
-              ))}
-            </Card>
-          ))}
-          <Button
-            label={id === undefined ? 'Créer' : 'Enregistrer'}
-            busy={busy}
-            disabled={!canSave(values, busy)}
-            onPress={() => void save()}
-          />
-        </View>
-      </ScrollView>
-    </ScreenFade>
+    <Screen contentStyle={styles.scroll} keyboardDismissMode="on-drag">
+      {shown ? <Banner text={shown.banner.text} tone={shown.banner.tone} /> : null}
+      <View style={styles.column}>
+        {TIERS_SECTIONS.map((section) => (
+          <Card key={section.label}>
+            <SectionLabel>{section.label}</SectionLabel>
+            {section.fields.map((field) => (
+              <Field
+                key={field.name}
+                ref={faults.fieldRef(field.name)}
+                label={field.label}
+                value={values[field.name]}
+                onChangeText={(text) => change(field.name, text)}
+                error={shown?.fieldErrors[field.name]}
+                {...field.input}
+              />
+            ))}
+          </Card>
+        ))}
+        <Button
+          label={id === undefined ? 'Créer' : 'Enregistrer'}
+          busy={busy}
+          disabled={!canSave(values, busy)}
+          onPress={() => void save()}
+        />
+      </View>
+    </Screen>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useSession } from '@/core/session';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { ScreenHeader } from '@/ui/scaffold/screen-header';
 
 import { CompanyHome } from './company-home';
@@ -13,9 +13,9 @@ export function HomeScreen() {
   const [year] = useState(() => new Date().getFullYear());
   const { title, subtitle } = homeHeading(me, new Date(), year);
   return (
-    <ScreenFade>
+    <Screen layout="fixed">
       <ScreenHeader title={title} subtitle={subtitle} />
       {me?.is_field_commercial ? <TourList /> : <CompanyHome />}
-    </ScreenFade>
+    </Screen>
   );
 }

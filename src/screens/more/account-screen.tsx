@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/core/config';
 import { companyQueries } from '@/core/identity';
@@ -13,7 +13,7 @@ import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
 import { ToggleSwitch } from '@/ui/kit/toggle-switch';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { space } from '@/ui/theme';
 
 import { biometricExplanation, versionLine } from './account-rules';
@@ -44,90 +44,87 @@ export function AccountScreen() {
 
   const user = me?.user;
   return (
-    <ScreenFade>
-      <OfflineBanner />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Card highlighted>
-          <AppText role="heading" size={18} weight="600">
-            {user?.name ?? user?.email ?? ''}
-          </AppText>
-          <AppText tone="muted" size={14}>
-            {user?.email ?? ''}
-          </AppText>
-          <View style={styles.company}>
-            <AppText weight="500" style={styles.companyName}>
-              {me?.company.name ?? ''}
-            </AppText>
-            {me?.subscription.state === 'expired' ? (
-              <View style={styles.badge}>
-                <Badge label="Abonnement expiré" tone="warn" />
-              </View>
-            ) : null}
-          </View>
-        </Card>
-
-        {companies.data && companies.data.length > 1 ? <CompanyCard companies={companies.data} /> : null}
-
-        <Card>
-          <AppText role="heading" weight="600">
-            Déverrouillage biométrique
-          </AppText>
-          <AppText tone="muted" size={14}>
-            {biometricExplanation(biometric.label)}
-          </AppText>
-          <View style={styles.switchRow}>
-            <AppText style={styles.grow}>{biometric.label ?? 'Biométrie'}</AppText>
-            <ToggleSwitch
-              label={biometric.label ?? 'Biométrie'}
-              value={biometric.enabled === true}
-              disabled={!biometric.label || biometric.enabled === null}
-              onValueChange={biometric.change}
-            />
-          </View>
-        </Card>
-
-        <Card>
-          <AppText role="heading" weight="600">
-            Notifications push
-          </AppText>
-          <AppText tone="muted" size={14}>
-            Alertes de paiements reçus, factures impayées et stock bas sur cet appareil.
-          </AppText>
-          <Button
-            variant="quiet"
-            label={push.state === 'on' ? 'Notifications activées' : 'Activer les notifications'}
-            busy={push.state === 'busy'}
-            disabled={push.state === 'on'}
-            onPress={push.register}
-          />
-          {push.error ? (
-            <AppText role="alert" tone="danger" size={14}>
-              {push.error}
-            </AppText>
-          ) : null}
-        </Card>
-
-        {asking && waiting > 0 ? (
-          <Card>
-            <AppText role="alert">{signOutQuestion(waiting)}</AppText>
-            <View style={styles.actions}>
-              <View style={styles.grow}>
-                <Button label="Annuler" variant="quiet" disabled={signingOut} onPress={() => setAsking(false)} />
-              </View>
-              <View style={styles.grow}>
-                <Button label="Se déconnecter" busy={signingOut} onPress={leave} />
-              </View>
-            </View>
-          </Card>
-        ) : (
-          <Button variant="quiet" label="Se déconnecter" busy={signingOut} onPress={askOrLeave} />
-        )}
-
-        <AppText size={13} align="center">
-          {versionLine(config.appVersion, config.env)}
+    <Screen header={<OfflineBanner />} contentStyle={styles.content}>
+      <Card highlighted>
+        <AppText role="heading" size={18} weight="600">
+          {user?.name ?? user?.email ?? ''}
         </AppText>
-      </ScrollView>
-    </ScreenFade>
+        <AppText tone="muted" size={14}>
+          {user?.email ?? ''}
+        </AppText>
+        <View style={styles.company}>
+          <AppText weight="500" style={styles.companyName}>
+            {me?.company.name ?? ''}
+          </AppText>
+          {me?.subscription.state === 'expired' ? (
+            <View style={styles.badge}>
+              <Badge label="Abonnement expiré" tone="warn" />
+            </View>
+          ) : null}
+        </View>
+      </Card>
+
+      {companies.data && companies.data.length > 1 ? <CompanyCard companies={companies.data} /> : null}
+
+      <Card>
+        <AppText role="heading" weight="600">
+          Déverrouillage biométrique
+        </AppText>
+        <AppText tone="muted" size={14}>
+          {biometricExplanation(biometric.label)}
+        </AppText>
+        <View style={styles.switchRow}>
+          <AppText style={styles.grow}>{biometric.label ?? 'Biométrie'}</AppText>
+          <ToggleSwitch
+            label={biometric.label ?? 'Biométrie'}
+            value={biometric.enabled === true}
+            disabled={!biometric.label || biometric.enabled === null}
+            onValueChange={biometric.change}
+          />
+        </View>
+      </Card>
+
+      <Card>
+        <AppText role="heading" weight="600">
+          Notifications push
+        </AppText>
+        <AppText tone="muted" size={14}>
+          Alertes de paiements reçus, factures impayées et stock bas sur cet appareil.
+        </AppText>
+        <Button
+          variant="quiet"
+          label={push.state === 'on' ? 'Notifications activées' : 'Activer les notifications'}
+          busy={push.state === 'busy'}
+          disabled={push.state === 'on'}
+          onPress={push.register}
+        />
+        {push.error ? (
+          <AppText role="alert" tone="danger" size={14}>
+            {push.error}
+          </AppText>
+        ) : null}
+      </Card>
+
+      {asking && waiting > 0 ? (
+        <Card>
+          <AppText role="alert">{signOutQuestion(waiting)}</AppText>
+          <View style={styles.actions}>
+            <View style={styles.grow}>
+              <Button label="Annuler" variant="quiet" disabled={signingOut} onPress={() => setAsking(false)} />
+            </View>
+            <View style={styles.grow}>
+              <Button label="Se déconnecter" busy={signingOut} onPress={leave} />
+            </View>
+          </View>
+        </Card>
+      ) : (
+        <Button variant="quiet" label="Se déconnecter" busy={signingOut} onPress={askOrLeave} />
+      )}
+
+      <AppText size={13} align="center">
+        {versionLine(config.appVersion, config.env)}
+      </AppText>
+    </Screen>
   );
 }
 

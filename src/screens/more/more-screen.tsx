@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { useOutbox } from '@/core/use-outbox';
 import { AppText } from '@/ui/kit/app-text';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { ScreenHeader } from '@/ui/scaffold/screen-header';
 import { space } from '@/ui/theme';
 
@@ -20,38 +20,35 @@ export function MoreScreen() {
   const sections = useMemo(() => visibleMenu(me), [me]);
   const waiting = useOutbox().entries.length;
   return (
-    <ScreenFade>
-      <ScreenHeader title="Plus" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProfileCard me={me} />
-        {waiting > 0 ? (
+    <Screen header={<ScreenHeader title="Plus" />} contentStyle={styles.content}>
+      <ProfileCard me={me} />
+      {waiting > 0 ? (
+        <GroupedCard>
+          <Row
+            entry={{
+              key: 'outbox',
+              label: outboxEntryLabel(waiting),
+              icon: 'cloud-upload-outline',
+              href: '/more/outbox',
+            }}
+            divided={false}
+          />
+        </GroupedCard>
+      ) : null}
+      {sections.map((section) => (
+        <View key={section.title} style={styles.section}>
+          {/* On the page background the muted colour falls under 4.5:1 contrast. */}
+          <AppText role="heading" size={13} weight="600" style={styles.sectionLabel}>
+            {section.title}
+          </AppText>
           <GroupedCard>
-            <Row
-              entry={{
-                key: 'outbox',
-                label: outboxEntryLabel(waiting),
-                icon: 'cloud-upload-outline',
-                href: '/more/outbox',
-              }}
-              divided={false}
-            />
+            {section.entries.map((entry, index) => (
+              <Row key={entry.key} entry={entry} divided={index > 0} />
+            ))}
           </GroupedCard>
-        ) : null}
-        {sections.map((section) => (
-          <View key={section.title} style={styles.section}>
-            {/* On the page background the muted colour falls under 4.5:1 contrast. */}
-            <AppText role="heading" size={13} weight="600" style={styles.sectionLabel}>
-              {section.title}
-            </AppText>
-            <GroupedCard>
-              {section.entries.map((entry, index) => (
-                <Row key={entry.key} entry={entry} divided={index > 0} />
-              ))}
-            </GroupedCard>
-          </View>
-        ))}
-      </ScrollView>
-    </ScreenFade>
+        </View>
+      ))}
+    </Screen>
   );
 }
 

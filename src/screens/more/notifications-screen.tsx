@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { notificationQueries, useMarkAllNotificationsRead, useMarkNotificationRead } from '@/api/notifications';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { useReadShown } from '@/ui/scaffold/read-shown';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { space } from '@/ui/theme';
 
 import { GroupedCard } from './grouped-card';
@@ -24,44 +24,41 @@ export function NotificationsScreen() {
   const count = list.data ? unreadCount(list.data) : 0;
 
   return (
-    <ScreenFade>
-      <OfflineBanner />
-      <ScrollView contentContainerStyle={styles.content}>
-        {count > 0 ? <AppText size={14}>{unreadLine(count)}</AppText> : null}
-        {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
-        {shown.state === 'failed' && !list.data ? (
-          <AppText role="alert" tone="danger">
-            Impossible de charger les notifications.
-          </AppText>
-        ) : null}
-        {list.data && notifications.length === 0 ? <AppText>Aucune notification</AppText> : null}
-        {notifications.length > 0 ? (
-          <GroupedCard>
-            {notifications.map((notification, index) => (
-              // A failed mark shows nothing: the row stays unread and can be pressed again.
-              <NotificationRow
-                key={notification.id}
-                notification={notification}
-                divided={index > 0}
-                onMarkRead={(id) => markOne.mutate(id)}
-              />
-            ))}
-          </GroupedCard>
-        ) : null}
-        {count > 0 ? (
-          <View>
-            <Button
-              variant="quiet"
-              label="Tout marquer comme lu"
-              busy={markAll.isPending}
-              onPress={() => {
-                if (!markAll.isPending) markAll.mutate();
-              }}
+    <Screen header={<OfflineBanner />} contentStyle={styles.content}>
+      {count > 0 ? <AppText size={14}>{unreadLine(count)}</AppText> : null}
+      {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
+      {shown.state === 'failed' && !list.data ? (
+        <AppText role="alert" tone="danger">
+          Impossible de charger les notifications.
+        </AppText>
+      ) : null}
+      {list.data && notifications.length === 0 ? <AppText>Aucune notification</AppText> : null}
+      {notifications.length > 0 ? (
+        <GroupedCard>
+          {notifications.map((notification, index) => (
+            // A failed mark shows nothing: the row stays unread and can be pressed again.
+            <NotificationRow
+              key={notification.id}
+              notification={notification}
+              divided={index > 0}
+              onMarkRead={(id) => markOne.mutate(id)}
             />
-          </View>
-        ) : null}
-      </ScrollView>
-    </ScreenFade>
+          ))}
+        </GroupedCard>
+      ) : null}
+      {count > 0 ? (
+        <View>
+          <Button
+            variant="quiet"
+            label="Tout marquer comme lu"
+            busy={markAll.isPending}
+            onPress={() => {
+              if (!markAll.isPending) markAll.mutate();
+            }}
+          />
+        </View>
+      ) : null}
+    </Screen>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSendOutbox } from '@/api/outbox-sending';
 import type { OutboxEntry, RoundEnd } from '@/core/outbox';
@@ -12,7 +12,7 @@ import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
 import { TextButton } from '@/ui/kit/text-button';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { space } from '@/ui/theme';
 
 import { documentLine } from './outbox-rules';
@@ -45,27 +45,24 @@ export function OutboxScreen() {
 
   const notice = end ? ROUND_TEXTS[end] : undefined;
   return (
-    <ScreenFade>
-      <OfflineBanner />
-      <ScrollView contentContainerStyle={styles.content}>
-        {entries.length === 0 ? (
-          <AppText>Aucun paiement à envoyer.</AppText>
-        ) : (
-          <AppText size={14}>Ces paiements sont gardés sur l’appareil et envoyés dès le retour du réseau.</AppText>
-        )}
-        {entries.map((entry) => (
-          <OutboxCard key={entry.key} entry={entry} onRemove={() => void remove(entry.key)} />
-        ))}
-        {notice ? (
-          <AppText role="alert" tone="danger">
-            {notice}
-          </AppText>
-        ) : null}
-        {entries.length > 0 ? (
-          <Button variant="quiet" label="Réessayer" busy={sending} onPress={() => void retry()} />
-        ) : null}
-      </ScrollView>
-    </ScreenFade>
+    <Screen header={<OfflineBanner />} contentStyle={styles.content}>
+      {entries.length === 0 ? (
+        <AppText>Aucun paiement à envoyer.</AppText>
+      ) : (
+        <AppText size={14}>Ces paiements sont gardés sur l’appareil et envoyés dès le retour du réseau.</AppText>
+      )}
+      {entries.map((entry) => (
+        <OutboxCard key={entry.key} entry={entry} onRemove={() => void remove(entry.key)} />
+      ))}
+      {notice ? (
+        <AppText role="alert" tone="danger">
+          {notice}
+        </AppText>
+      ) : null}
+      {entries.length > 0 ? (
+        <Button variant="quiet" label="Réessayer" busy={sending} onPress={() => void retry()} />
+      ) : null}
+    </Screen>
   );
 }
 

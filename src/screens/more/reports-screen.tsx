@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportQueries } from '@/api/reports';
 import { formatMoney } from '@/ui/format';
@@ -13,7 +13,7 @@ import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { useReadShown } from '@/ui/scaffold/read-shown';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { space, useTheme } from '@/ui/theme';
 
 import {
@@ -49,87 +49,84 @@ export function ReportsScreen() {
   const rows = aging.data ? topReceivables(aging.data.data) : [];
 
   return (
-    <ScreenFade>
-      <OfflineBanner />
-      <ScrollView contentContainerStyle={styles.content}>
-        <RadioGroup
-          label="Période"
-          style={[styles.periods, { backgroundColor: theme.surface, borderColor: theme.border }]}
-        >
-          {PERIODS.map((period) => (
-            <ChoicePill
-              key={period.key}
-              label={period.label}
-              selected={period.key === range.key}
-              onPress={() => setRange(rangeOf(period.key))}
-            />
-          ))}
-        </RadioGroup>
+    <Screen header={<OfflineBanner />} contentStyle={styles.content}>
+      <RadioGroup
+        label="Période"
+        style={[styles.periods, { backgroundColor: theme.surface, borderColor: theme.border }]}
+      >
+        {PERIODS.map((period) => (
+          <ChoicePill
+            key={period.key}
+            label={period.label}
+            selected={period.key === range.key}
+            onPress={() => setRange(rangeOf(period.key))}
+          />
+        ))}
+      </RadioGroup>
 
-        <Card highlighted>
-          <SectionLabel>Ventes et achats</SectionLabel>
-          {chartShown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
-          {chartShown.state === 'failed' && !chart.data ? (
-            <AppText role="alert" tone="danger">
-              Impossible de charger la période.
-            </AppText>
-          ) : null}
-          {model ? (
-            <>
-              <View style={styles.sums}>
-                <AppText numeric>{`Ventes : ${formatMoney(model.sales)}`}</AppText>
-                <AppText tone="muted" numeric>{`Achats : ${formatMoney(model.purchases)}`}</AppText>
-              </View>
-              <AppText weight="600" numeric>{`Solde : ${formatMoney(model.balance)}`}</AppText>
-              <SalesChart bars={model.bars} />
-            </>
-          ) : null}
-        </Card>
-
-        <Card>
-          <View style={styles.head}>
-            <SectionLabel style={styles.grow}>Créances clients</SectionLabel>
-            {aging.data?.totals ? (
-              <AppText weight="600" numeric>
-                {formatMoney(aging.data.totals.total)}
-              </AppText>
-            ) : null}
-          </View>
-          {agingShown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
-          {agingShown.state === 'failed' && !aging.data ? (
-            <AppText role="alert" tone="danger">
-              Impossible de charger les balances.
-            </AppText>
-          ) : null}
-          {aging.data && rows.length === 0 ? <AppText tone="muted">Aucune créance en cours.</AppText> : null}
-          {rows.map((row, index) => (
-            <View key={`${index}-${row.customer_id ?? ''}`} style={styles.receivable}>
-              <AppText style={styles.grow} numberOfLines={1}>
-                {customerName(row)}
-              </AppText>
-              {isOverdue90(row) ? (
-                <View style={styles.badge}>
-                  <Badge label="+90 j" tone="warn" />
-                </View>
-              ) : null}
-              <AppText numeric>{formatMoney(row.total)}</AppText>
-            </View>
-          ))}
-        </Card>
-
-        <Card>
-          <View style={styles.head}>
-            <SectionLabel style={styles.grow}>Alertes stock</SectionLabel>
-            <Badge label={badge.label} tone={badge.tone} />
-          </View>
-          <AppText tone="muted" size={14}>
-            Produits au seuil minimum ou en dessous, dans votre société.
+      <Card highlighted>
+        <SectionLabel>Ventes et achats</SectionLabel>
+        {chartShown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
+        {chartShown.state === 'failed' && !chart.data ? (
+          <AppText role="alert" tone="danger">
+            Impossible de charger la période.
           </AppText>
-        </Card>
+        ) : null}
+        {model ? (
+          <>
+            <View style={styles.sums}>
+              <AppText numeric>{`Ventes : ${formatMoney(model.sales)}`}</AppText>
+              <AppText tone="muted" numeric>{`Achats : ${formatMoney(model.purchases)}`}</AppText>
+            </View>
+            <AppText weight="600" numeric>{`Solde : ${formatMoney(model.balance)}`}</AppText>
+            <SalesChart bars={model.bars} />
+          </>
+        ) : null}
+      </Card>
 
-        <AppText size={13}>Rapports simplifiés : les états comptables détaillés restent sur le web.</AppText>
-      </ScrollView>
-    </ScreenFade>
+      <Card>
+        <View style={styles.head}>
+          <SectionLabel style={styles.grow}>Créances clients</SectionLabel>
+          {aging.data?.totals ? (
+            <AppText weight="600" numeric>
+              {formatMoney(aging.data.totals.total)}
+            </AppText>
+          ) : null}
+        </View>
+        {agingShown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
+        {agingShown.state === 'failed' && !aging.data ? (
+          <AppText role="alert" tone="danger">
+            Impossible de charger les balances.
+          </AppText>
+        ) : null}
+        {aging.data && rows.length === 0 ? <AppText tone="muted">Aucune créance en cours.</AppText> : null}
+        {rows.map((row, index) => (
+          <View key={`${index}-${row.customer_id ?? ''}`} style={styles.receivable}>
+            <AppText style={styles.grow} numberOfLines={1}>
+              {customerName(row)}
+            </AppText>
+            {isOverdue90(row) ? (
+              <View style={styles.badge}>
+                <Badge label="+90 j" tone="warn" />
+              </View>
+            ) : null}
+            <AppText numeric>{formatMoney(row.total)}</AppText>
+          </View>
+        ))}
+      </Card>
+
+      <Card>
+        <View style={styles.head}>
+          <SectionLabel style={styles.grow}>Alertes stock</SectionLabel>
+          <Badge label={badge.label} tone={badge.tone} />
+        </View>
+        <AppText tone="muted" size={14}>
+          Produits au seuil minimum ou en dessous, dans votre société.
+        </AppText>
+      </Card>
+
+      <AppText size={13}>Rapports simplifiés : les états comptables détaillés restent sur le web.</AppText>
+    </Screen>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type BankAccount, treasuryQueries } from '@/api/treasury';
 import { formatMoney } from '@/ui/format';
@@ -10,7 +10,7 @@ import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { useReadShown } from '@/ui/scaffold/read-shown';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { space } from '@/ui/theme';
 
 import { accountKind, maskAccountNumber, totalBalance } from './treasury-rules';
@@ -20,30 +20,27 @@ export function TreasuryScreen() {
   // Offline with nothing stored, the read waits for the network: its failure shows rather than an endless load.
   const shown = useReadShown(accounts);
   return (
-    <ScreenFade>
-      <OfflineBanner />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Card highlighted>
-          <SectionLabel>Solde total, banques et caisses</SectionLabel>
-          <AppText size={30} weight="500" numeric>
-            {formatMoney(totalBalance(accounts.data))}
-          </AppText>
-        </Card>
-        {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
-        {shown.state === 'failed' && !accounts.data ? (
-          <AppText role="alert" tone="danger">
-            Impossible de charger les comptes. Réessayez.
-          </AppText>
-        ) : null}
-        {accounts.data?.length === 0 ? <AppText>Aucun compte bancaire ou caisse.</AppText> : null}
-        {accounts.data?.map((account) => (
-          <AccountCard key={account.id} account={account} />
-        ))}
-        <AppText size={13}>
-          Consultation uniquement sur mobile : les mouvements et la réconciliation restent sur le web.
+    <Screen header={<OfflineBanner />} contentStyle={styles.content}>
+      <Card highlighted>
+        <SectionLabel>Solde total, banques et caisses</SectionLabel>
+        <AppText size={30} weight="500" numeric>
+          {formatMoney(totalBalance(accounts.data))}
         </AppText>
-      </ScrollView>
-    </ScreenFade>
+      </Card>
+      {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
+      {shown.state === 'failed' && !accounts.data ? (
+        <AppText role="alert" tone="danger">
+          Impossible de charger les comptes. Réessayez.
+        </AppText>
+      ) : null}
+      {accounts.data?.length === 0 ? <AppText>Aucun compte bancaire ou caisse.</AppText> : null}
+      {accounts.data?.map((account) => (
+        <AccountCard key={account.id} account={account} />
+      ))}
+      <AppText size={13}>
+        Consultation uniquement sur mobile : les mouvements et la réconciliation restent sur le web.
+      </AppText>
+    </Screen>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BARCODE_KINDS } from '@/core/device/barcode-kinds';
 import { BarcodeScanner } from '@/core/device/barcode-scanner';
@@ -9,6 +9,7 @@ import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { CameraPermissionCard } from '@/ui/kit/camera-permission-card';
 import { Field } from '@/ui/kit/field';
+import { Screen } from '@/ui/scaffold/screen';
 import { radius, space, useTheme } from '@/ui/theme';
 
 import { useCodeLookup } from './use-code-lookup';
@@ -19,9 +20,11 @@ export function ProductScanScreen() {
 
   if (permission === 'unknown') {
     return (
-      <View style={styles.centred}>
-        <AppText align="center">Chargement de la caméra…</AppText>
-      </View>
+      <Screen layout="fixed" fade={false}>
+        <View style={styles.centred}>
+          <AppText align="center">Chargement de la caméra…</AppText>
+        </View>
+      </Screen>
     );
   }
   if (permission !== 'granted') return <PermissionCard onAllow={() => void request()} />;
@@ -29,11 +32,12 @@ export function ProductScanScreen() {
 }
 
 function PermissionCard({ onAllow }: { onAllow: () => void }) {
-  const palette = useTheme();
   return (
-    <View style={[styles.permission, { backgroundColor: palette.bg }]}>
-      <CameraPermissionCard onAllow={onAllow} />
-    </View>
+    <Screen layout="fixed" fade={false}>
+      <View style={styles.permission}>
+        <CameraPermissionCard onAllow={onAllow} />
+      </View>
+    </Screen>
   );
 }
 
@@ -48,11 +52,7 @@ function Scanner() {
   const { busy, error, paused, lookUpTyped, lookUpScanned } = useCodeLookup({ onFound });
 
   return (
-    <ScrollView
-      style={{ backgroundColor: palette.bg }}
-      contentContainerStyle={styles.scanner}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Screen fade={false} contentStyle={styles.scanner}>
       <View style={[styles.camera, { borderColor: palette.border }]}>
         <BarcodeScanner kinds={BARCODE_KINDS} paused={paused} onRead={lookUpScanned} style={styles.cameraView} />
       </View>
@@ -84,7 +84,7 @@ function Scanner() {
       <AppText size={13} align="center">
         La recherche passe par le serveur, dans votre société uniquement.
       </AppText>
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -6,7 +6,7 @@ import { LOW_STOCK_FILTER, type Product, productsQueries } from '@/api/products'
 import { ToggleChip } from '@/ui/kit/chip';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { ScreenHeader } from '@/ui/scaffold/screen-header';
 import { space } from '@/ui/theme';
 
@@ -18,7 +18,7 @@ export function ProductsScreen() {
   const [lowStock, setLowStock] = useState(false);
 
   return (
-    <ScreenFade>
+    <Screen layout="fixed">
       <ScreenHeader
         title="Produits"
         action={<HeaderAction icon="barcode-outline" label="Scanner" onPress={() => router.push('/products/scan')} />}
@@ -34,7 +34,7 @@ export function ProductsScreen() {
         }
         renderItem={(product) => <ProductRow product={product} />}
       />
-    </ScreenFade>
+    </Screen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { purchaseFormQueries } from '@/api/purchases';
 import { can, useSession } from '@/core/session';
@@ -13,7 +13,7 @@ import { DateField } from '@/ui/kit/date-field';
 import { ErrorText } from '@/ui/kit/error-text';
 import { Field } from '@/ui/kit/field';
 import { SectionLabel } from '@/ui/kit/section-label';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
@@ -24,11 +24,11 @@ export function NewPurchaseScreen() {
   const { me } = useSession();
   if (!can(me, 'purchases_bc.create')) {
     return (
-      <ScreenFade>
+      <Screen layout="fixed">
         <View style={styles.column}>
           <AppText tone="muted">Vous n’avez pas la permission de créer des commandes d’achat.</AppText>
         </View>
-      </ScreenFade>
+      </Screen>
     );
   }
   return <NewPurchaseForm />;
@@ -38,53 +38,51 @@ function NewPurchaseForm() {
   const draft = usePurchaseDraft();
   const faults = useFaultyField(draft.fault);
   return (
-    <ScreenFade>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-        <PartyPicker
-          kind="supplier"
-          value={draft.party}
-          onChange={draft.setParty}
-          query={purchaseFormQueries.suppliers}
-          inputRef={faults.fieldRef('supplier')}
-          error={faults.errorOf('supplier')}
+    <Screen contentStyle={styles.column}>
+      <PartyPicker
+        kind="supplier"
+        value={draft.party}
+        onChange={draft.setParty}
+        query={purchaseFormQueries.suppliers}
+        inputRef={faults.fieldRef('supplier')}
+        error={faults.errorOf('supplier')}
+      />
+
+      <Card>
+        <SectionLabel>Dates et facture fournisseur</SectionLabel>
+        <DateField
+          ref={faults.fieldRef('date')}
+          label="Date de commande (AAAA-MM-JJ)"
+          value={draft.date}
+          onChangeText={draft.setDate}
+          error={faults.errorOf('date')}
         />
+        <DateField
+          ref={faults.fieldRef('expectedDate')}
+          label="Livraison prévue (optionnel)"
+          value={draft.expectedDate}
+          onChangeText={draft.setExpectedDate}
+          placeholder="2026-12-31"
+          error={faults.errorOf('expectedDate')}
+        />
+        <Field
+          label="N° facture fournisseur (optionnel)"
+          value={draft.invoiceNumber}
+          onChangeText={draft.setInvoiceNumber}
+          placeholder="FAC-2026-…"
+          autoCapitalize="none"
+        />
+      </Card>
 
-        <Card>
-          <SectionLabel>Dates et facture fournisseur</SectionLabel>
-          <DateField
-            ref={faults.fieldRef('date')}
-            label="Date de commande (AAAA-MM-JJ)"
-            value={draft.date}
-            onChangeText={draft.setDate}
-            error={faults.errorOf('date')}
-          />
-          <DateField
-            ref={faults.fieldRef('expectedDate')}
-            label="Livraison prévue (optionnel)"
-            value={draft.expectedDate}
-            onChangeText={draft.setExpectedDate}
-            placeholder="2026-12-31"
-            error={faults.errorOf('expectedDate')}
-          />
-          <Field
-            label="N° facture fournisseur (optionnel)"
-            value={draft.invoiceNumber}
-            onChangeText={draft.setInvoiceNumber}
-            placeholder="FAC-2026-…"
-            autoCapitalize="none"
-          />
-        </Card>
+      <ArticlesCard lines={draft.lines} rule={PURCHASE_PRICES} productQuery={purchaseFormQueries.products} />
 
-        <ArticlesCard lines={draft.lines} rule={PURCHASE_PRICES} productQuery={purchaseFormQueries.products} />
+      <Card>
+        <Field label="Notes (optionnel)" value={draft.notes} onChangeText={draft.setNotes} multiline />
+      </Card>
 
-        <Card>
-          <Field label="Notes (optionnel)" value={draft.notes} onChangeText={draft.setNotes} multiline />
-        </Card>
-
-        <ErrorText message={faults.formError} />
-        <Button label="Créer la commande" onPress={draft.submit} busy={draft.busy} />
-      </ScrollView>
-    </ScreenFade>
+      <ErrorText message={faults.formError} />
+      <Button label="Créer la commande" onPress={draft.submit} busy={draft.busy} />
+    </Screen>
   );
 }
 

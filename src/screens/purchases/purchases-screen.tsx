@@ -3,7 +3,7 @@ import { Stack, useRouter } from 'expo-router';
 import { purchasesQueries, type PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 
 import { PurchaseRow } from './purchase-row';
 
@@ -13,7 +13,7 @@ const COUNT_LABEL = ['commande', 'commandes'] as const;
 export function PurchasesScreen() {
   const router = useRouter();
   return (
-    <ScreenFade>
+    <Screen layout="fixed">
       <Stack.Screen
         options={{
           title: 'Commandes d’achat',
@@ -31,6 +31,6 @@ export function PurchasesScreen() {
         countLabel={COUNT_LABEL}
         renderItem={(row) => <PurchaseRow row={row} />}
       />
-    </ScreenFade>
+    </Screen>
   );
 }

@@ -12,7 +12,7 @@ import { ApiError } from '@/core/transport';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { darkPalette, space } from '@/ui/theme';
 
 const QUALITY = 0.7;
@@ -82,17 +82,17 @@ export function ScanInvoiceScreen() {
 
   if (permission === 'unknown') {
     return (
-      <ScreenFade>
+      <Screen layout="fixed">
         <View style={styles.padded}>
           <AppText tone="muted">Chargement de la caméra…</AppText>
         </View>
-      </ScreenFade>
+      </Screen>
     );
   }
 
   if (permission !== 'granted') {
     return (
-      <ScreenFade>
+      <Screen layout="fixed">
         <View style={styles.padded}>
           <Card>
             <AppText weight="700" size={17}>
@@ -105,12 +105,12 @@ export function ScanInvoiceScreen() {
             <Button label="Autoriser la caméra" onPress={() => void request()} />
           </Card>
         </View>
-      </ScreenFade>
+      </Screen>
     );
   }
 
   return (
-    <ScreenFade>
+    <Screen layout="fixed">
       <View style={styles.stage}>
         {photo ? (
           <>
@@ -143,7 +143,7 @@ export function ScanInvoiceScreen() {
           </>
         )}
       </View>
-    </ScreenFade>
+    </Screen>
   );
 }
 

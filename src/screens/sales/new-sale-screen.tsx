@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { saleFormQueries } from '@/api/sales';
 import { can, useSession } from '@/core/session';
@@ -17,7 +17,7 @@ import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { useRouteParams } from '@/ui/scaffold/route-params';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { space } from '@/ui/theme';
 
@@ -40,11 +40,11 @@ export function NewSaleScreen({ initialType }: { initialType: NewSaleType }) {
   const { me } = useSession();
   if (!can(me, 'sales_invoices.create')) {
     return (
-      <ScreenFade>
+      <Screen layout="fixed">
         <View style={styles.column}>
           <AppText tone="muted">Vous n’avez pas la permission de créer des documents de vente.</AppText>
         </View>
-      </ScreenFade>
+      </Screen>
     );
   }
   return <NewSaleForm initialType={initialType} />;
@@ -55,63 +55,61 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
   const faults = useFaultyField(draft.fault);
   const selected = NEW_SALE_TYPES.find((entry) => entry.type === draft.type) ?? NEW_SALE_TYPES[0];
   return (
-    <ScreenFade>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-        <Card>
-          <SectionLabel>Type de document</SectionLabel>
-          <RadioGroup label="Type de document" style={styles.pills}>
-            {NEW_SALE_TYPES.map((entry) => (
-              <ChoicePill
-                key={entry.type}
-                label={entry.label}
-                selected={entry.type === draft.type}
-                onPress={() => draft.setType(entry.type)}
-              />
-            ))}
-          </RadioGroup>
-        </Card>
+    <Screen contentStyle={styles.column}>
+      <Card>
+        <SectionLabel>Type de document</SectionLabel>
+        <RadioGroup label="Type de document" style={styles.pills}>
+          {NEW_SALE_TYPES.map((entry) => (
+            <ChoicePill
+              key={entry.type}
+              label={entry.label}
+              selected={entry.type === draft.type}
+              onPress={() => draft.setType(entry.type)}
+            />
+          ))}
+        </RadioGroup>
+      </Card>
 
-        <PartyPicker
-          kind="customer"
-          value={draft.party}
-          onChange={draft.setParty}
-          query={saleFormQueries.customers}
-          inputRef={faults.fieldRef('customer')}
-          error={faults.errorOf('customer')}
+      <PartyPicker
+        kind="customer"
+        value={draft.party}
+        onChange={draft.setParty}
+        query={saleFormQueries.customers}
+        inputRef={faults.fieldRef('customer')}
+        error={faults.errorOf('customer')}
+      />
+
+      <Card>
+        <SectionLabel>Dates</SectionLabel>
+        <DateField
+          ref={faults.fieldRef('date')}
+          label="Date du document (AAAA-MM-JJ)"
+          value={draft.date}
+          onChangeText={draft.setDate}
+          error={faults.errorOf('date')}
         />
+        <DateField
+          ref={faults.fieldRef('dueDate')}
+          label="Échéance (optionnel)"
+          value={draft.dueDate}
+          onChangeText={draft.setDueDate}
+          placeholder="2026-12-31"
+          error={faults.errorOf('dueDate')}
+        />
+      </Card>
 
-        <Card>
-          <SectionLabel>Dates</SectionLabel>
-          <DateField
-            ref={faults.fieldRef('date')}
-            label="Date du document (AAAA-MM-JJ)"
-            value={draft.date}
-            onChangeText={draft.setDate}
-            error={faults.errorOf('date')}
-          />
-          <DateField
-            ref={faults.fieldRef('dueDate')}
-            label="Échéance (optionnel)"
-            value={draft.dueDate}
-            onChangeText={draft.setDueDate}
-            placeholder="2026-12-31"
-            error={faults.errorOf('dueDate')}
-          />
-        </Card>
+      <ArticlesCard lines={draft.lines} rule={SALE_PRICES} productQuery={saleFormQueries.products} />
 
-        <ArticlesCard lines={draft.lines} rule={SALE_PRICES} productQuery={saleFormQueries.products} />
+      <Card>
+        <Field label="Notes (optionnel)" value={draft.notes} onChangeText={draft.setNotes} multiline />
+      </Card>
 
-        <Card>
-          <Field label="Notes (optionnel)" value={draft.notes} onChangeText={draft.setNotes} multiline />
-        </Card>
-
-        <ErrorText message={faults.formError} />
-        <Button label={selected.submitLabel} onPress={draft.submit} busy={draft.busy} />
-        <AppText tone="muted" size={13} align="center">
-          {`Date de création : ${formatDate(draft.date)}`}
-        </AppText>
-      </ScrollView>
-    </ScreenFade>
+      <ErrorText message={faults.formError} />
+      <Button label={selected.submitLabel} onPress={draft.submit} busy={draft.busy} />
+      <AppText tone="muted" size={13} align="center">
+        {`Date de création : ${formatDate(draft.date)}`}
+      </AppText>
+    </Screen>
   );
 }
 

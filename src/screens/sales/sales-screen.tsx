@@ -7,7 +7,7 @@ import { Chip } from '@/ui/kit/chip';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
-import { ScreenFade } from '@/ui/scaffold/screen-fade';
+import { Screen } from '@/ui/scaffold/screen';
 import { ScreenHeader } from '@/ui/scaffold/screen-header';
 import { space } from '@/ui/theme';
 
@@ -31,7 +31,7 @@ export function SalesScreen() {
   const filter = INVOICE_FILTERS.find((entry) => entry.key === filterKey) ?? INVOICE_FILTERS[0];
 
   return (
-    <ScreenFade>
+    <Screen layout="fixed">
       <ScreenHeader
         title="Ventes"
         action={<HeaderAction icon="add" label="Nouvelle" onPress={() => router.push('/sales/new')} />}
@@ -63,7 +63,7 @@ export function SalesScreen() {
           <SaleRow row={row} rowName="Facture" href={{ pathname: '/sales/[id]', params: { id: String(row.id) } }} />
         )}
       />
-    </ScreenFade>
+    </Screen>
   );
 }
 

@@ -5,6 +5,7 @@ import { useSession } from '@/core/session';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { MenuIcon } from '@/ui/kit/menu-icon';
+import { Screen } from '@/ui/scaffold/screen';
 import { space, useTheme } from '@/ui/theme';
 
 /** An address that leads to no screen: said in French, in the app's colours, with the way home (the sign-in while signed out). */
@@ -13,16 +14,18 @@ export function NotFoundScreen() {
   const router = useRouter();
   const { status } = useSession();
   return (
-    <View style={[styles.page, { backgroundColor: theme.bg }]}>
-      <MenuIcon name="compass-outline" size={48} color={theme.muted} />
-      <AppText role="heading" size={20} weight="600" align="center">
-        Page introuvable
-      </AppText>
-      <AppText tone="muted" align="center">
-        Cette adresse ne mène à aucun écran de l’application.
-      </AppText>
-      <Button label="Retour à l’accueil" onPress={() => router.replace(status === 'signedIn' ? '/' : '/login')} />
-    </View>
+    <Screen layout="fixed" fade={false}>
+      <View style={styles.page}>
+        <MenuIcon name="compass-outline" size={48} color={theme.muted} />
+        <AppText role="heading" size={20} weight="600" align="center">
+          Page introuvable
+        </AppText>
+        <AppText tone="muted" align="center">
+          Cette adresse ne mène à aucun écran de l’application.
+        </AppText>
+        <Button label="Retour à l’accueil" onPress={() => router.replace(status === 'signedIn' ? '/' : '/login')} />
+      </View>
+    </Screen>
   );
 }
 

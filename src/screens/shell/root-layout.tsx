@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 
 import { introVisit } from '@/core/device/intro-visit';
+import { KeyboardRoot } from '@/core/device/keyboard';
 import { createQueryClient, expectRestore, persistOptions } from '@/core/query-cache';
 import { SessionProvider, useSession } from '@/core/session';
 
@@ -30,7 +31,7 @@ function Intro({ onDone }: { onDone: () => void }) {
 }
 
 /**
- * The app's outermost screen: the query cache with its stored copy, the session, the lock around
+ * The app's outermost screen: the query cache with its stored copy, the keyboard's reports, the session, the lock around
  * everything drawn, the guarded routes, the update prompt and the intro of a cold start.
  */
 export function RootLayout() {
@@ -59,15 +60,17 @@ export function RootLayout() {
       onSuccess={restoreSettled}
       onError={restoreSettled}
     >
-      <SessionProvider>
-        <AppLock>
-          {/* The intro's cover is white whatever the theme. */}
-          <StatusBar style={introDone ? 'auto' : 'dark'} />
-          <SessionShell />
-          <StoreUpdateGate />
-          {introDone ? null : <Intro onDone={finishIntro} />}
-        </AppLock>
-      </SessionProvider>
+      <KeyboardRoot>
+        <SessionProvider>
+          <AppLock>
+            {/* The intro's cover is white whatever the theme. */}
+            <StatusBar style={introDone ? 'auto' : 'dark'} />
+            <SessionShell />
+            <StoreUpdateGate />
+            {introDone ? null : <Intro onDone={finishIntro} />}
+          </AppLock>
+        </SessionProvider>
+      </KeyboardRoot>
     </PersistQueryClientProvider>
   );
 }

@@ -1,2 +1,0 @@
-// A browser's keyboard never covers the page this way.
-export const KEYBOARD_BEHAVIOR: 'padding' | undefined = undefined;
