@@ -12,7 +12,7 @@ import { registerControl } from './control';
 import { webPage } from './csp';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
-import { cleanBody } from './input';
+import { cleanBody, tooDeep, tooDeepError } from './input';
 import { type Fault, FaultBoard, rewriteAnswer, sleep } from './faults';
 import { claimKey, releaseKey } from './idempotency';
 import { todayIn } from './dates';
@@ -142,6 +142,7 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    if (tooDeep(text)) return done(tooDeepError(), undefined);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);

@@ -57,6 +57,7 @@ CREATE TABLE login_failures (
 );
 CREATE INDEX login_failures_email ON login_failures(email, at);
 CREATE INDEX login_failures_client ON login_failures(client, at);
+CREATE INDEX login_failures_pair ON login_failures(client, email, at);
 CREATE TABLE reset_requests (
   email TEXT NOT NULL,
   client TEXT NOT NULL,
@@ -91,13 +92,14 @@ CREATE TABLE devices (
 );
 CREATE TABLE idempotency_keys (
   user_id INTEGER NOT NULL,
+  company_id INTEGER NOT NULL,
   key TEXT NOT NULL,
   request_hash TEXT NOT NULL,
   state TEXT NOT NULL,
   response_status INTEGER,
   response_body TEXT,
   created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, key)
+  PRIMARY KEY (user_id, company_id, key)
 );
 CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
 
@@ -115,6 +117,7 @@ CREATE TABLE customers (
   sort_key TEXT NOT NULL
 );
 CREATE INDEX customers_sort ON customers(company_id, sort_key, id);
+CREATE INDEX customers_code ON customers(company_id, code COLLATE NOCASE);
 CREATE TABLE suppliers (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -130,6 +133,7 @@ CREATE TABLE suppliers (
   sort_key TEXT NOT NULL
 );
 CREATE INDEX suppliers_sort ON suppliers(company_id, sort_key, id);
+CREATE INDEX suppliers_code ON suppliers(company_id, code COLLATE NOCASE);
 
 CREATE TABLE warehouses (
   id INTEGER PRIMARY KEY,
@@ -343,11 +347,21 @@ function upgrade(db: Db) {
     if (exists(table) && !exists(`${table}_search`)) db.transaction(() => buildSearchIndex(db, table))();
   if (!has('tokens', 'session_id')) db.exec('ALTER TABLE tokens ADD COLUMN session_id TEXT');
   if (!has('login_failures', 'client')) db.exec('ALTER TABLE login_failures ADD COLUMN client TEXT');
+  // Keys kept before they were scoped by company cannot be told apart: they are dropped (they live a day).
+  if (!has('idempotency_keys', 'company_id'))
+    db.exec(`DROP TABLE idempotency_keys;
+      CREATE TABLE idempotency_keys (user_id INTEGER NOT NULL, company_id INTEGER NOT NULL, key TEXT NOT NULL,
+        request_hash TEXT NOT NULL, state TEXT NOT NULL, response_status INTEGER, response_body TEXT,
+        created_at INTEGER NOT NULL, PRIMARY KEY (user_id, company_id, key));
+      CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);`);
   db.exec(`CREATE TABLE IF NOT EXISTS reset_requests (email TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS tokens_session ON tokens(session_id);
     CREATE INDEX IF NOT EXISTS login_failures_client ON login_failures(client, at);
+    CREATE INDEX IF NOT EXISTS login_failures_pair ON login_failures(client, email, at);
     CREATE INDEX IF NOT EXISTS reset_requests_email ON reset_requests(email, at);
-    CREATE INDEX IF NOT EXISTS reset_requests_client ON reset_requests(client, at);`);
+    CREATE INDEX IF NOT EXISTS reset_requests_client ON reset_requests(client, at);
+    CREATE INDEX IF NOT EXISTS customers_code ON customers(company_id, code COLLATE NOCASE);
+    CREATE INDEX IF NOT EXISTS suppliers_code ON suppliers(company_id, code COLLATE NOCASE);`);
 }
 
 // Most statements are asked again and again with the same text (one per route and filter), and

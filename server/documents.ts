@@ -2,8 +2,8 @@
 import { isDate } from './dates';
 import type { Db } from './db';
 import type { Checks } from './errors';
-import { toMad } from './money';
-import { MAX_AMOUNT, idOf, numberOf, quantityOf } from './validate';
+import { documentTotals, toMad } from './money';
+import { MAX_AMOUNT, idOf, numberOf, quantityOf, visible } from './validate';
 
 export const SALE_TYPES = ['SL', 'ES', 'BL', 'RT', 'AV'] as const;
 export type SaleType = (typeof SALE_TYPES)[number];
@@ -109,7 +109,8 @@ export function readLines(
       if (!product) checks.add(`lines.${i}.product_id`, 'Produit introuvable.');
       else productId = n ?? null;
     }
-    const name = (typeof line.product_name === 'string' ? line.product_name.trim() : '') || product?.name || '';
+    const typed = typeof line.product_name === 'string' ? line.product_name.trim() : '';
+    const name = (visible(typed) ? typed : '') || product?.name || '';
     if (!name) checks.add(`lines.${i}.product_name`, 'La désignation de l’article est obligatoire.');
     const quantity = quantityOf(line.quantity);
     if (Number.isNaN(quantity)) checks.add(`lines.${i}.quantity`, 'Quantité invalide.');
@@ -124,6 +125,9 @@ export function readLines(
       tax_rate: product?.tax_rate ?? 20,
     });
   });
+  // Past 10^12 MAD a total would no longer hold its centimes exactly (and neither would its tax).
+  if (documentTotals(lines).total_ttc > MAX_AMOUNT * 100)
+    checks.add('lines', 'Total du document trop élevé (1 000 milliards MAD au plus).');
   return lines;
 }
 
@@ -249,9 +253,9 @@ export function readParty(checks: Checks, db: Db, kind: keyof typeof PARTY, comp
     checks.add(field, missing);
     return undefined;
   }
-  const id = Number(raw);
+  const id = idOf(raw);
   const party =
-    Number.isInteger(id) && id > 0
+    id !== null
       ? (db.prepare(`SELECT id, name FROM ${kind} WHERE id = ? AND company_id = ?`).get(id, companyId) as
           { id: number; name: string } | undefined)
       : undefined;

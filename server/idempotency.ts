@@ -1,6 +1,7 @@
 // "Idempotency-Key" on the creating and paying writes: a repeat with the same key and body gets the
 // first answer again without a second effect; another body under the same key is refused (422); a
-// repeat while the first still runs is refused (409). Keys belong to one user and live 24 hours.
+// repeat while the first still runs is refused (409). Keys belong to one user in one company (the same
+// key sent with another company's token is another write) and live 24 hours.
 // Only successful answers are kept: after a refusal the key is free again, so a corrected form can
 // resend under the key it already holds.
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -13,7 +14,7 @@ export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
 /** A claim older than this belongs to a request that died; a new one may take it over. */
 const STALE_CLAIM_MS = 120_000;
 
-export type Claim = { userId: number; key: string; hash: string; done: boolean };
+export type Claim = { userId: number; companyId: number; key: string; hash: string; done: boolean };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -53,7 +54,7 @@ export function claimKey(
   const key = typeof raw === 'string' ? raw.trim() : '';
   if (!key || !request.auth) return false;
   if (key.length > 200) throw new HttpError(422, 'Clé d’idempotence invalide.', 'idempotency_key_invalid');
-  const userId = request.auth.userId;
+  const { userId, companyId } = request.auth;
   const hash = sha256(`${request.method} ${request.url}\n${canonical(body)}`);
   const now = ctx.now().getTime();
   const db = ctx.db;
@@ -61,13 +62,13 @@ export function claimKey(
     db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(now - IDEMPOTENCY_TTL_MS);
     const row = db
       .prepare(
-        'SELECT request_hash, state, response_status, response_body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+        'SELECT request_hash, state, response_status, response_body, created_at FROM idempotency_keys WHERE user_id = ? AND company_id = ? AND key = ?',
       )
-      .get(userId, key) as Row | undefined;
+      .get(userId, companyId, key) as Row | undefined;
     if (!row || (row.state === 'pending' && row.created_at < now - STALE_CLAIM_MS)) {
       db.prepare(
-        'INSERT OR REPLACE INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, key, hash, 'pending', now);
+        'INSERT OR REPLACE INTO idempotency_keys (user_id, company_id, key, request_hash, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(userId, companyId, key, hash, 'pending', now);
       return { kind: 'claimed' as const };
     }
     if (row.request_hash !== hash) return { kind: 'mismatch' as const };
@@ -76,7 +77,7 @@ export function claimKey(
   })();
   switch (outcome.kind) {
     case 'claimed':
-      request.idempotency = { userId, key, hash, done: false };
+      request.idempotency = { userId, companyId, key, hash, done: false };
       return false;
     case 'mismatch':
       throw new HttpError(
@@ -104,9 +105,9 @@ export function idempotentWrite<T>(ctx: AppContext, request: FastifyRequest, sta
     if (claim) {
       ctx.db
         .prepare(
-          "UPDATE idempotency_keys SET state = 'done', response_status = ?, response_body = ? WHERE user_id = ? AND key = ?",
+          "UPDATE idempotency_keys SET state = 'done', response_status = ?, response_body = ? WHERE user_id = ? AND company_id = ? AND key = ?",
         )
-        .run(status, JSON.stringify(body), claim.userId, claim.key);
+        .run(status, JSON.stringify(body), claim.userId, claim.companyId, claim.key);
       claim.done = true;
     }
     return body;
@@ -118,7 +119,7 @@ export function releaseKey(ctx: AppContext, request: FastifyRequest) {
   const claim = request.idempotency;
   if (!claim || claim.done) return;
   ctx.db
-    .prepare("DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND state = 'pending'")
-    .run(claim.userId, claim.key);
+    .prepare("DELETE FROM idempotency_keys WHERE user_id = ? AND company_id = ? AND key = ? AND state = 'pending'")
+    .run(claim.userId, claim.companyId, claim.key);
   claim.done = true;
 }

@@ -5,7 +5,13 @@ import { join } from 'node:path';
 
 import { buildApp } from './app';
 import { openDatabase } from './db';
-import { MAX_FAILED_LOGINS_PER_CLIENT, MAX_RESET_MAILS, MAX_RESET_REQUESTS_PER_CLIENT } from './routes/identity';
+import {
+  MAX_FAILED_LOGINS,
+  MAX_FAILED_LOGINS_PER_CLIENT,
+  MAX_RESET_MAILS,
+  MAX_RESET_REQUESTS_PER_CLIENT,
+} from './routes/identity';
+import { PHONE_INVALID } from './routes/tiers';
 import { createSeedSecrets } from './seed';
 import { type TestServer, PASSWORD, TODAY, call, signIn, startTestServer } from './test-server';
 
@@ -27,8 +33,13 @@ const from = (remoteAddress: string, url: string, body: unknown) =>
 const login = (remoteAddress: string, email: string, password = 'wrong-password') =>
   from(remoteAddress, '/api/mobile/v1/auth/login', { email, password, device_name: 'Test' });
 
-const post = (url: string, body: unknown, key?: string, token = manager) =>
-  call<{ errors?: Record<string, string[]>; data?: { id: number } }>(server, {
+const post = <T = { errors?: Record<string, string[]>; data?: { id: number } }>(
+  url: string,
+  body: unknown,
+  key?: string,
+  token = manager,
+) =>
+  call<T & { errors?: Record<string, string[]>; data?: { id: number } }>(server, {
     method: 'POST',
     url,
     body,
@@ -49,16 +60,26 @@ describe('sign-in', () => {
     expect(done[0]).toBe('me');
   });
 
-  it('holds back a client that sprays many addresses, with Retry-After, and only that client', async () => {
-    const answers: number[] = [];
-    for (let i = 0; i < MAX_FAILED_LOGINS_PER_CLIENT + 5; i += 1)
-      answers.push((await login('10.0.0.7', `essai${i}@example.ma`)).statusCode);
-    expect(answers.slice(0, MAX_FAILED_LOGINS_PER_CLIENT).every((s) => s === 401)).toBe(true);
-    expect(answers.slice(MAX_FAILED_LOGINS_PER_CLIENT)).toEqual(Array(5).fill(429));
-    const held = await login('10.0.0.7', 'gerant@atlas-distribution.ma', PASSWORD);
-    expect(held.statusCode).toBe(429);
-    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await login('10.0.0.8', 'gerant@atlas-distribution.ma', PASSWORD)).statusCode).toBe(200);
+  const held = (res: { statusCode: number; headers: Record<string, unknown> }) =>
+    res.statusCode === 429 && Number(res.headers['retry-after']) > 0;
+
+  it(`holds back one address and e-mail pair after ${MAX_FAILED_LOGINS} failures, and no other pair`, async () => {
+    const email = 'comptable@atlas-distribution.ma';
+    for (let i = 0; i < MAX_FAILED_LOGINS; i += 1) expect((await login('10.0.0.7', email)).statusCode).toBe(401);
+    expect(held(await login('10.0.0.7', email, PASSWORD))).toBe(true);
+    // A colleague behind the same address, and the same account from elsewhere, still sign in.
+    expect((await login('10.0.0.7', 'gerant@atlas-distribution.ma', PASSWORD)).statusCode).toBe(200);
+    expect((await login('10.0.0.8', email, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it(`past ${MAX_FAILED_LOGINS_PER_CLIENT} failures of one address, refuses its failures with 429 and lets a correct password in`, async () => {
+    const at = server.clock.now.getTime() - 60_000;
+    const add = server.ctx.db.prepare('INSERT INTO login_failures (email, at, client) VALUES (?, ?, ?)');
+    for (let i = 0; i < MAX_FAILED_LOGINS_PER_CLIENT; i += 1) add.run(`essai${i}@example.ma`, at, '10.0.0.9');
+    expect(held(await login('10.0.0.9', 'autre@example.ma'))).toBe(true);
+    expect(held(await login('10.0.0.9', 'gerant@atlas-distribution.ma'))).toBe(true);
+    expect((await login('10.0.0.9', 'gerant@atlas-distribution.ma', PASSWORD)).statusCode).toBe(200);
+    expect((await login('10.0.0.10', 'autre@example.ma')).statusCode).toBe(401);
   });
 });
 
@@ -295,7 +316,7 @@ it('clears at start the idempotency claims that a dead process left pending', as
     await first.app.close();
     const db = openDatabase(file);
     db.prepare(
-      "INSERT INTO idempotency_keys (user_id, key, request_hash, state, created_at) VALUES (1, 'mob-dead', 'x', 'pending', ?)",
+      "INSERT INTO idempotency_keys (user_id, company_id, key, request_hash, state, created_at) VALUES (1, 1, 'mob-dead', 'x', 'pending', ?)",
     ).run(Date.now());
     db.close();
     const second = await buildApp({ db: file, seed: 'none', today: TODAY }, secrets);
@@ -344,4 +365,238 @@ it('sends a strict Content-Security-Policy with the web app, its style elements 
     await web.app.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('idempotency keys', () => {
+  it.each([
+    ['/api/customers', { name: 'Client des deux sociétés' }, 'customers'],
+    ['/api/suppliers', { name: 'Fournisseur des deux sociétés' }, 'suppliers'],
+  ])('files %s once per company under one key and body', async (url, body, kind) => {
+    const switched = await call<{ token: string }>(server, {
+      method: 'POST',
+      url: '/api/mobile/v1/company/switch',
+      token: manager,
+      body: { company_id: 2 },
+    });
+    const second = switched.json.token;
+    const first = await post(url, body, 'mob-same-key');
+    const other = await post(url, body, 'mob-same-key', second);
+    expect([first.status, other.status]).toEqual([201, 201]);
+    expect(other.headers['idempotent-replayed']).toBeUndefined();
+    expect(other.json.data?.id).not.toBe(first.json.data?.id);
+    expect((await call(server, { url: `/api/${kind}/${other.json.data?.id}`, token: second })).status).toBe(200);
+    // Each company's own repeat is still the first answer.
+    expect((await post(url, body, 'mob-same-key', second)).headers['idempotent-replayed']).toBe('true');
+  });
+});
+
+describe('nesting', () => {
+  const nested = (depth: number, open = '[', close = ']') => `${open.repeat(depth)}${close.repeat(depth)}`;
+  const objects = (depth: number) => `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`;
+  const send = (payload: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+
+  it.each([
+    ['33 lists', nested(33)],
+    ['33 objects', objects(33)],
+    ['1 800 lists, as the review sent', nested(1800)],
+    ['a form whose member nests 40 deep', `{"email":"a@b.ma","password":"x","device_name":${nested(40)}}`],
+  ])('refuses %s with 400 before reading it, and logs nothing', async (_label, payload) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const res = await send(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe('json_too_deep');
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  it.each([
+    ['32 lists', nested(32)],
+    ['brackets inside a text', JSON.stringify({ email: 'x', password: nested(100) })],
+  ])('reads %s as a body', async (_label, payload) => {
+    expect((await send(payload)).statusCode).toBe(422);
+  });
+});
+
+describe('identifiers', () => {
+  const supplier = () => firstId('SELECT id FROM suppliers WHERE company_id = 1 ORDER BY id LIMIT 1');
+  const customer = () => firstId('SELECT id FROM customers WHERE company_id = 1 ORDER BY id LIMIT 1');
+  const line = { product_name: 'Article', quantity: 1, unit_price: 10 };
+  const loose: [string, (id: number) => unknown][] = [
+    ['true', () => true],
+    ['[id]', (id) => [id]],
+    ['hexadecimal', (id) => `0x${id.toString(16)}`],
+    ['with an exponent', (id) => `${id}e0`],
+    ['with a decimal point', (id) => `${id}.0`],
+    ['with a sign', (id) => `+${id}`],
+    ['with spaces', (id) => ` ${id} `],
+    ['a fraction', (id) => id + 0.5],
+    ['0', () => 0],
+    ['negative', (id) => -id],
+  ];
+
+  it.each(loose)('refuses a supplier_id %s with 422 on the field', async (_label, value) => {
+    const res = await post('/api/purchases', { supplier_id: value(supplier()), lines: [line] });
+    expect(res.status).toBe(422);
+    expect(res.json.errors?.supplier_id).toBeDefined();
+  });
+
+  it.each(loose)('refuses a customer_id %s with 422 on the field', async (_label, value) => {
+    const res = await post('/api/sales', { type: 'SL', customer_id: value(customer()), lines: [line] });
+    expect(res.status).toBe(422);
+    expect(res.json.errors?.customer_id).toBeDefined();
+  });
+
+  it.each([
+    ['a number', (id: number) => id],
+    ['a text of digits', (id: number) => String(id)],
+  ])('accepts an identifier written as %s', async (_label, value) => {
+    const res = await post('/api/purchases', { supplier_id: value(supplier()), lines: [line] }, `mob-id-${_label}`);
+    expect(res.status).toBe(201);
+  });
+});
+
+describe('names, codes and phones', () => {
+  const existingCode = (kind: string) =>
+    server.ctx.db.prepare(`SELECT code FROM ${kind} WHERE company_id = 1 ORDER BY id LIMIT 1`).pluck().get() as string;
+
+  it.each([
+    ['customers', 'zero-width characters', { name: '\u200b\u200c\u200d\u2060' }, 'name', 'Nom requis.'],
+    ['customers', 'direction and Arabic letter marks', { name: '\u200e\u200f\u061c' }, 'name', 'Nom requis.'],
+    ['suppliers', 'a filler and a no-break space', { name: '\u3164\u00a0\ufeff' }, 'name', 'Nom requis.'],
+    ['customers', 'a phone of letters', { name: 'Client', phone: 'appelez-moi' }, 'phone', PHONE_INVALID],
+    ['suppliers', 'a phone of 5 digits', { name: 'Fournisseur', phone: '05 22 1' }, 'phone', PHONE_INVALID],
+    [
+      'customers',
+      'a WhatsApp number of 4 digits',
+      { name: 'Client', whatsapp_number: '+212' },
+      'whatsapp_number',
+      PHONE_INVALID,
+    ],
+  ])('refuses a new %s with %s', async (kind, _label, body, field, message) => {
+    const res = await post(`/api/${kind}`, body);
+    expect(res.status).toBe(422);
+    expect(res.json.errors?.[field]).toEqual([message]);
+  });
+
+  it.each([['customers'], ['suppliers']])(
+    'refuses a code another %s of the company holds, in any case',
+    async (kind) => {
+      const code = existingCode(kind);
+      const res = await post(`/api/${kind}`, { name: 'Doublon', code: code.toLowerCase() });
+      expect(res.status).toBe(422);
+      expect(res.json.errors?.code).toEqual(['Ce code est déjà utilisé.']);
+    },
+  );
+
+  it.each([['customers'], ['suppliers']])('lets a %s keep its code and refuses it another one', async (kind) => {
+    const [mine, theirs] = server.ctx.db
+      .prepare(`SELECT id, code FROM ${kind} WHERE company_id = 1 ORDER BY id LIMIT 2`)
+      .all() as { id: number; code: string }[];
+    const put = (code: string) =>
+      call<{ errors?: Record<string, string[]> }>(server, {
+        method: 'PUT',
+        url: `/api/${kind}/${mine.id}`,
+        token: manager,
+        body: { name: 'Nom changé', code },
+      });
+    expect((await put(mine.code)).status).toBe(200);
+    const refused = await put(theirs.code);
+    expect(refused.status).toBe(422);
+    expect(refused.json.errors?.code).toEqual(['Ce code est déjà utilisé.']);
+  });
+
+  it('numbers a new contact past a code a user already gave in that form', async () => {
+    const next = firstId('SELECT MAX(id) + 1 FROM customers');
+    const taken = `CL${String(next).padStart(5, '0')}`;
+    expect((await post('/api/customers', { name: 'Code choisi', code: taken })).status).toBe(201);
+    const numbered = await post('/api/customers', { name: 'Code donné par le serveur' });
+    expect(numbered.status).toBe(201);
+    const code = server.ctx.db.prepare('SELECT code FROM customers WHERE id = ?').pluck().get(numbered.json.data?.id);
+    expect(code).not.toBe(taken);
+  });
+
+  it.each([['06 12 34 56 78'], ['+212 6 61 98 76 54'], ['(0522) 44.55.66']])('accepts the phone %s', async (phone) => {
+    expect((await post('/api/customers', { name: 'Client joignable', phone })).status).toBe(201);
+  });
+
+  it('refuses an invisible line designation', async () => {
+    const res = await post('/api/sales', {
+      type: 'SL',
+      customer_id: firstId('SELECT id FROM customers WHERE company_id = 1 ORDER BY id LIMIT 1'),
+      lines: [{ product_name: '\u200b\u200b', quantity: 1, unit_price: 5 }],
+    });
+    expect(res.status).toBe(422);
+    expect(res.json.errors?.['lines.0.product_name']).toBeDefined();
+  });
+});
+
+describe('document totals', () => {
+  const customer = () => firstId('SELECT id FROM customers WHERE company_id = 1 ORDER BY id LIMIT 1');
+  const supplier = () => firstId('SELECT id FROM suppliers WHERE company_id = 1 ORDER BY id LIMIT 1');
+  const atBounds = Array.from({ length: 200 }, () => ({
+    product_name: 'Lot',
+    quantity: 1_000_000,
+    unit_price: 100_000_000,
+  }));
+  const justOver = [{ product_name: 'Lot', quantity: 10_000, unit_price: 100_000_000 }];
+
+  it.each([
+    [
+      'an invoice of 200 lines at the bounds',
+      '/api/sales',
+      () => ({ type: 'SL', customer_id: customer(), lines: atBounds }),
+    ],
+    [
+      'an invoice just over 10^12 MAD with its tax',
+      '/api/sales',
+      () => ({ type: 'SL', customer_id: customer(), lines: justOver }),
+    ],
+    ['an order of 200 lines at the bounds', '/api/purchases', () => ({ supplier_id: supplier(), lines: atBounds })],
+  ])('refuses %s', async (_label, url, body) => {
+    const res = await post(url, body());
+    expect(res.status).toBe(422);
+    expect(res.json.errors?.lines).toEqual(['Total du document trop élevé (1 000 milliards MAD au plus).']);
+  });
+
+  it('keeps every centime of a total near the bound', async () => {
+    const res = await post<{ data?: { total_ht: number; tax_amount: number; total_ttc: number } }>(
+      '/api/sales',
+      {
+        type: 'SL',
+        customer_id: customer(),
+        lines: [{ product_name: 'Lot', quantity: 1000, unit_price: '99999999.99' }],
+      },
+      'mob-near-bound',
+    );
+    expect(res.status).toBe(201);
+    expect(res.json.data).toMatchObject({
+      total_ht: 99_999_999_990,
+      tax_amount: 19_999_999_998,
+      total_ttc: 119_999_999_988,
+    });
+  });
+});
+
+describe('purchase figures without the purchases permission', () => {
+  it.each([
+    ['/api/dashboard', (json: { chart?: { sales: number[]; purchases: number[] } }) => json.chart],
+    [
+      `/api/dashboard/chart?start_date=${TODAY.slice(0, 4)}-01-01&end_date=${TODAY}`,
+      (json: { sales: number[]; purchases: number[] }) => json,
+    ],
+  ])('leaves the purchases of %s out for a reports-only role', async (url, chartOf) => {
+    server.ctx.db
+      .prepare('UPDATE memberships SET permissions = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)')
+      .run(JSON.stringify(['reports_sales.view']), 'comptable@atlas-distribution.ma');
+    const token = await signIn(server, 'comptable@atlas-distribution.ma');
+    const chart = chartOf((await call(server, { url, token })).json as never);
+    expect(chart?.purchases).toEqual([]);
+    expect(chart?.sales.some((v) => v > 0)).toBe(true);
+  });
 });

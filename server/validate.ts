@@ -27,11 +27,25 @@ export function quantityOf(value: unknown): number {
   return n > 0 && n <= 1_000_000 && Math.abs(thousandths - Math.round(thousandths)) < 1e-6 ? n : Number.NaN;
 }
 
-/** An identifier (whole number above 0), or null. */
+/**
+ * An identifier: a JSON whole number above 0, or a text of plain digits; null for anything else (a
+ * boolean, a list, a sign, a decimal point, an exponent, hexadecimal), so no value stands for another.
+ */
 export function idOf(value: unknown): number | null {
-  const n = numberOf(value);
-  return Number.isInteger(n) && n > 0 ? n : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value)) return Number(value);
+  return null;
 }
+
+// Characters that draw nothing: white space, format characters (zero-width, direction marks) and the
+// other default-ignorable ones (fillers, variation selectors).
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** Whether a text shows at least one character. */
+export const visible = (value: string) => value.replace(INVISIBLE, '') !== '';
+
+/** A phone number: at least 6 digits, written with digits, spaces and + ( ) . - / only. */
+export const isPhone = (value: string) => /^[\d\s+().\-/]+$/.test(value) && (value.match(/\d/g)?.length ?? 0) >= 6;
 
 /** An optional date member: absent or empty gives null; a malformed one adds a field error. */
 export function optionalDate(

@@ -17,10 +17,17 @@ import type { AppContext } from '../context';
 import { Checks, forbidden, HttpError, invalid, unauthorized } from '../errors';
 import { idOf, isEmail, text } from '../validate';
 
-/** Failed sign-ins allowed per address within the window before the address is held back. */
+/**
+ * Failed sign-ins allowed per client address and e-mail pair within the window; past them that pair is held
+ * back, correct password or not, and no one else is.
+ */
 export const MAX_FAILED_LOGINS = 5;
-/** Failed sign-ins allowed per client within the window, whatever the addresses it tries. */
-export const MAX_FAILED_LOGINS_PER_CLIENT = 20;
+/**
+ * Failed sign-ins allowed per client address within the window, whatever the e-mails it tries. Many people
+ * may share one address (an office, a carrier): past this bound a correct password still signs in, and only
+ * failing attempts are answered 429.
+ */
+export const MAX_FAILED_LOGINS_PER_CLIENT = 200;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 /** Reset e-mails sent per address within the hour; further requests are answered alike and send nothing. */
 export const MAX_RESET_MAILS = 3;
@@ -85,31 +92,29 @@ function tooMany(message: string, retryAfter: number): HttpError {
   );
 }
 
-function throttle(ctx: AppContext, email: string, client: string) {
-  const now = ctx.now().getTime();
-  const since = now - LOGIN_WINDOW_MS;
-  const times = (sql: string, value: string) => ctx.db.prepare(sql).pluck().all(value, since) as number[];
-  const wait = Math.max(
-    waitFor(
-      times('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at', email),
-      MAX_FAILED_LOGINS,
-      LOGIN_WINDOW_MS,
-      now,
-    ) ?? 0,
-    waitFor(
-      times('SELECT at FROM login_failures WHERE client = ? AND at > ? ORDER BY at', client),
-      MAX_FAILED_LOGINS_PER_CLIENT,
-      LOGIN_WINDOW_MS,
-      now,
-    ) ?? 0,
-  );
-  if (wait > 0) throw tooMany('Trop de tentatives de connexion.', wait);
+function failureTimes(ctx: AppContext, where: string, ...values: string[]): number[] {
+  return ctx.db
+    .prepare(`SELECT at FROM login_failures WHERE ${where} AND at > ? ORDER BY at`)
+    .pluck()
+    .all(...values, ctx.now().getTime() - LOGIN_WINDOW_MS) as number[];
 }
 
+/** Holds back a client address and e-mail pair past its failures, before the password is even read. */
+function throttlePair(ctx: AppContext, email: string, client: string) {
+  const now = ctx.now().getTime();
+  const times = failureTimes(ctx, 'client = ? AND email = ?', client, email);
+  const wait = waitFor(times, MAX_FAILED_LOGINS, LOGIN_WINDOW_MS, now);
+  if (wait !== null) throw tooMany('Trop de tentatives de connexion.', wait);
+}
+
+/** Counts a failed attempt; past the address's bound the answer is 429 rather than the failure itself. */
 function failLogin(ctx: AppContext, email: string, client: string, error: HttpError): never {
-  ctx.db
-    .prepare('INSERT INTO login_failures (email, at, client) VALUES (?, ?, ?)')
-    .run(email, ctx.now().getTime(), client);
+  const now = ctx.now().getTime();
+  ctx.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_WINDOW_MS);
+  ctx.db.prepare('INSERT INTO login_failures (email, at, client) VALUES (?, ?, ?)').run(email, now, client);
+  const times = failureTimes(ctx, 'client = ?', client);
+  const wait = waitFor(times, MAX_FAILED_LOGINS_PER_CLIENT + 1, LOGIN_WINDOW_MS, now);
+  if (wait !== null) throw tooMany('Trop de tentatives de connexion.', wait);
   throw error;
 }
 
@@ -172,7 +177,7 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
     if (!password) checks.add('password', 'Le mot de passe est obligatoire.');
     checks.throwIfAny();
     const client = request.ip;
-    throttle(ctx, email, client);
+    throttlePair(ctx, email, client);
 
     const user = db
       .prepare('SELECT id, name, email, password_hash, totp_secret, last_company_id FROM users WHERE email = ?')
@@ -194,7 +199,7 @@ export function registerIdentity(app: FastifyInstance, ctx: AppContext) {
     }
     const companyId = firstCompany(ctx, user);
     if (!companyId) throw forbidden('Aucune société n’est rattachée à ce compte.');
-    db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
+    db.prepare('DELETE FROM login_failures WHERE client = ? AND email = ?').run(client, email);
     const deviceName = text(body.device_name).slice(0, 100) || null;
     return { ...buildMe(ctx, user.id, companyId), ...issueToken(ctx, user.id, companyId, deviceName) };
   });

@@ -4,13 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { need } from '../auth';
 import type { AppContext } from '../context';
 import { wireSaleStatus } from '../documents';
-import { Checks, notFound } from '../errors';
+import { Checks, invalid, notFound } from '../errors';
 import { idempotentWrite } from '../idempotency';
 import { toCents, toMad } from '../money';
 import { mobilePage, readPaging } from '../paging';
 import { searchedPage } from '../search';
 import { searchText, sortKey } from '../text';
-import { MAX_AMOUNT, isEmail, numberOf, paramId } from '../validate';
+import { MAX_AMOUNT, isEmail, isPhone, numberOf, paramId, visible } from '../validate';
 
 type Kind = 'customers' | 'suppliers';
 
@@ -259,8 +259,20 @@ export function fullTiers(ctx: AppContext, kind: Kind, companyId: number, id: nu
 export const instrumentStatus = (echeance: string | null, today: string) =>
   echeance && echeance > today ? 'pending' : 'completed';
 
+export const NAME_REQUIRED = 'Nom requis.';
+export const CODE_TAKEN = 'Ce code est déjà utilisé.';
+export const PHONE_INVALID = 'Numéro de téléphone invalide : 6 chiffres au moins.';
+
+/** Whether another contact of the company, of the same kind, holds the code (letter case aside). */
+function codeTaken(ctx: AppContext, kind: Kind, companyId: number, code: string, except = 0): boolean {
+  return !!ctx.db
+    .prepare(`SELECT 1 FROM ${KIND[kind].table} WHERE company_id = ? AND code = ? COLLATE NOCASE AND id != ?`)
+    .get(companyId, code, except);
+}
+
 /** Checks a tiers form; yields the columns to write. */
-function readForm(body: unknown, creating: boolean): Record<string, string | number | null> {
+function readForm(body: unknown, current?: TiersRow): Record<string, string | number | null> {
+  const creating = !current;
   const form = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
   const checks = new Checks();
   const values: Record<string, string | number | null> = {};
@@ -276,7 +288,13 @@ function readForm(body: unknown, creating: boolean): Record<string, string | num
     values[field] = value === '' ? null : value;
   }
   if (creating || 'name' in form) {
-    if (!values.name) checks.add('name', 'Le nom est obligatoire.');
+    if (typeof values.name !== 'string' || !visible(values.name)) checks.add('name', NAME_REQUIRED);
+  }
+  if (typeof values.code === 'string' && !visible(values.code)) checks.add('code', 'Code invalide.');
+  // A number kept as it was is not checked again: one saved before the rule must not block an edit.
+  for (const field of ['phone', 'whatsapp_number'] as const) {
+    const value = values[field];
+    if (typeof value === 'string' && value !== current?.[field] && !isPhone(value)) checks.add(field, PHONE_INVALID);
   }
   if (typeof values.email === 'string' && !isEmail(values.email)) checks.add('email', 'Adresse e-mail invalide.');
   if (typeof values.ice === 'string') {
@@ -344,11 +362,16 @@ export function registerTiers(app: FastifyInstance, ctx: AppContext) {
     // Keyed like the other creating writes: a retry after a lost answer gets the first contact back.
     app.post(`/api/${kind}`, { config: { idempotent: true } }, async (request: FastifyRequest, reply) => {
       const auth = need(request, `${kind}.create`);
-      const values = readForm(request.body, true);
+      const values = readForm(request.body);
       const answer = idempotentWrite(ctx, request, 201, () => {
-        if (!values.code) {
-          const next = (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get() as number) ?? 1;
-          values.code = `${KIND[kind].codePrefix}${String(next).padStart(5, '0')}`;
+        if (typeof values.code === 'string') {
+          if (codeTaken(ctx, kind, auth.companyId, values.code)) throw invalid({ code: [CODE_TAKEN] });
+        } else {
+          // Numbered after the last row, past any code a user gave that already reads like one.
+          let next = (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get() as number) ?? 1;
+          const numbered = (n: number) => `${KIND[kind].codePrefix}${String(n).padStart(5, '0')}`;
+          while (codeTaken(ctx, kind, auth.companyId, numbered(next))) next += 1;
+          values.code = numbered(next);
         }
         const name = String(values.name);
         const row = {
@@ -375,8 +398,12 @@ export function registerTiers(app: FastifyInstance, ctx: AppContext) {
     app.put(`/api/${kind}/:id`, async (request) => {
       const auth = need(request, `${kind}.edit`);
       const current = findRow(ctx, kind, auth.companyId, paramId((request.params as { id: string }).id));
-      const values = readForm(request.body, false);
+      const values = readForm(request.body, current);
       db.transaction(() => {
+        // A code kept as it was stays, even one shared from before codes were checked.
+        const code = values.code;
+        if (typeof code === 'string' && code.toLowerCase() !== (current.code ?? '').toLowerCase())
+          if (codeTaken(ctx, kind, auth.companyId, code, current.id)) throw invalid({ code: [CODE_TAKEN] });
         const next = { ...current, ...values } as TiersRow;
         const row = {
           ...values,

@@ -1,11 +1,11 @@
 // The sales and purchases trend between two days: weeks for a short period, months for a longer one.
 import type { FastifyInstance } from 'fastify';
 
-import { need } from '../../auth';
+import { can, need } from '../../auth';
 import type { AppContext } from '../../context';
 import { addDays, addMonths, daysBetween, isDate, monthEnd, monthStart, weekStart } from '../../dates';
 import { invalid } from '../../errors';
-import { type Bucket, figures } from './figures';
+import { type Bucket, PURCHASES_VIEW, figures } from './figures';
 
 function periods(start: string, end: string): Bucket[] {
   const span = daysBetween(start, end);
@@ -39,6 +39,6 @@ export function registerChart(app: FastifyInstance, ctx: AppContext) {
     const span = daysBetween(start, end);
     if (span < 0) throw invalid({ end_date: ['La date de fin précède la date de début.'] });
     if (span > 3 * 366) throw invalid({ start_date: ['Période trop longue (trois ans au plus).'] });
-    return series(auth.companyId, periods(start, end));
+    return series(auth.companyId, periods(start, end), can(auth, PURCHASES_VIEW));
   });
 }

@@ -3,6 +3,9 @@ import type { Db } from '../../db';
 import { MONTHS_SHORT, addMonths, monthEnd, monthStart } from '../../dates';
 import { toMad } from '../../money';
 
+/** The permission that shows purchase figures. */
+export const PURCHASES_VIEW = 'purchases_bc.view';
+
 /** Invoices that count in the figures: validated, not cancelled. */
 export const LIVE_SALE = "type = 'SL' AND status NOT IN ('draft', 'cancelled')";
 export const LIVE_PURCHASE = "lower(status) NOT IN ('draft', 'brouillon', 'cancelled')";
@@ -37,10 +40,11 @@ export function figures(db: Db) {
       )
       .pluck()
       .get(companyId, from, to) as number;
-  const series = (companyId: number, buckets: Bucket[]) => ({
+  /** Without the purchases permission the purchase figures are left out: an empty list, as the record allows. */
+  const series = (companyId: number, buckets: Bucket[], withPurchases: boolean) => ({
     labels: buckets.map((b) => b.label),
     sales: buckets.map((b) => toMad(sumSales(companyId, b.from, b.to))),
-    purchases: buckets.map((b) => toMad(sumPurchases(companyId, b.from, b.to))),
+    purchases: withPurchases ? buckets.map((b) => toMad(sumPurchases(companyId, b.from, b.to))) : [],
   });
   return { sumSales, sumPurchases, series };
 }

@@ -9,7 +9,7 @@ import { addDays, addMonths, monthEnd, monthStart, weekStart } from '../../dates
 import { wireSaleStatus } from '../../documents';
 import { invalid } from '../../errors';
 import { toMad } from '../../money';
-import { type Figures, LIVE_PURCHASE, LIVE_SALE, figures, monthBuckets } from './figures';
+import { type Figures, LIVE_PURCHASE, LIVE_SALE, PURCHASES_VIEW, figures, monthBuckets } from './figures';
 
 /** The year asked for, and the day its figures are read on: today, or a past year's last day. */
 type Period = { company: number; today: string; ref: string; yearFrom: string; yearTo: string };
@@ -141,7 +141,7 @@ function blocks(db: Db, f: Figures) {
 
 /** The permission of the path that serves each figure on its own. */
 const SALES = 'sales_invoices.view';
-const PURCHASES = 'purchases_bc.view';
+const PURCHASES = PURCHASES_VIEW;
 const TREASURY = 'accounting_banks.view';
 const REPORTS = 'reports_sales.view';
 
@@ -176,7 +176,7 @@ export function registerSummary(app: FastifyInstance, ctx: AppContext) {
       ...(sales ? { overdueInvoices: b.overdueInvoices(p) } : {}),
       ...(purchases ? { billsDueThisWeek: b.billsDueThisWeek(p) } : {}),
       ...(sales ? { draftPending: b.draftPending(p) } : {}),
-      ...(may(REPORTS) ? { chart: f.series(c, monthBuckets(p.ref, 12)) } : {}),
+      ...(may(REPORTS) ? { chart: f.series(c, monthBuckets(p.ref, 12), purchases) } : {}),
       ...(sales ? { lastInvoices: b.lastInvoices(p) } : {}),
     };
   });
