@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { authenticate, normaliseRecoveryCode, sha256 } from './auth';
 import type { AppContext, ServerOptions } from './context';
+import { CONNECTIONS_PER_CLIENT, DEADLINES, capConnections, deadlineOptions } from './connections';
 import { registerControl } from './control';
 import { webPage } from './csp';
 import { openDatabase } from './db';
@@ -126,12 +127,17 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   // Claims left pending by a process that died can never complete: free them at once.
   db.prepare("DELETE FROM idempotency_keys WHERE state = 'pending'").run();
 
+  const deadlines = options.deadlines ?? DEADLINES;
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_JSON_BYTES,
+    requestTimeout: deadlines.requestMs,
+    keepAliveTimeout: deadlines.idleMs,
+    http: deadlineOptions(deadlines),
     // A repeated parameter (?search=a&search=b) is read as one text, its last value.
     routerOptions: { querystringParser: (query) => Object.fromEntries(new URLSearchParams(query)) },
   });
+  capConnections(app.server, options.connectionsPerClient ?? CONNECTIONS_PER_CLIENT);
   app.decorateRequest('auth', undefined);
   app.decorateRequest('fault', undefined);
   app.decorateRequest('idempotency', undefined);

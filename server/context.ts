@@ -25,7 +25,14 @@ export type ServerOptions = {
   today?: string;
   /** Clock, replaceable by tests. */
   now?: () => Date;
+  /** Deadlines of a connection (see `DEADLINES`); shorter ones for tests. */
+  deadlines?: Deadlines;
+  /** Open connections allowed per client address (see `CONNECTIONS_PER_CLIENT`). */
+  connectionsPerClient?: number;
 };
+
+/** In milliseconds: a request's headers, the whole request with its body, and a kept-alive connection left idle. */
+export type Deadlines = { headersMs: number; requestMs: number; idleMs: number };
 
 export type AppContext = {
   db: Db;

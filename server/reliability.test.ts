@@ -1,9 +1,10 @@
 // Attacks on the demo server replayed on loopback, each with the sound answer it must get.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, type Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp } from './app';
+import { type DemoServer, buildApp } from './app';
 import { openDatabase } from './db';
 import {
   MAX_FAILED_LOGINS,
@@ -598,5 +599,88 @@ describe('purchase figures without the purchases permission', () => {
     const chart = chartOf((await call(server, { url, token })).json as never);
     expect(chart?.purchases).toEqual([]);
     expect(chart?.sales.some((v) => v > 0)).toBe(true);
+  });
+});
+
+describe('connections', () => {
+  const deadlines = { headersMs: 300, requestMs: 600, idleMs: 300 };
+  let held: DemoServer;
+  let port: number;
+  beforeAll(async () => {
+    held = await buildApp({ db: ':memory:', seed: 'demo', today: TODAY, deadlines, connectionsPerClient: 3 });
+    await held.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (held.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => held.app.close());
+
+  /** A raw socket to the server: what it was sent back and when it was closed, in ms after it opened. */
+  const open = () => {
+    const socket = connect(port, '127.0.0.1');
+    const opened = Date.now();
+    let received = '';
+    socket.on('data', (chunk) => {
+      received += chunk.toString('latin1');
+    });
+    socket.on('error', () => undefined);
+    const closed = new Promise<{ after: number; received: string }>((resolve) =>
+      socket.on('close', () => resolve({ after: Date.now() - opened, received })),
+    );
+    const ready = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    return { socket, closed, ready };
+  };
+  /** Writes `text` one byte every 50 ms until the socket closes. */
+  const trickle = (socket: Socket, text: string) => {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (socket.writable) socket.write(text[i % text.length]);
+      i += 1;
+    }, 50);
+    socket.on('close', () => clearInterval(timer));
+  };
+
+  it.each([
+    ['a connection that sends nothing', deadlines.headersMs, () => undefined],
+    [
+      'headers sent a byte at a time',
+      deadlines.headersMs,
+      (s: Socket) =>
+        trickle(s, 'POST /api/mobile/v1/auth/login HTTP/1.1\r\nHost: x\r\nX-Slow: aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa'),
+    ],
+    [
+      'a body sent a byte at a time',
+      deadlines.requestMs,
+      (s: Socket) => {
+        s.write(
+          'POST /api/mobile/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+        );
+        trickle(s, '{"email": "a@b.ma"   ');
+      },
+    ],
+    [
+      'a kept-alive connection left idle after its answer',
+      deadlines.idleMs,
+      (s: Socket) => s.write('GET /version/android HTTP/1.1\r\nHost: x\r\n\r\n'),
+    ],
+  ])('closes %s once its deadline passes', async (_label, deadline, act) => {
+    const { socket, closed, ready } = open();
+    await ready;
+    act(socket);
+    const { after } = await closed;
+    expect(after).toBeGreaterThanOrEqual(deadline - 50);
+    // Node checks the deadlines every so often, and keeps an idle connection one second past its own.
+    expect(after).toBeLessThan(deadline + 1500);
+  });
+
+  it('answers a client past its open connections 429 and closes, and takes it again once one has gone', async () => {
+    const first = [open(), open(), open()];
+    await Promise.all(first.map((c) => c.ready));
+    const refused = await open().closed;
+    expect(refused.received).toMatch(/^HTTP\/1\.1 429 /);
+    expect(refused.after).toBeLessThan(deadlines.headersMs);
+    await Promise.all(first.map((c) => c.closed));
+    const again = open();
+    await again.ready;
+    again.socket.write('GET /version/android HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect((await again.closed).received).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
