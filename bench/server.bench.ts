@@ -2,7 +2,8 @@
 // beside a trivial GET of the same server measured in the same run (the floor), and beside the same
 // searches asked of the database directly (bare SQL: the page and its count, prepared once); then
 // 10 connections searching as fast as they can; then a load check: GET /me while 2 000 paged searches
-// run over 50 connections, with and without 20 sign-ins beside them.
+// run over 50 connections, with and without 20 sign-ins beside them; then GET /me of one user while
+// another keeps 20 dashboards in flight, beside the same GET /me asked quietly.
 import { Agent, request as httpRequest } from 'node:http';
 
 import { buildApp } from '../server/app';
@@ -281,6 +282,65 @@ async function loadCheck(base: string, token: string, password: string) {
   return ratio <= 2;
 }
 
+const STORM_CONNECTIONS = 20;
+const STORM_MS = 3_000;
+
+/**
+ * GET /me of one user asked one after the other for `STORM_MS`, quiet, then while another user keeps 20
+ * requests in flight: the trivial GET /version/android (the floor: what 20 busy connections cost by
+ * themselves), the dashboard of one year again and again (its figures kept), then a different year each
+ * time (nothing kept: every accepted one is computed). A refused dashboard (429) is asked again at once.
+ */
+async function stormCheck(base: string, stormToken: string, probeToken: string) {
+  const round = async (storm: ((i: number) => string) | null) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: STORM_CONNECTIONS + 1 });
+    let running = true;
+    const answers = new Map<number, number>();
+    let asked = 0;
+    const worker = async () => {
+      while (running && storm) {
+        const { status } = await request(agent, base, storm(asked++), stormToken);
+        answers.set(status, (answers.get(status) ?? 0) + 1);
+      }
+    };
+    const me: number[] = [];
+    const probe = async () => {
+      const until = performance.now() + STORM_MS;
+      while (performance.now() < until) {
+        const { ms, status } = await request(agent, base, '/api/mobile/v1/me', probeToken);
+        if (status !== 200) throw new Error(`me: ${status}`);
+        me.push(ms);
+      }
+      running = false;
+    };
+    await Promise.all([probe(), ...Array.from({ length: storm ? STORM_CONNECTIONS : 0 }, worker)]);
+    agent.destroy();
+    me.sort((a, b) => a - b);
+    return { me, answers };
+  };
+  const year = new Date().getFullYear();
+  const rounds = [
+    { label: 'quiet', ...(await round(null)) },
+    { label: 'floor: storm of GET /version', ...(await round(() => '/version/android')) },
+    { label: 'storm, one year', ...(await round(() => `/api/dashboard?year=${year}`)) },
+    { label: 'storm, a new year each', ...(await round((i) => `/api/dashboard?year=${2000 + (i % 101)}`)) },
+  ];
+  print(`dashboard storm: GET /me of another user while one keeps ${STORM_CONNECTIONS} dashboards in flight`);
+  for (const r of rounds) {
+    const answered = [...r.answers].map(([status, n]) => `${n} × ${status}`).join(', ');
+    print(
+      `  ${r.label.padEnd(30)} GET /me p50 ${quantile(r.me, 0.5).toFixed(2).padStart(7)} ms  p99 ${quantile(r.me, 0.99).toFixed(2).padStart(7)} ms (${r.me.length})` +
+        (answered ? `   storm answers: ${answered}` : ''),
+    );
+  }
+  const floor = quantile(rounds[1].me, 0.5);
+  const worst = Math.max(...rounds.slice(2).map((r) => quantile(r.me, 0.5)));
+  print(
+    `target: GET /me p50 under the dashboard storm within 2x of the same storm of trivial reads; measured ${(worst / floor).toFixed(2)}x (${worst.toFixed(2)} ms against ${floor.toFixed(2)} ms; quiet ${quantile(rounds[0].me, 0.5).toFixed(2)} ms)`,
+  );
+  return worst <= 2 * floor;
+}
+
 async function main() {
   const seeded = performance.now();
   const { app, ctx } = await buildApp({ db: ':memory:', seed: 'large' });
@@ -349,12 +409,18 @@ async function main() {
   const bareOk = ratios.every((r) => r.ratio <= 1.5);
   const busyOk = await busyRound(base, token);
   const loadOk = await loadCheck(base, token, ctx.secrets.password);
+  const probe = await fetch(`${base}/api/mobile/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'comptable@atlas-distribution.ma', password: ctx.secrets.password }),
+  });
+  const stormOk = await stormCheck(base, token, ((await probe.json()) as { token: string }).token);
   await app.close();
   const worst = Math.max(customers, sales, unpaid);
   print(
     `target: median under 50 ms; worst list median ${worst.toFixed(2)} ms (floor ${floor.toFixed(2)} ms, with token ${me.toFixed(2)} ms)`,
   );
-  if (worst >= 50 || !loadOk || !bareOk || !busyOk) process.exitCode = 1;
+  if (worst >= 50 || !loadOk || !bareOk || !busyOk || !stormOk) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

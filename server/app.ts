@@ -15,7 +15,9 @@ import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { cleanBody, tooDeep, tooDeepError } from './input';
 import { type Fault, FaultBoard, rewriteAnswer, sleep } from './faults';
+import { HeavyReads } from './heavy-reads';
 import { claimKey, releaseKey } from './idempotency';
+import { ScanStore } from './scans';
 import { todayIn } from './dates';
 import { REVALIDATE, precompressWebFiles, setWebFileHeaders } from './web-files';
 import { registerCatalogue } from './routes/products';
@@ -106,6 +108,7 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   const options: ServerOptions = { ...DEFAULT_OPTIONS, ...partial };
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.db);
+  const scans = new ScanStore(db, options.db, options.scanQuota);
   const ctx: AppContext = {
     db,
     options,
@@ -113,16 +116,22 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
     today: () => options.today ?? todayIn(options.timeZone, now()),
     secrets: secrets ?? createSeedSecrets(options.demoPassword),
     version: { minimum: options.versionMinimum, latest: options.versionLatest },
+    scans,
+    heavy: new HeavyReads(),
   };
   const faults = new FaultBoard();
   const reset = () => {
+    scans.clear();
     seedDatabase(db, options.seed === 'none' ? 'demo' : options.seed, ctx.today(), ctx.secrets);
     faults.clear();
     ctx.version = { minimum: options.versionMinimum, latest: options.versionLatest };
   };
   const seeded = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
   if (options.seed !== 'none' || !seeded) reset();
-  else adoptSecrets(ctx);
+  else {
+    adoptSecrets(ctx);
+    scans.adopt();
+  }
 
   // Claims left pending by a process that died can never complete: free them at once.
   db.prepare("DELETE FROM idempotency_keys WHERE state = 'pending'").run();
@@ -141,7 +150,10 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
   app.decorateRequest('auth', undefined);
   app.decorateRequest('fault', undefined);
   app.decorateRequest('idempotency', undefined);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    scans.close();
+  });
 
   // An empty JSON body reads as no body rather than as an error.
   app.removeContentTypeParser('application/json');

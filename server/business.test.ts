@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { wireSaleStatus } from './documents';
 import { type TestServer, TODAY, call, signIn, startTestServer } from './test-server';
 
@@ -497,7 +500,11 @@ describe('invoice photos', () => {
       },
     });
   };
-  const scans = () => server.ctx.db.prepare('SELECT content FROM invoice_scans').pluck().all() as Buffer[];
+  /** The photos filed, read back from their files. */
+  const scans = () =>
+    (server.ctx.db.prepare('SELECT path FROM invoice_scans ORDER BY id').pluck().all() as string[]).map((path) =>
+      readFileSync(join(server.ctx.scans.dir, path)),
+    );
 
   it('stores a JPEG and refuses anything else with a French message', async () => {
     const ok = await upload(JPEG);

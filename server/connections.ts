@@ -45,7 +45,7 @@ export function capConnections(server: Server, max: number) {
       socket.on('error', () => undefined);
       socket.end(refusal);
       // Its client may keep sending: the socket goes a moment later whatever it does.
-      setTimeout(() => socket.destroy(), 1000).unref();
+      setTimeout(() => socket.destroy(), 1000);
       return;
     }
     open.set(client, count + 1);

@@ -1,5 +1,7 @@
 // What every part of the server shares: the database, the clock, the options and the seed's secrets.
 import type { Db } from './db';
+import type { HeavyReads } from './heavy-reads';
+import type { ScanQuota, ScanStore } from './scans';
 import type { SeedSecrets } from './seed';
 
 export type SeedKind = 'demo' | 'large';
@@ -29,6 +31,8 @@ export type ServerOptions = {
   deadlines?: Deadlines;
   /** Open connections allowed per client address (see `CONNECTIONS_PER_CLIENT`). */
   connectionsPerClient?: number;
+  /** Invoice photos one user may send (see `SCAN_QUOTA`). */
+  scanQuota?: ScanQuota;
 };
 
 /** In milliseconds: a request's headers, the whole request with its body, and a kept-alive connection left idle. */
@@ -42,6 +46,10 @@ export type AppContext = {
   today: () => string;
   secrets: SeedSecrets;
   version: { minimum: number; latest: number };
+  /** The invoice photos' files. */
+  scans: ScanStore;
+  /** The figure reads in flight, per user. */
+  heavy: HeavyReads;
 };
 
 export type Auth = {

@@ -87,18 +87,18 @@ export function registerControl(app: FastifyInstance, ctx: AppContext, faults: F
 
   // What the invoice photo uploads stored: the browser tests check that one photo makes one scan.
   app.get('/__control/invoice-scans', async () => {
-    const rows = ctx.db.prepare('SELECT id, file_name, size, content FROM invoice_scans ORDER BY id').all() as {
+    const rows = ctx.db.prepare('SELECT id, file_name, size, path FROM invoice_scans ORDER BY id').all() as {
       id: number;
       file_name: string;
       size: number;
-      content: Buffer;
+      path: string;
     }[];
     return {
       data: rows.map((row) => ({
         id: row.id,
         file_name: row.file_name,
         size: row.size,
-        jpeg: row.content.length > 3 && row.content[0] === 0xff && row.content[1] === 0xd8 && row.content[2] === 0xff,
+        jpeg: ctx.scans.isJpeg(row.path),
       })),
     };
   });

@@ -2,9 +2,19 @@
 // Money columns hold centimes (integers) so sums never drift; quantities are plain decimals.
 import Database from 'better-sqlite3';
 
+import { watchFigures } from './kept-figures';
+import { SCANS_TABLE } from './scans';
 import { SEARCHED_TABLES, buildSearchIndex, watchWrites } from './search';
 
 export type Db = Database.Database;
+
+// The dashboard's sums read every invoice and order of a year: these indexes hold every column they read,
+// so the rows themselves are not visited. Also created on open, for a database kept from a build without them.
+const FIGURE_INDEXES = `
+CREATE INDEX IF NOT EXISTS sales_figures ON sales(company_id, type, date, status, total_ttc, amount_paid);
+CREATE INDEX IF NOT EXISTS sales_open ON sales(company_id, type, due_date, status, balance_due) WHERE balance_due > 0;
+CREATE INDEX IF NOT EXISTS purchases_figures ON purchases(company_id, date, status, total_ttc, balance_due, due_date);
+`;
 
 const SCHEMA = `
 CREATE TABLE companies (
@@ -312,16 +322,8 @@ CREATE TABLE field_tours (
   warehouse_id INTEGER
 );
 CREATE INDEX field_tours_user ON field_tours(user_id, company_id, work_date DESC);
-CREATE TABLE invoice_scans (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  file_name TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  content BLOB NOT NULL,
-  status TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
+${SCANS_TABLE}
+${FIGURE_INDEXES}
 `;
 
 // Authenticator time steps already spent, so a code cannot be replayed inside its window. Also created on
@@ -362,6 +364,7 @@ function upgrade(db: Db) {
     CREATE INDEX IF NOT EXISTS reset_requests_client ON reset_requests(client, at);
     CREATE INDEX IF NOT EXISTS customers_code ON customers(company_id, code COLLATE NOCASE);
     CREATE INDEX IF NOT EXISTS suppliers_code ON suppliers(company_id, code COLLATE NOCASE);`);
+  db.exec(FIGURE_INDEXES);
 }
 
 // Most statements are asked again and again with the same text (one per route and filter), and
@@ -401,6 +404,7 @@ export function openDatabase(file: string): Db {
   upgrade(db);
   cacheStatements(db);
   watchWrites(db);
+  watchFigures(db);
   return db;
 }
 
@@ -432,4 +436,5 @@ export function resetSchema(db: Db, fill?: () => void) {
     for (const table of SEARCHED_TABLES) buildSearchIndex(db, table);
   })();
   watchWrites(db);
+  watchFigures(db);
 }

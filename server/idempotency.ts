@@ -97,6 +97,18 @@ export function claimKey(
   }
 }
 
+/** Whether the request's key already holds a kept answer of this user in this company (a repeat to replay). */
+export function hasKeptAnswer(ctx: AppContext, request: FastifyRequest): boolean {
+  const raw = request.headers['idempotency-key'];
+  const key = typeof raw === 'string' ? raw.trim() : '';
+  if (!key || !request.auth) return false;
+  return !!ctx.db
+    .prepare(
+      "SELECT 1 FROM idempotency_keys WHERE user_id = ? AND company_id = ? AND key = ? AND state = 'done' AND created_at >= ?",
+    )
+    .get(request.auth.userId, request.auth.companyId, key, ctx.now().getTime() - IDEMPOTENCY_TTL_MS);
+}
+
 /** Runs the write and keeps its answer under the key in the same transaction, so both land or neither. */
 export function idempotentWrite<T>(ctx: AppContext, request: FastifyRequest, status: number, write: () => T): T {
   return ctx.db.transaction(() => {

@@ -1,11 +1,15 @@
 // Attacks on the demo server replayed on loopback, each with the sound answer it must get.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, type Socket, connect } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type DemoServer, buildApp } from './app';
 import { openDatabase } from './db';
+import { HEAVY_READS_PER_USER, HeavyReads } from './heavy-reads';
+import { keptFigure } from './kept-figures';
 import {
   MAX_FAILED_LOGINS,
   MAX_FAILED_LOGINS_PER_CLIENT,
@@ -13,6 +17,7 @@ import {
   MAX_RESET_REQUESTS_PER_CLIENT,
 } from './routes/identity';
 import { PHONE_INVALID } from './routes/tiers';
+import type { ScanQuota } from './scans';
 import { createSeedSecrets } from './seed';
 import { type TestServer, PASSWORD, TODAY, call, signIn, startTestServer } from './test-server';
 
@@ -682,5 +687,276 @@ describe('connections', () => {
     await again.ready;
     again.socket.write('GET /version/android HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     expect((await again.closed).received).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+describe('invoice photos', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  const boundary = 'xSCANx';
+  const form = (bytes: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="facture.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+  const photo = (size: number, fill = 0) => Buffer.concat([JPEG, Buffer.alloc(Math.max(0, size - JPEG.length), fill)]);
+  const roomy: ScanQuota = { inFlight: 2, perDay: 100, bytesPerDay: 100 * 1024 * 1024 };
+
+  /** A server of its own, with its own clock and quota, signed in as the manager. */
+  const withQuota = async (scanQuota: ScanQuota, db = ':memory:') => {
+    const clock = { now: new Date(`${TODAY}T10:00:00Z`) };
+    const own = await buildApp({ db, seed: 'demo', today: TODAY, now: () => clock.now, scanQuota });
+    const token = await signIn(own, 'gerant@atlas-distribution.ma');
+    const upload = (bytes: Buffer, key?: string) =>
+      own.app.inject({
+        method: 'POST',
+        url: '/api/invoice-scans',
+        payload: form(bytes),
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          ...(key ? { 'idempotency-key': key } : {}),
+        },
+      });
+    const files = () => readdirSync(own.ctx.scans.dir);
+    return { own, clock, token, upload, files };
+  };
+
+  it('streams a photo to a file beside the database, the row keeping its name and digest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-scan-file-'));
+    const { own, upload } = await withQuota(roomy, join(dir, 'demo.sqlite'));
+    try {
+      const bytes = photo(300_000, 7);
+      expect((await upload(bytes)).statusCode).toBe(201);
+      const row = own.ctx.db.prepare('SELECT path, digest, size FROM invoice_scans').get() as {
+        path: string;
+        digest: string;
+        size: number;
+      };
+      expect(own.ctx.scans.dir).toBe(join(dir, 'demo.sqlite.scans'));
+      expect(readFileSync(join(own.ctx.scans.dir, row.path))).toEqual(bytes);
+      expect(row).toMatchObject({ size: bytes.length, digest: createHash('sha256').update(bytes).digest('hex') });
+      const columns = own.ctx.db.prepare('PRAGMA table_info(invoice_scans)').all() as { name: string }[];
+      expect(columns.map((c) => c.name)).not.toContain('content');
+    } finally {
+      await own.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('moves the photos that a database of an earlier build kept inside it to files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-scan-blob-'));
+    const file = join(dir, 'demo.sqlite');
+    const secrets = createSeedSecrets(PASSWORD);
+    try {
+      await (await buildApp({ db: file, seed: 'demo', today: TODAY }, secrets)).app.close();
+      const db = openDatabase(file);
+      db.exec(`DROP TABLE invoice_scans;
+        CREATE TABLE invoice_scans (id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, user_id INTEGER NOT NULL,
+          file_name TEXT NOT NULL, size INTEGER NOT NULL, content BLOB NOT NULL, status TEXT NOT NULL, created_at TEXT NOT NULL)`);
+      db.prepare('INSERT INTO invoice_scans VALUES (4, 1, 1, ?, ?, ?, ?, ?)').run(
+        'ancienne.jpg',
+        JPEG.length,
+        JPEG,
+        'pending',
+        `${TODAY}T09:00:00.000Z`,
+      );
+      db.close();
+      const kept = await buildApp({ db: file, seed: 'none', today: TODAY }, secrets);
+      const row = kept.ctx.db.prepare('SELECT id, path FROM invoice_scans').get() as { id: number; path: string };
+      const stored = readFileSync(join(kept.ctx.scans.dir, row.path));
+      await kept.app.close();
+      expect(row.id).toBe(4);
+      expect(stored).toEqual(JPEG);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a third upload of one user while two are on their way, with Retry-After, and not a colleague', async () => {
+    const { own, token } = await withQuota(roomy);
+    own.ctx.db
+      .prepare("UPDATE memberships SET permissions = '*' WHERE user_id = (SELECT id FROM users WHERE email = ?)")
+      .run('comptable@atlas-distribution.ma');
+    const colleague = await signIn(own, 'comptable@atlas-distribution.ma');
+    const base = await own.app.listen({ port: 0, host: '127.0.0.1' });
+    /** An upload over loopback; a held one sends all but its last bytes until `finish`. */
+    const send = (bearer: string, hold = false) => {
+      const body = form(photo(2000));
+      const cut = hold ? body.length - 10 : body.length;
+      const req = httpRequest(`${base}/api/invoice-scans`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${bearer}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': body.length,
+        },
+      });
+      const answer = new Promise<{ status: number; retryAfter: unknown }>((resolve, reject) => {
+        req.on('response', (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] }));
+        });
+        req.on('error', reject);
+      });
+      req.write(body.subarray(0, cut));
+      if (!hold) req.end();
+      return { answer, finish: () => req.end(body.subarray(cut)) };
+    };
+    try {
+      const held = [send(token, true), send(token, true)];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const third = await send(token).answer;
+      expect(third.status).toBe(429);
+      expect(Number(third.retryAfter)).toBeGreaterThan(0);
+      expect((await send(colleague).answer).status).toBe(201);
+      for (const upload of held) upload.finish();
+      expect((await Promise.all(held.map((upload) => upload.answer))).map((a) => a.status)).toEqual([201, 201]);
+      expect((await send(token).answer).status).toBe(201);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it('counts the day: past its number of photos, 429 until the oldest is a day old', async () => {
+    const { own, clock, upload, files } = await withQuota({ inFlight: 2, perDay: 3, bytesPerDay: 1_000_000 });
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        expect((await upload(photo(100, i), `mob-day-${i}`)).statusCode).toBe(201);
+        clock.now = new Date(clock.now.getTime() + 3_600_000);
+      }
+      const refused = await upload(photo(100, 9));
+      expect(refused.statusCode).toBe(429);
+      // The first photo leaves the day 24 hours after it was filed, 21 hours from now.
+      expect(Number(refused.headers['retry-after'])).toBe(21 * 3600);
+      // A repeat of a filed photo under its key still gets its answer.
+      const repeat = await upload(photo(100, 2), 'mob-day-2');
+      expect([repeat.statusCode, repeat.headers['idempotent-replayed']]).toEqual([201, 'true']);
+      clock.now = new Date(clock.now.getTime() + 21 * 3_600_000);
+      expect((await upload(photo(100, 9))).statusCode).toBe(201);
+      expect(files()).toHaveLength(4);
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it('weighs the day: a photo that would take it past its bytes is refused and leaves no file', async () => {
+    const { own, upload, files } = await withQuota({ inFlight: 2, perDay: 100, bytesPerDay: 1000 });
+    try {
+      expect((await upload(photo(600))).statusCode).toBe(201);
+      const refused = await upload(photo(600, 1));
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBe(24 * 3600);
+      expect(files()).toHaveLength(1);
+      expect((await upload(photo(300, 2))).statusCode).toBe(201);
+    } finally {
+      await own.app.close();
+    }
+  });
+});
+
+describe('kept figures', () => {
+  const probe = () => {
+    let computed = 0;
+    const read = () => keptFigure(server.ctx.db, 1, 'probe', () => (computed += 1));
+    return { read, computed: () => computed };
+  };
+  const run = (sql: string) => server.ctx.db.prepare(sql).run();
+
+  it.each([
+    [
+      'an invoice of the company',
+      2,
+      "UPDATE sales SET notes = 'vu' WHERE id = (SELECT MIN(id) FROM sales WHERE company_id = 1)",
+    ],
+    [
+      'a new customer of the company',
+      2,
+      "INSERT INTO customers (company_id, name, search_text, sort_key) VALUES (1, 'N', 'n', '0n')",
+    ],
+    ['a bank balance of the company', 2, 'UPDATE bank_accounts SET balance = balance + 1 WHERE company_id = 1'],
+    [
+      'a payment of the company removed',
+      2,
+      'DELETE FROM sale_payments WHERE id = (SELECT MIN(id) FROM sale_payments WHERE company_id = 1)',
+    ],
+    [
+      'an order moved into the company',
+      2,
+      'UPDATE purchases SET company_id = 1 WHERE id = (SELECT MIN(id) FROM purchases WHERE company_id = 2)',
+    ],
+    [
+      'an invoice of the other company',
+      1,
+      "UPDATE sales SET notes = 'vu' WHERE id = (SELECT MIN(id) FROM sales WHERE company_id = 2)",
+    ],
+    ['a product of the company', 1, "UPDATE products SET description = 'x' WHERE company_id = 1"],
+    ['a notification', 1, "UPDATE notifications SET read_at = 'x'"],
+  ])('after a write to %s, computes the figures %i time(s) in all', (_label, times, sql) => {
+    const figures = probe();
+    figures.read();
+    figures.read();
+    run(sql);
+    figures.read();
+    expect(figures.computed()).toBe(times);
+  });
+
+  const unpaid = () =>
+    firstId("SELECT id FROM sales WHERE company_id = 1 AND type = 'SL' AND status = 'unpaid' ORDER BY id LIMIT 1");
+  type Figure = { url: string; read: (json: Record<string, unknown>) => unknown };
+  const figures: [string, Figure][] = [
+    ['the dashboard', { url: '/api/dashboard', read: (j) => (j.totals as { unpaid: number }).unpaid }],
+    ['the aging', { url: '/api/accounting/aging', read: (j) => (j.totals as { total: number }).total }],
+    [
+      'the due calendar',
+      {
+        url: `/api/mobile/v1/sales/due-calendar?month=${TODAY.slice(0, 7)}`,
+        read: (j) => (j.totals as { instruments_count: number }).instruments_count,
+      },
+    ],
+  ];
+
+  it.each(figures)('answers %s anew after a payment through the API', async (_label, figure) => {
+    const before = figure.read((await call(server, { url: figure.url, token: manager })).json);
+    const paid = await post(
+      `/api/sales/${unpaid()}/payments?type=SL`,
+      { amount: 10, method: 'Chèque', date: TODAY, echeance: TODAY },
+      'mob-kept-figures',
+    );
+    expect(paid.status).toBe(201);
+    const after = figure.read((await call(server, { url: figure.url, token: manager })).json);
+    expect(after).not.toEqual(before);
+  });
+});
+
+describe('heavy reads', () => {
+  it(`answers one user's figure reads past ${HEAVY_READS_PER_USER} in flight with 429 and Retry-After, not another user's`, async () => {
+    const other = await signIn(server, 'comptable@atlas-distribution.ma');
+    // Twenty different years: none of their figures is kept yet.
+    const storm = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => call(server, { url: `/api/dashboard?year=${2001 + i}`, token: manager })),
+    );
+    const refused = storm.filter((a) => a.status === 429);
+    expect(refused).toHaveLength(20 - HEAVY_READS_PER_USER);
+    expect(refused.every((a) => a.headers['retry-after'] === '1')).toBe(true);
+    expect(storm.filter((a) => a.status === 200)).toHaveLength(HEAVY_READS_PER_USER);
+    expect((await call(server, { url: '/api/dashboard', token: other })).status).toBe(200);
+    expect((await call(server, { url: '/api/dashboard?year=2001', token: manager })).status).toBe(200);
+  });
+
+  it("runs one user's reads one after another, letting what arrived meanwhile run between them", async () => {
+    const heavy = new HeavyReads();
+    const events: string[] = [];
+    // A request of someone else arrives while the first read runs.
+    const reads = [1, 2, 3].map((n) =>
+      heavy.run(7, () => {
+        events.push(`read ${n}`);
+        if (n === 1) setImmediate(() => events.push('other request'));
+      }),
+    );
+    await Promise.all(reads);
+    expect(events).toEqual(['read 1', 'other request', 'read 2', 'read 3']);
   });
 });

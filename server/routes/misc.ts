@@ -1,12 +1,10 @@
 // Treasury, notifications, field tours, the supplier-invoice photo and the update manifest.
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import { need } from '../auth';
 import type { AppContext } from '../context';
 import { HttpError, invalid, notFound } from '../errors';
-import { claimKey, idempotentWrite } from '../idempotency';
+import { claimKey, hasKeptAnswer, idempotentWrite } from '../idempotency';
 import { toMad } from '../money';
 import { paramId } from '../validate';
 
@@ -100,28 +98,49 @@ export function registerMisc(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/invoice-scans', async (request, reply) => {
     const auth = need(request, 'purchases_bc.create');
     if (!request.isMultipart()) throw invalid({ file: ['Envoyez la photo de la facture (champ « file »).'] });
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file')
-      throw invalid({ file: ['Envoyez la photo de la facture (champ « file »).'] });
-    const content = await part.toBuffer();
-    if (part.file.truncated) throw new HttpError(413, 'Photo trop volumineuse (10 Mo au plus).', 'payload_too_large');
-    const isJpeg = content.length > 3 && content[0] === 0xff && content[1] === 0xd8 && content[2] === 0xff;
-    if (!isJpeg) throw invalid({ file: ['La photo doit être une image JPEG.'] });
-    const name = (part.filename || 'facture.jpg').replace(/[^\w.\-]/g, '_').slice(0, 120);
-    // The same photo sent again under its key (an answer lost on the way) is filed once.
-    if (claimKey(ctx, request, reply, { file: createHash('sha256').update(content).digest('hex') })) return reply;
-    const answer = idempotentWrite(ctx, request, 201, () => {
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO invoice_scans (company_id, user_id, file_name, size, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(auth.companyId, auth.userId, name, content.length, content, 'pending', ctx.now().toISOString())
-          .lastInsertRowid,
-      );
-      return { message: 'Facture reçue : la lecture automatique est en cours.', data: { id, status: 'pending' } };
+    const scans = ctx.scans;
+    // A repeat of a filed photo is answered from its key whatever the day's count.
+    const repeat = hasKeptAnswer(ctx, request);
+    if (!repeat) scans.admit(auth.userId, ctx.now().getTime());
+    return scans.track(auth.userId, async () => {
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file')
+        throw invalid({ file: ['Envoyez la photo de la facture (champ « file »).'] });
+      const file = await scans.save(part.file);
+      let filed = false;
+      try {
+        if (part.file.truncated)
+          throw new HttpError(413, 'Photo trop volumineuse (10 Mo au plus).', 'payload_too_large');
+        if (!file.jpeg) throw invalid({ file: ['La photo doit être une image JPEG.'] });
+        // The same photo sent again under its key (an answer lost on the way) is filed once.
+        if (claimKey(ctx, request, reply, { file: file.digest })) return reply;
+        scans.admitSize(auth.userId, ctx.now().getTime(), file.size);
+        const name = (part.filename || 'facture.jpg').replace(/[^\w.\-]/g, '_').slice(0, 120);
+        const answer = idempotentWrite(ctx, request, 201, () => {
+          const id = Number(
+            db
+              .prepare(
+                'INSERT INTO invoice_scans (company_id, user_id, file_name, size, path, digest, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+              )
+              .run(
+                auth.companyId,
+                auth.userId,
+                name,
+                file.size,
+                file.name,
+                file.digest,
+                'pending',
+                ctx.now().toISOString(),
+              ).lastInsertRowid,
+          );
+          return { message: 'Facture reçue : la lecture automatique est en cours.', data: { id, status: 'pending' } };
+        });
+        filed = true;
+        return reply.code(201).send(answer);
+      } finally {
+        if (!filed) scans.remove(file.name);
+      }
     });
-    return reply.code(201).send(answer);
   });
 
   app.get('/version/android', { config: { anonymous: true } }, async () => ({

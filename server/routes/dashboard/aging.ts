@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { need } from '../../auth';
 import type { AppContext } from '../../context';
+import { keptFigure } from '../../kept-figures';
 import { toMad } from '../../money';
 
 export function registerAging(app: FastifyInstance, ctx: AppContext) {
@@ -10,6 +11,12 @@ export function registerAging(app: FastifyInstance, ctx: AppContext) {
   app.get('/api/accounting/aging', async (request) => {
     const auth = need(request, 'reports_sales.view');
     const today = ctx.today();
+    return ctx.heavy.run(auth.userId, () =>
+      keptFigure(ctx.db, auth.companyId, `aging ${today}`, () => aging(auth.companyId, today)),
+    );
+  });
+
+  const aging = (company: number, today: string) => {
     // Days late counted from the due date, or from the invoice date when there is none.
     const late = 'CAST(julianday(@today) - julianday(COALESCE(s.due_date, s.date)) AS INTEGER)';
     const rows = db
@@ -24,7 +31,7 @@ export function registerAging(app: FastifyInstance, ctx: AppContext) {
          WHERE s.company_id = @company AND s.type = 'SL' AND s.status NOT IN ('draft', 'cancelled') AND s.balance_due > 0
          GROUP BY s.customer_id ORDER BY total DESC, cu.sort_key`,
       )
-      .all({ today, company: auth.companyId }) as Record<string, number | string>[];
+      .all({ today, company }) as Record<string, number | string>[];
     const keys = ['total', 'current', 'days_1_30', 'days_31_60', 'days_61_90', 'over_90'] as const;
     const totals: Record<string, number> = { customers: rows.length };
     for (const key of keys) totals[key] = toMad(rows.reduce((s, r) => s + Number(r[key]), 0));
@@ -36,5 +43,5 @@ export function registerAging(app: FastifyInstance, ctx: AppContext) {
       })),
       totals,
     };
-  });
+  };
 }

@@ -5,6 +5,7 @@ import { can, need } from '../../auth';
 import type { AppContext } from '../../context';
 import { addDays, addMonths, daysBetween, isDate, monthEnd, monthStart, weekStart } from '../../dates';
 import { invalid } from '../../errors';
+import { keptFigure } from '../../kept-figures';
 import { type Bucket, PURCHASES_VIEW, figures } from './figures';
 
 function periods(start: string, end: string): Bucket[] {
@@ -39,6 +40,11 @@ export function registerChart(app: FastifyInstance, ctx: AppContext) {
     const span = daysBetween(start, end);
     if (span < 0) throw invalid({ end_date: ['La date de fin précède la date de début.'] });
     if (span > 3 * 366) throw invalid({ start_date: ['Période trop longue (trois ans au plus).'] });
-    return series(auth.companyId, periods(start, end), can(auth, PURCHASES_VIEW));
+    const withPurchases = can(auth, PURCHASES_VIEW);
+    return ctx.heavy.run(auth.userId, () =>
+      keptFigure(ctx.db, auth.companyId, `chart ${start} ${end} ${withPurchases}`, () =>
+        series(auth.companyId, periods(start, end), withPurchases),
+      ),
+    );
   });
 }

@@ -6,6 +6,7 @@ import { need } from '../../auth';
 import type { AppContext } from '../../context';
 import { monthEnd } from '../../dates';
 import { invalid } from '../../errors';
+import { keptFigure } from '../../kept-figures';
 import { toMad } from '../../money';
 
 export function registerDueCalendar(app: FastifyInstance, ctx: AppContext) {
@@ -16,9 +17,15 @@ export function registerDueCalendar(app: FastifyInstance, ctx: AppContext) {
       const raw = (request.query as Record<string, string | undefined>).month;
       const month = raw === undefined || raw === '' ? ctx.today().slice(0, 7) : raw;
       if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw invalid({ month: ['Mois invalide (AAAA-MM).'] });
+      const today = ctx.today();
+      return ctx.heavy.run(auth.userId, () =>
+        keptFigure(ctx.db, auth.companyId, `due ${side} ${month} ${today}`, () => calendar(auth.companyId, month)),
+      );
+    });
+
+    const calendar = (c: number, month: string) => {
       const from = `${month}-01`;
       const to = monthEnd(from);
-      const c = auth.companyId;
       type Item = {
         date: string;
         kind: 'invoice' | 'instrument';
@@ -104,6 +111,6 @@ export function registerDueCalendar(app: FastifyInstance, ctx: AppContext) {
         },
         items,
       };
-    });
+    };
   }
 }

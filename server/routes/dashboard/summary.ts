@@ -8,6 +8,7 @@ import type { Db } from '../../db';
 import { addDays, addMonths, monthEnd, monthStart, weekStart } from '../../dates';
 import { wireSaleStatus } from '../../documents';
 import { invalid } from '../../errors';
+import { keptFigure } from '../../kept-figures';
 import { toMad } from '../../money';
 import { type Figures, LIVE_PURCHASE, LIVE_SALE, PURCHASES_VIEW, figures, monthBuckets } from './figures';
 
@@ -147,10 +148,29 @@ const REPORTS = 'reports_sales.view';
 
 const ZERO_TOTALS = { daily: 0, weekly: 0, monthly: 0, prev_monthly: 0, annual: 0, paid: 0, unpaid: 0 };
 
+/** Every block of the year's dashboard, as the company's figures stand. */
+function allBlocks(b: ReturnType<typeof blocks>, f: Figures, p: Period) {
+  const year = b.yearSales(p);
+  return {
+    year,
+    totals: b.totals(p, year.paid),
+    customers: b.count('customers', p.company),
+    suppliers: b.count('suppliers', p.company),
+    cashBank: b.cashBank(p),
+    unpaidSupplier: b.unpaidSupplier(p),
+    overdueInvoices: b.overdueInvoices(p),
+    billsDueThisWeek: b.billsDueThisWeek(p),
+    draftPending: b.draftPending(p),
+    chart: f.series(p.company, monthBuckets(p.ref, 12), true),
+    lastInvoices: b.lastInvoices(p),
+  };
+}
+
 /**
  * Each block follows the permission of its own path: a block the caller may not read is left out when
  * the record lets it be absent (overdue invoices, bills due, drafts, chart, last invoices), and reads 0
- * when the record requires it (totals, counts, treasury, supplier balance).
+ * when the record requires it (totals, counts, treasury, supplier balance). The blocks are computed
+ * once for everyone and kept until the company's documents change.
  */
 export function registerSummary(app: FastifyInstance, ctx: AppContext) {
   const f = figures(ctx.db);
@@ -162,22 +182,24 @@ export function registerSummary(app: FastifyInstance, ctx: AppContext) {
     const may = (permission: string) => can(auth, permission);
     const sales = may(SALES);
     const purchases = may(PURCHASES);
-    const year = sales ? b.yearSales(p) : { paid: 0, count: 0 };
-    const totals = sales ? b.totals(p, year.paid) : { ...ZERO_TOTALS, total_purchases: 0 };
-    return {
-      totals: { ...totals, total_purchases: purchases ? totals.total_purchases : 0 },
-      counts: {
-        customers: may('customers.view') ? b.count('customers', c) : 0,
-        suppliers: may('suppliers.view') ? b.count('suppliers', c) : 0,
-        sales_invoices: year.count,
-      },
-      cashBank: may(TREASURY) ? b.cashBank(p) : { total: 0 },
-      unpaidSupplier: purchases ? b.unpaidSupplier(p) : { total: 0, count: 0 },
-      ...(sales ? { overdueInvoices: b.overdueInvoices(p) } : {}),
-      ...(purchases ? { billsDueThisWeek: b.billsDueThisWeek(p) } : {}),
-      ...(sales ? { draftPending: b.draftPending(p) } : {}),
-      ...(may(REPORTS) ? { chart: f.series(c, monthBuckets(p.ref, 12), purchases) } : {}),
-      ...(sales ? { lastInvoices: b.lastInvoices(p) } : {}),
-    };
+    return ctx.heavy.run(auth.userId, () => {
+      const all = keptFigure(ctx.db, c, `dashboard ${p.today} ${p.yearFrom}`, () => allBlocks(b, f, p));
+      const totals = sales ? all.totals : { ...ZERO_TOTALS, total_purchases: 0 };
+      return {
+        totals: { ...totals, total_purchases: purchases ? totals.total_purchases : 0 },
+        counts: {
+          customers: may('customers.view') ? all.customers : 0,
+          suppliers: may('suppliers.view') ? all.suppliers : 0,
+          sales_invoices: sales ? all.year.count : 0,
+        },
+        cashBank: may(TREASURY) ? all.cashBank : { total: 0 },
+        unpaidSupplier: purchases ? all.unpaidSupplier : { total: 0, count: 0 },
+        ...(sales ? { overdueInvoices: all.overdueInvoices } : {}),
+        ...(purchases ? { billsDueThisWeek: all.billsDueThisWeek } : {}),
+        ...(sales ? { draftPending: all.draftPending } : {}),
+        ...(may(REPORTS) ? { chart: purchases ? all.chart : { ...all.chart, purchases: [] } } : {}),
+        ...(sales ? { lastInvoices: all.lastInvoices } : {}),
+      };
+    });
   });
 }
