@@ -265,3 +265,90 @@ test('a cold start at an address opens it, and the stored last screen only at th
   await page.goto('/');
   await expect(page).toHaveURL(/\/contacts$/);
 });
+
+/** Presses Tab (and Enter on the link past the screen) from the top of the page until a tab of the bar has focus. */
+async function pressesToTabBar(page: Page, max = 10): Promise<number> {
+  for (let presses = 1; presses <= max; presses += 1) {
+    const skip = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Aller aux onglets');
+    await page.keyboard.press(skip ? 'Enter' : 'Tab');
+    const inBar = await page.evaluate(
+      () => document.activeElement?.getAttribute('role') === 'tab' && document.activeElement.closest('nav') !== null,
+    );
+    if (inBar) return presses;
+  }
+  return Infinity;
+}
+
+test('each tab’s screen is the main content, and the tab bar is reached from its top in at most 3 presses', async ({
+  page,
+}) => {
+  await signIn(page);
+  for (const [path, tab] of [
+    ['/', 'Accueil'],
+    ['/sales', 'Ventes'],
+    ['/contacts', 'Contacts'],
+    ['/products', 'Produits'],
+    ['/more', 'Plus'],
+  ] as const) {
+    // A cold start at the tab's address puts the keyboard at the top of the page.
+    await page.goto(path);
+    await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+    await expect(page.getByTestId('intro-clip')).toHaveCount(0);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Onglets' }).getByRole('tab')).toHaveCount(5);
+    expect(await pressesToTabBar(page), `presses to the tab bar on ${path}`).toBeLessThanOrEqual(3);
+    await expect(page.getByRole('tab', { name: tab, selected: true })).toBeFocused();
+  }
+});
+
+test('section titles are headings under the screen’s own', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Accueil' })).toBeVisible();
+  for (const name of ['Chiffre d’affaires du mois', 'Échéances', 'Situation']) {
+    await expect(page.getByRole('heading', { level: 2, name })).toBeVisible();
+  }
+});
+
+test('a radio group is one Tab stop on its chosen option; the arrows, Home and End choose', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  const filters = page.getByRole('radiogroup', { name: 'Filtrer les factures' });
+  await expect(filters.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
+  const stops = () => filters.locator('[role="radio"][tabindex="0"]');
+  await expect(stops()).toHaveCount(1);
+
+  await tabTo(page, filters.getByRole('radio', { name: 'Toutes' }));
+  await page.keyboard.press('ArrowRight');
+  await expect(filters.getByRole('radio', { name: 'Impayées', checked: true })).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(filters.getByRole('radio', { name: 'Payées', checked: true })).toBeFocused();
+  // The list follows the choice.
+  await expect(page.getByRole('button', { name: /MAD/ }).first()).toContainText('Payée');
+  await page.keyboard.press('ArrowRight');
+  await expect(filters.getByRole('radio', { name: 'Toutes', checked: true })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Home');
+  await expect(filters.getByRole('radio', { name: 'Toutes', checked: true })).toBeFocused();
+  await expect(stops()).toHaveCount(1);
+
+  // Tab leaves the group at once, and Shift+Tab comes back to the chosen option.
+  await page.keyboard.press('End');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('searchbox')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(filters.getByRole('radio', { name: 'Payées', checked: true })).toBeFocused();
+});
+
+test.describe('the bare page in dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('is dark before the app’s code has run', async ({ page }) => {
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await page.goto('/login');
+    const page_ = await page.evaluate(() => ({
+      scheme: getComputedStyle(document.documentElement).colorScheme,
+      background: getComputedStyle(document.documentElement).backgroundColor,
+    }));
+    expect(page_).toEqual({ scheme: 'light dark', background: 'rgb(11, 18, 32)' });
+  });
+});

@@ -82,13 +82,13 @@ export async function expectAccessible(page: Page, within?: string) {
 }
 
 /**
- * The controls (buttons, links, switches, radios) drawn smaller than 44x44, by accessible name. Screens kept
+ * The controls (buttons, links, switches, radios, search fields) drawn smaller than 44x44, by accessible name. Screens kept
  * under the shown one are hidden from accessibility: they are not counted.
  */
 export async function expectTouchTargets(page: Page) {
   const small = await page.evaluate(() => {
     const selector =
-      'button, a[href], [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"]';
+      'button, a[href], [role="button"], [role="link"], [role="switch"], [role="radio"], [role="checkbox"], [role="searchbox"]';
     return Array.from(document.querySelectorAll<HTMLElement>(selector))
       .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))

@@ -285,7 +285,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
-    minHeight: 44,
+    // The input inside is the target: 44 high within the box's outline.
+    minHeight: 46,
     borderRadius: 10,
     borderWidth: 1,
     paddingHorizontal: space.md,
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
   searchIcon: { pointerEvents: 'none' },
   // The box shows the focus (as the kit's fields do); the browser's own ring, drawn around the bare
   // input, is turned off. A solid outline of width 0 draws nothing, which the "auto" ring would not.
-  searchInput: { flex: 1, fontSize: 16, minHeight: 42, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  searchInput: { flex: 1, fontSize: 16, minHeight: 44, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   count: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   sectionHeader: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
   more: { paddingVertical: space.xl },

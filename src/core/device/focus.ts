@@ -4,5 +4,11 @@ export function focusView(_view: unknown): void {}
 /** Rings what the keyboard reaches; Android draws its own focus highlight. */
 export function installFocusRing(_colors: { light: string; dark: string }): void {}
 
+/** Gives focus to the chosen tab of the tab bar's view; a phone has no keyboard walk to shorten. */
+export function focusChosenTab(_bar: unknown): void {}
+
+/** Whether a screen opens with a link to the tab bar, for a keyboard that would otherwise cross the whole screen. */
+export const SKIP_TO_TABS = false;
+
 /** Android's native header draws the stack's titles, and TalkBack starts a new screen at its top. */
 export const TITLE_TAKES_FOCUS = false;

@@ -5,6 +5,16 @@ export function focusView(view: unknown): void {
   }
 }
 
+/** The tab of the bar's element that shows the current screen takes focus. */
+export function focusChosenTab(bar: unknown): void {
+  if (bar && typeof bar === 'object' && 'querySelector' in bar) {
+    focusView((bar as HTMLElement).querySelector('[role="tab"][aria-selected="true"]'));
+  }
+}
+
+/** The tab bar comes after the screen in the page: a link at the top of each screen leads there. */
+export const SKIP_TO_TABS = true;
+
 const RING_ROLES = ['button', 'link', 'radio', 'tab', 'switch', 'checkbox'];
 
 /**

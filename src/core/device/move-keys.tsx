@@ -9,9 +9,16 @@ export type MoveKeysProps = {
   onMove: (key: MoveKey) => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** The composite's own role and name, when it has them (a radio group). */
+  role?: 'radiogroup';
+  label?: string;
 };
 
 /** A view that reports the move keys pressed inside it; on a phone the screen reader moves by itself. */
-export function MoveKeysView({ style, children }: MoveKeysProps) {
-  return <View style={style}>{children}</View>;
+export function MoveKeysView({ style, children, role, label }: MoveKeysProps) {
+  return (
+    <View role={role} aria-label={label} style={style}>
+      {children}
+    </View>
+  );
 }

@@ -16,7 +16,7 @@ const KEYS: Record<string, MoveKey> = {
 type KeyEvent = { key: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean; preventDefault: () => void };
 
 /** react-native-web hands the view's DOM key events to `onKeyDown`; a key moved with does not scroll the page. */
-export function MoveKeysView({ onMove, style, children }: MoveKeysProps) {
+export function MoveKeysView({ onMove, style, children, role, label }: MoveKeysProps) {
   const onKeyDown = (event: KeyEvent) => {
     const key = KEYS[event.key];
     if (!key || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -25,7 +25,7 @@ export function MoveKeysView({ onMove, style, children }: MoveKeysProps) {
   };
   // React Native's types leave out the key events that react-native-web forwards.
   return (
-    <View style={style} {...({ onKeyDown } as object)}>
+    <View role={role} aria-label={label} style={style} {...({ onKeyDown } as object)}>
       {children}
     </View>
   );

@@ -152,9 +152,9 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
     <Card>
       <SectionLabel>Enregistrer un paiement</SectionLabel>
       <AppText tone="muted">{`Reste dû : ${formatMoney(balanceDue)}`}</AppText>
-      <RadioGroup label="Mode de paiement" style={styles.modes}>
+      <RadioGroup label="Mode de paiement" keys={PAYMENT_MODES} value={mode} onChange={setMode} style={styles.modes}>
         {PAYMENT_MODES.map((entry) => (
-          <ChoicePill key={entry} label={entry} selected={entry === mode} onPress={() => setMode(entry)} />
+          <ChoicePill key={entry} value={entry} label={entry} />
         ))}
       </RadioGroup>
       <Field

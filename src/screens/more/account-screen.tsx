@@ -46,7 +46,7 @@ export function AccountScreen() {
   return (
     <Screen header={<OfflineBanner />} contentStyle={styles.content}>
       <Card highlighted>
-        <AppText role="heading" size={18} weight="600">
+        <AppText role="heading" aria-level={2} size={18} weight="600">
           {user?.name ?? user?.email ?? ''}
         </AppText>
         <AppText tone="muted" size={14}>
@@ -67,7 +67,7 @@ export function AccountScreen() {
       {companies.data && companies.data.length > 1 ? <CompanyCard companies={companies.data} /> : null}
 
       <Card>
-        <AppText role="heading" weight="600">
+        <AppText role="heading" aria-level={2} weight="600">
           Déverrouillage biométrique
         </AppText>
         <AppText tone="muted" size={14}>
@@ -85,7 +85,7 @@ export function AccountScreen() {
       </Card>
 
       <Card>
-        <AppText role="heading" weight="600">
+        <AppText role="heading" aria-level={2} weight="600">
           Notifications push
         </AppText>
         <AppText tone="muted" size={14}>

@@ -50,7 +50,7 @@ export function CompanyCard({ companies }: { companies: readonly MobileCompany[]
 
   return (
     <View style={styles.block}>
-      <AppText role="heading" size={13} weight="600" style={styles.heading}>
+      <AppText role="heading" aria-level={2} size={13} weight="600" style={styles.heading}>
         Société
       </AppText>
       <GroupedCard>

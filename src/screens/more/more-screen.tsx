@@ -38,7 +38,7 @@ export function MoreScreen() {
       {sections.map((section) => (
         <View key={section.title} style={styles.section}>
           {/* On the page background the muted colour falls under 4.5:1 contrast. */}
-          <AppText role="heading" size={13} weight="600" style={styles.sectionLabel}>
+          <AppText role="heading" aria-level={2} size={13} weight="600" style={styles.sectionLabel}>
             {section.title}
           </AppText>
           <GroupedCard>

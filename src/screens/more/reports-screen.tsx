@@ -52,15 +52,13 @@ export function ReportsScreen() {
     <Screen header={<OfflineBanner />} contentStyle={styles.content}>
       <RadioGroup
         label="Période"
+        keys={PERIODS.map((period) => period.key)}
+        value={range.key}
+        onChange={(key) => setRange(rangeOf(key))}
         style={[styles.periods, { backgroundColor: theme.surface, borderColor: theme.border }]}
       >
         {PERIODS.map((period) => (
-          <ChoicePill
-            key={period.key}
-            label={period.label}
-            selected={period.key === range.key}
-            onPress={() => setRange(rangeOf(period.key))}
-          />
+          <ChoicePill key={period.key} value={period.key} label={period.label} />
         ))}
       </RadioGroup>
 

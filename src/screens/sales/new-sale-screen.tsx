@@ -58,14 +58,15 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
     <Screen contentStyle={styles.column}>
       <Card>
         <SectionLabel>Type de document</SectionLabel>
-        <RadioGroup label="Type de document" style={styles.pills}>
+        <RadioGroup
+          label="Type de document"
+          keys={NEW_SALE_TYPES.map((entry) => entry.type)}
+          value={selected.type}
+          onChange={draft.setType}
+          style={styles.pills}
+        >
           {NEW_SALE_TYPES.map((entry) => (
-            <ChoicePill
-              key={entry.type}
-              label={entry.label}
-              selected={entry.type === draft.type}
-              onPress={() => draft.setType(entry.type)}
-            />
+            <ChoicePill key={entry.type} value={entry.type} label={entry.label} />
           ))}
         </RadioGroup>
       </Card>

@@ -47,14 +47,15 @@ export function SalesScreen() {
             style={styles.chipRow}
             contentContainerStyle={styles.chipPad}
           >
-            <RadioGroup label="Filtrer les factures" style={styles.chips}>
+            <RadioGroup
+              label="Filtrer les factures"
+              keys={INVOICE_FILTERS.map((entry) => entry.key)}
+              value={filter.key}
+              onChange={setFilterKey}
+              style={styles.chips}
+            >
               {INVOICE_FILTERS.map((entry) => (
-                <Chip
-                  key={entry.key}
-                  label={entry.label}
-                  selected={entry.key === filter.key}
-                  onPress={() => setFilterKey(entry.key)}
-                />
+                <Chip key={entry.key} value={entry.key} label={entry.label} />
               ))}
             </RadioGroup>
           </ScrollView>

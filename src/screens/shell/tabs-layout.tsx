@@ -1,12 +1,15 @@
 import { type SitemapType, Tabs, useSitemap } from 'expo-router';
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { BottomTabBar } from 'expo-router/tabs';
+import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusChosenTab, SKIP_TO_TABS } from '@/core/device/focus';
 import type { Me } from '@/core/identity';
 import { can, useSession } from '@/core/session';
 import { type IconName, MenuIcon } from '@/ui/kit/menu-icon';
 import { InertWhenHidden } from '@/ui/scaffold/inert-when-hidden';
+import { SkipLink } from '@/ui/scaffold/skip-link';
 import { useReduceMotion } from '@/ui/scaffold/use-reduce-motion';
 import { useTheme } from '@/ui/theme';
 
@@ -93,6 +96,7 @@ export function TabsLayout() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
+  const bar = useRef<View>(null);
   const current = me ?? null;
   const declared = [
     ...TABS.filter((tab) => presence[tab.name] === 'screen'),
@@ -100,7 +104,18 @@ export function TabsLayout() {
   ];
   return (
     <Tabs
-      screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
+      // Each tab's screen is the page's main content; the bar is its navigation, reached from the top.
+      screenLayout={({ children }) => (
+        <InertWhenHidden landmark="main">
+          {SKIP_TO_TABS ? <SkipLink label="Aller aux onglets" onPress={() => focusChosenTab(bar.current)} /> : null}
+          {children}
+        </InertWhenHidden>
+      )}
+      tabBar={(props) => (
+        <View ref={bar} role="navigation" aria-label="Onglets">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         animation: reduceMotion ? 'none' : 'fade',

@@ -6,7 +6,7 @@ import { Card } from './card';
 export function CameraPermissionCard({ onAllow }: { onAllow: () => void }) {
   return (
     <Card>
-      <AppText size={17} weight="600" role="heading">
+      <AppText size={17} weight="600" role="heading" aria-level={2}>
         Accès caméra requis
       </AppText>
       <AppText tone="muted">La caméra sert uniquement à lire les codes-barres des produits.</AppText>

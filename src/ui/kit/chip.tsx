@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { space, useTheme } from '@/ui/theme';
 
 import { PressArea, reach } from './press-area';
+import { useRadioOption } from './radio-group';
 
 const HEIGHT = 32;
 
@@ -23,19 +24,12 @@ function ChipFace({ label, on }: { label: string; on: boolean }) {
   );
 }
 
-/** One option of a single choice, such as a list filter; inside a `RadioGroup`. The caller holds the choice. */
-export function Chip({
-  label,
-  selected = false,
-  onPress,
-}: {
-  label: string;
-  selected?: boolean;
-  onPress?: () => void;
-}) {
+/** One option of a single choice, such as a list filter, inside the `RadioGroup` that holds the choice. */
+export function Chip({ label, value }: { label: string; value: string }) {
+  const radio = useRadioOption(value);
   return (
-    <PressArea role="radio" checked={selected} label={label} onPress={onPress} style={styles.target}>
-      <ChipFace label={label} on={selected} />
+    <PressArea role="radio" label={label} {...radio} style={styles.target}>
+      <ChipFace label={label} on={radio.checked} />
     </PressArea>
   );
 }

@@ -4,20 +4,17 @@ import { space, useTheme } from '@/ui/theme';
 
 import { AppText } from './app-text';
 import { PressArea, reach } from './press-area';
+import { useRadioOption } from './radio-group';
 
 const HEIGHT = 36;
 
-type Props = {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-};
-
-/** One option of a choice row (payment mode, document type) inside a `RadioGroup`: selected in the primary and info colours. */
-export function ChoicePill({ label, selected, onPress }: Props) {
+/** One option of a choice row (payment mode, document type) inside a `RadioGroup`: chosen in the primary and info colours. */
+export function ChoicePill({ label, value }: { label: string; value: string }) {
   const theme = useTheme();
+  const radio = useRadioOption(value);
+  const selected = radio.checked;
   return (
-    <PressArea role="radio" checked={selected} label={label} onPress={onPress} style={styles.target}>
+    <PressArea role="radio" label={label} {...radio} style={styles.target}>
       <View
         style={[
           styles.pill,

@@ -10,7 +10,7 @@ import { Button } from './button';
 import { Card } from './card';
 import { Chip } from './chip';
 import { Field } from './field';
-import { RadioGroup } from './radio-group';
+import { movedOption, RadioGroup } from './radio-group';
 import { Segmented } from './segmented';
 
 describe('Button', () => {
@@ -192,12 +192,12 @@ describe('Field', () => {
   });
 });
 
-it('Chip reports its selection as a radio and leaves the choice to the caller', () => {
-  const onPress = jest.fn();
+it('Chip reports its selection as a radio of its group, which holds the choice', () => {
+  const onChange = jest.fn();
   renderWithProviders(
-    <RadioGroup label="Filtrer">
-      <Chip label="Toutes" selected onPress={onPress} />
-      <Chip label="Payées" onPress={onPress} />
+    <RadioGroup label="Filtrer" keys={['all', 'paid']} value="all" onChange={onChange}>
+      <Chip value="all" label="Toutes" />
+      <Chip value="paid" label="Payées" />
     </RadioGroup>,
   );
   expect(screen.getByLabelText('Filtrer')).toHaveProp('role', 'radiogroup');
@@ -207,8 +207,40 @@ it('Chip reports its selection as a radio and leaves the choice to the caller', 
   expect(screen.getByRole('radio', { name: 'Payées', checked: false })).toBeTruthy();
   expect(drawn('Payées')).toHaveStyle({ backgroundColor: lightPalette.surface });
   fireEvent.press(screen.getByRole('radio', { name: 'Payées' }));
-  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(onChange.mock.calls).toEqual([['paid']]);
   expect(screen.getByRole('radio', { name: 'Payées', checked: false })).toBeTruthy();
+});
+
+describe('RadioGroup', () => {
+  const keys = ['all', 'paid', 'late'];
+  it.each([
+    [undefined, 'all'],
+    ['late', 'late'],
+    ['unknown', 'all'],
+  ])('with the value %p, Tab reaches %p alone', (value, stop) => {
+    renderWithProviders(
+      <RadioGroup label="Filtrer" keys={keys} value={value ?? null} onChange={() => {}}>
+        {keys.map((key) => (
+          <Chip key={key} value={key} label={key} />
+        ))}
+      </RadioGroup>,
+    );
+    for (const key of keys) {
+      expect(screen.getByRole('radio', { name: key })).toHaveProp('tabIndex', key === stop ? 0 : -1);
+    }
+  });
+
+  it.each([
+    [0, 'right', 1],
+    [0, 'down', 1],
+    [3, 'right', 0],
+    [0, 'left', 3],
+    [2, 'up', 1],
+    [2, 'home', 0],
+    [1, 'end', 3],
+  ] as const)('from option %p of 4, %p reaches option %p', (from, key, to) => {
+    expect(movedOption(from, key, 4)).toBe(to);
+  });
 });
 
 it('Segmented marks the selected key and calls onChange also for it', () => {

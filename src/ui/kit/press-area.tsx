@@ -25,6 +25,8 @@ export type PressAreaProps = {
   /** -1 takes it out of the Tab order while it stays focusable: a day of a grid the arrows move between. */
   tabIndex?: 0 | -1;
   ref?: Ref<View>;
+  onFocus?: () => void;
+  onBlur?: () => void;
 };
 
 /**
@@ -45,6 +47,8 @@ export function PressArea({
   testID,
   tabIndex,
   ref,
+  onFocus,
+  onBlur,
 }: PressAreaProps) {
   const states =
     role === 'radio'
@@ -62,6 +66,8 @@ export function PressArea({
       testID={testID}
       tabIndex={tabIndex}
       ref={ref}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={(state) => [TARGET, typeof style === 'function' ? style(state) : style]}
     >
       {children}

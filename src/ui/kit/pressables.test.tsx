@@ -5,6 +5,7 @@ import { hostParent, isPressedToggle, renderWithProviders } from '../../../test/
 import { AppText } from './app-text';
 import { Button } from './button';
 import { ChoicePill } from './choice-pill';
+import { RadioGroup } from './radio-group';
 import { DateField } from './date-field';
 import { EMAIL_PLACEHOLDER, EmailField } from './email-field';
 import { IconButton } from './icon-button';
@@ -144,7 +145,11 @@ it('RowButton is one button named by its texts, and a disabled one ignores press
 });
 
 it('ChoicePill is a radio drawn 36 high and touched 44 high', () => {
-  renderWithProviders(<ChoicePill label="Chèque" selected onPress={() => {}} />);
+  renderWithProviders(
+    <RadioGroup label="Mode de paiement" keys={['Chèque']} value="Chèque" onChange={() => {}}>
+      <ChoicePill value="Chèque" label="Chèque" />
+    </RadioGroup>,
+  );
   const pill = screen.getByRole('radio', { name: 'Chèque' });
   expect(pill).toBeChecked();
   expect(target(pill, { width: 80, height: 36 }).height).toBeGreaterThanOrEqual(MIN_TARGET);
