@@ -4,6 +4,14 @@ export function focusView(_view: unknown): void {}
 /** Rings what the keyboard reaches; Android draws its own focus highlight. */
 export function installFocusRing(_colors: { light: string; dark: string }): void {}
 
+/** What a screen keeps of the focus while it is hidden: TalkBack comes back to the screen by itself. */
+export type FocusMemory = { restore: () => void; stop: () => void };
+
+/** Remembers what had the focus inside a view, to give it back when the view is shown again. */
+export function rememberFocus(_view: unknown): FocusMemory {
+  return { restore: () => {}, stop: () => {} };
+}
+
 /** Gives focus to the chosen tab of the tab bar's view; a phone has no keyboard walk to shorten. */
 export function focusChosenTab(_bar: unknown): void {}
 

@@ -1,8 +1,53 @@
+import type { FocusMemory } from './focus';
+
 /** The view's element (its host node on the web) takes focus, without scrolling the page to it. */
 export function focusView(view: unknown): void {
   if (view && typeof view === 'object' && 'focus' in view && typeof view.focus === 'function') {
     (view as HTMLElement).focus({ preventScroll: true });
   }
+}
+
+export type { FocusMemory };
+
+/** Focus that nothing holds: on the page itself, or on an element a hidden or closed screen took along. */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return (
+    !active ||
+    active === document.body ||
+    !active.isConnected ||
+    active.closest('[inert], [aria-hidden="true"]') !== null
+  );
+}
+
+/**
+ * Keeps the element that last had the focus inside the view (the row that opened a pushed screen). When
+ * the view is shown again and the focus was lost on the way (the pushed screen and its back button gone),
+ * that element takes it back; focus the user has put elsewhere (a tab of the bar) stays where it is.
+ */
+export function rememberFocus(view: unknown): FocusMemory {
+  if (!(view instanceof HTMLElement)) return { restore: () => {}, stop: () => {} };
+  let last: HTMLElement | null = null;
+  let frame = 0;
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) last = event.target;
+  };
+  view.addEventListener('focusin', onFocusIn);
+  return {
+    restore: () => {
+      cancelAnimationFrame(frame);
+      // Two frames: the screen leaving is made inert or removed before the focus is looked at.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (last?.isConnected && view.contains(last) && focusIsLost()) focusView(last);
+        });
+      });
+    },
+    stop: () => {
+      cancelAnimationFrame(frame);
+      view.removeEventListener('focusin', onFocusIn);
+    },
+  };
 }
 
 /** The tab of the bar's element that shows the current screen takes focus. */
