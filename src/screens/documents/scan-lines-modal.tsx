@@ -42,7 +42,9 @@ export function ScanLinesModal({ lines, rule, onClose }: Props) {
             Scanner des articles
           </AppText>
           {permission === 'unknown' ? (
-            <AppText align="center">Chargement de la caméra…</AppText>
+            <AppText tone="muted" align="center">
+              Chargement de la caméra…
+            </AppText>
           ) : permission === 'granted' ? (
             <Reader lines={lines} rule={rule} />
           ) : (
@@ -63,8 +65,9 @@ function Reader({ lines, rule }: Omit<Props, 'onClose'>) {
       <View style={[styles.camera, { borderColor: palette.border }]}>
         <BarcodeScanner kinds={BARCODE_KINDS} paused={false} onRead={onRead} style={styles.cameraView} />
       </View>
-      {/* On the page background the muted colour reads under 4.5:1: these texts keep the text colour. */}
-      <AppText align="center">Pointez les codes-barres des articles, l’un après l’autre.</AppText>
+      <AppText tone="muted" align="center">
+        Pointez les codes-barres des articles, l’un après l’autre.
+      </AppText>
       {/* One region for every outcome, so each new one is announced; a failure as an alert. */}
       <View aria-live="polite" style={styles.notice}>
         {notice ? (

@@ -121,7 +121,7 @@ export function AccountScreen() {
         <Button variant="quiet" label="Se déconnecter" busy={signingOut} onPress={askOrLeave} />
       )}
 
-      <AppText size={13} align="center">
+      <AppText tone="muted" size={13} align="center">
         {versionLine(config.appVersion, config.env)}
       </AppText>
     </Screen>

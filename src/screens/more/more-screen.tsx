@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { useOutbox } from '@/core/use-outbox';
-import { AppText } from '@/ui/kit/app-text';
+import { SectionLabel } from '@/ui/kit/section-label';
 import { Screen } from '@/ui/scaffold/screen';
 import { ScreenHeader } from '@/ui/scaffold/screen-header';
 import { space } from '@/ui/theme';
@@ -37,10 +37,7 @@ export function MoreScreen() {
       ) : null}
       {sections.map((section) => (
         <View key={section.title} style={styles.section}>
-          {/* On the page background the muted colour falls under 4.5:1 contrast. */}
-          <AppText role="heading" aria-level={2} size={13} weight="600" style={styles.sectionLabel}>
-            {section.title}
-          </AppText>
+          <SectionLabel style={styles.sectionLabel}>{section.title}</SectionLabel>
           <GroupedCard>
             {section.entries.map((entry, index) => (
               <Row key={entry.key} entry={entry} divided={index > 0} />

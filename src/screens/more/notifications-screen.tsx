@@ -25,14 +25,18 @@ export function NotificationsScreen() {
 
   return (
     <Screen header={<OfflineBanner />} contentStyle={styles.content}>
-      {count > 0 ? <AppText size={14}>{unreadLine(count)}</AppText> : null}
-      {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
+      {count > 0 ? (
+        <AppText tone="muted" size={14}>
+          {unreadLine(count)}
+        </AppText>
+      ) : null}
+      {shown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
       {shown.state === 'failed' && !list.data ? (
         <AppText role="alert" tone="danger">
           Impossible de charger les notifications.
         </AppText>
       ) : null}
-      {list.data && notifications.length === 0 ? <AppText>Aucune notification</AppText> : null}
+      {list.data && notifications.length === 0 ? <AppText tone="muted">Aucune notification</AppText> : null}
       {notifications.length > 0 ? (
         <GroupedCard>
           {notifications.map((notification, index) => (

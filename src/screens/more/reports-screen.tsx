@@ -123,7 +123,9 @@ export function ReportsScreen() {
         </AppText>
       </Card>
 
-      <AppText size={13}>Rapports simplifiés : les états comptables détaillés restent sur le web.</AppText>
+      <AppText tone="muted" size={13}>
+        Rapports simplifiés : les états comptables détaillés restent sur le web.
+      </AppText>
     </Screen>
   );
 }

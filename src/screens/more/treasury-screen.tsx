@@ -27,17 +27,17 @@ export function TreasuryScreen() {
           {formatMoney(totalBalance(accounts.data))}
         </AppText>
       </Card>
-      {shown.state === 'loading' ? <AppText>Chargement…</AppText> : null}
+      {shown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
       {shown.state === 'failed' && !accounts.data ? (
         <AppText role="alert" tone="danger">
           Impossible de charger les comptes. Réessayez.
         </AppText>
       ) : null}
-      {accounts.data?.length === 0 ? <AppText>Aucun compte bancaire ou caisse.</AppText> : null}
+      {accounts.data?.length === 0 ? <AppText tone="muted">Aucun compte bancaire ou caisse.</AppText> : null}
       {accounts.data?.map((account) => (
         <AccountCard key={account.id} account={account} />
       ))}
-      <AppText size={13}>
+      <AppText tone="muted" size={13}>
         Consultation uniquement sur mobile : les mouvements et la réconciliation restent sur le web.
       </AppText>
     </Screen>

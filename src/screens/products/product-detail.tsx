@@ -48,8 +48,7 @@ export function ProductBody({ product }: { product: Product }) {
         ]}
       />
       <StockSections productId={product.id} />
-      {/* Drawn on the page background, where the muted colour reads under 4.5:1. */}
-      {product.description ? <AppText>{product.description}</AppText> : null}
+      {product.description ? <AppText tone="muted">{product.description}</AppText> : null}
     </View>
   );
 }

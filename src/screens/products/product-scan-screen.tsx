@@ -22,7 +22,9 @@ export function ProductScanScreen() {
     return (
       <Screen layout="fixed" fade={false}>
         <View style={styles.centred}>
-          <AppText align="center">Chargement de la caméra…</AppText>
+          <AppText tone="muted" align="center">
+            Chargement de la caméra…
+          </AppText>
         </View>
       </Screen>
     );
@@ -56,8 +58,9 @@ function Scanner() {
       <View style={[styles.camera, { borderColor: palette.border }]}>
         <BarcodeScanner kinds={BARCODE_KINDS} paused={paused} onRead={lookUpScanned} style={styles.cameraView} />
       </View>
-      {/* On the page background the muted colour reads under 4.5:1: these texts keep the text colour. */}
-      <AppText align="center">Pointez un code-barres de produit.</AppText>
+      <AppText tone="muted" align="center">
+        Pointez un code-barres de produit.
+      </AppText>
       {busy ? <AppText align="center">Recherche…</AppText> : null}
       {error ? (
         <AppText tone="danger" align="center" role="alert">
@@ -81,7 +84,7 @@ function Scanner() {
         busy={busy}
         onPress={() => lookUpTyped(typed)}
       />
-      <AppText size={13} align="center">
+      <AppText tone="muted" size={13} align="center">
         La recherche passe par le serveur, dans votre société uniquement.
       </AppText>
     </Screen>

@@ -44,8 +44,7 @@ export function LoginSuccess({ onDone }: { onDone: () => void }) {
         </AppText>
         {company ? (
           <>
-            {/* The muted tone on the light background falls short of 4.5:1 at this size: the text tone reads. */}
-            <AppText align="center" numberOfLines={2}>
+            <AppText tone="muted" align="center" numberOfLines={2}>
               {company}
             </AppText>
             <DoubleRule width={28} color={theme.primary} />
