@@ -15,6 +15,7 @@ import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { useReadShown } from '@/ui/scaffold/read-shown';
 import { Screen } from '@/ui/scaffold/screen';
 import { space, useTheme } from '@/ui/theme';
+import { frenchSpacing } from '@/ui/typography';
 
 export type DetailScreenProps<T, K extends QueryKey = QueryKey> = {
   /** The record's read, from its resource module (`saleQueries.detail(type, id)`). */
@@ -83,7 +84,7 @@ export function DetailScreen<T, K extends QueryKey = QueryKey>({
       <Stack.Screen
         options={{
           headerShown: true,
-          title: data === undefined ? '' : title(data),
+          title: data === undefined ? '' : frenchSpacing(title(data)),
           headerTintColor: palette.primary,
           headerStyle: { backgroundColor: palette.bg },
           headerShadowVisible: false,

@@ -30,6 +30,11 @@ export function formatCount(value: number): string {
   return whole.format(roundHalfUp(value));
 }
 
+/** The day of a month as a date written out gives it: "1er" for the first, the number for the others. */
+export function dayOfMonth(day: number): string {
+  return day === 1 ? '1er' : String(day);
+}
+
 export function formatMoney(amount: number): string {
   return `${formatSigned(money, amount)} MAD`;
 }

@@ -34,6 +34,7 @@ import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { useReadShown } from '@/ui/scaffold/read-shown';
 import { useDebounced } from '@/ui/scaffold/use-debounced';
 import { space, useTheme } from '@/ui/theme';
+import { frenchSpacing } from '@/ui/typography';
 
 /** Any record the server lists: its `id` keys the row. */
 export type ListedRow = { id: number | string };
@@ -138,8 +139,8 @@ export function PagedList<T extends ListedRow>({
           </View>
           <TextInput
             role="searchbox"
-            accessibilityLabel={searchPlaceholder}
-            placeholder={searchPlaceholder}
+            accessibilityLabel={frenchSpacing(searchPlaceholder)}
+            placeholder={frenchSpacing(searchPlaceholder)}
             placeholderTextColor={palette.muted}
             selectionColor={palette.primary}
             value={text}

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { PartyDocument } from '@/api/tiers';
-import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, statusLabel, statusTone, formatCount } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
@@ -30,7 +30,7 @@ export function DocList({ title, rows, href }: Props) {
   if (rows.length === 0) return null;
   return (
     <Card>
-      <SectionLabel>{`${title} · ${rows.length}`}</SectionLabel>
+      <SectionLabel>{`${title} · ${formatCount(rows.length)}`}</SectionLabel>
       <View>
         {rows.slice(0, SHOWN_ROWS).map((row, index) => {
           const ref = documentRef(row.ref, row.id);

@@ -7,7 +7,7 @@ import { can, useSession } from '@/core/session';
 import { CustomerReminder } from '@/screens/documents/customer-reminder';
 import { ReplayNotice } from '@/screens/documents/replay-notice';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, formatCount } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
@@ -90,7 +90,7 @@ function TiersBody({ kind, record }: { kind: TiersKind; record: TiersFull }) {
       {record.payments.length > 0 ? (
         <Card>
           <AppText tone="muted" size={13} weight="600">
-            {`PAIEMENTS (${record.payments.length})`}
+            {`PAIEMENTS (${formatCount(record.payments.length)})`}
           </AppText>
           <View>
             {record.payments.slice(0, SHOWN_ROWS).map((payment) => (

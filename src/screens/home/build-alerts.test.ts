@@ -11,7 +11,7 @@ describe('buildAlerts', () => {
     [{ draftPending: { draft_estimates: 4, draft_bl: 0 } }, ['4 devis en brouillon']],
     [{ draftPending: { draft_estimates: 0, draft_bl: 1 } }, ['1 bon de livraison en brouillon']],
     [{ draftPending: { draft_estimates: 0, draft_bl: 2 } }, ['2 bons de livraison en brouillon']],
-    [{ overdueInvoices: { count: 1500, total: 1 } }, ['1500 factures en retard']],
+    [{ overdueInvoices: { count: 1500, total: 1 } }, ['1\u202F500 factures en retard']],
     [{ outboxCount: 1 }, ['1 paiement à envoyer']],
     [{ outboxCount: 2 }, ['2 paiements à envoyer']],
     [{ outboxCount: 0 }, []],

@@ -1,4 +1,4 @@
-import { formatMoneyCompact } from '@/ui/format';
+import { formatMoneyCompact, formatCount } from '@/ui/format';
 
 export type AlertTone = 'danger' | 'warn' | 'info';
 
@@ -29,7 +29,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
   if (outboxCount > 0) {
     alerts.push({
       key: 'outbox',
-      label: `${outboxCount} paiement${plural(outboxCount)} à envoyer`,
+      label: `${formatCount(outboxCount)} paiement${plural(outboxCount)} à envoyer`,
       value: null,
       tone: 'warn',
       href: '/more/outbox',
@@ -38,7 +38,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
   if (overdue && overdue.count > 0) {
     alerts.push({
       key: 'overdue',
-      label: `${overdue.count} facture${plural(overdue.count)} en retard`,
+      label: `${formatCount(overdue.count)} facture${plural(overdue.count)} en retard`,
       value: formatMoneyCompact(overdue.total),
       tone: 'danger',
       href: '/sales',
@@ -47,7 +47,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
   if (bills && bills.count > 0) {
     alerts.push({
       key: 'bills',
-      label: `${bills.count} à payer cette semaine`,
+      label: `${formatCount(bills.count)} à payer cette semaine`,
       value: formatMoneyCompact(bills.total),
       tone: 'warn',
       href: null,
@@ -56,7 +56,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
   if (drafts && drafts.draft_estimates > 0) {
     alerts.push({
       key: 'estimates',
-      label: `${drafts.draft_estimates} devis en brouillon`,
+      label: `${formatCount(drafts.draft_estimates)} devis en brouillon`,
       value: null,
       tone: 'info',
       href: '/sales',
@@ -65,7 +65,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
   if (drafts && drafts.draft_bl > 0) {
     alerts.push({
       key: 'bl',
-      label: `${drafts.draft_bl} bon${plural(drafts.draft_bl)} de livraison en brouillon`,
+      label: `${formatCount(drafts.draft_bl)} bon${plural(drafts.draft_bl)} de livraison en brouillon`,
       value: null,
       tone: 'info',
       href: '/sales',

@@ -86,7 +86,8 @@ describe('labels', () => {
   it.each([
     [8, 2, 0, '8 Mars'],
     [8, 2, 1, '8 Mars, 1 échéance'],
-    [1, 7, 3, '1 Août, 3 échéances'],
+    [1, 7, 3, '1er Août, 3 échéances'],
+    [2, 7, 1500, '2 Août, 1\u202F500 échéances'],
   ])('day %p of month %p with %p dues reads %p', (day, month, count, label) => {
     expect(dayCellLabel(day, month, count)).toBe(label);
   });

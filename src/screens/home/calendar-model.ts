@@ -1,4 +1,5 @@
 import type { DueItem, DueSide } from '@/api/due-calendar';
+import { dayOfMonth, formatCount } from '@/ui/format';
 
 import { MONTH_NAMES, monthName } from './month-names';
 
@@ -61,8 +62,8 @@ export function selectedDay(picked: string | null, shown: string, today: string,
 const plural = (count: number) => (count > 1 ? 's' : '');
 
 export function dayCellLabel(day: number, month: number, count: number): string {
-  const base = `${day} ${MONTH_NAMES[month]}`;
-  return count > 0 ? `${base}, ${count} échéance${plural(count)}` : base;
+  const base = `${dayOfMonth(day)} ${MONTH_NAMES[month]}`;
+  return count > 0 ? `${base}, ${formatCount(count)} échéance${plural(count)}` : base;
 }
 
 const WEEKDAYS = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
@@ -72,7 +73,7 @@ export function dayHeading(key: string, today: string, count: number): { text: s
   const [year, month, day] = key.split('-').map(Number);
   const weekday = WEEKDAYS[new Date(year, month - 1, day).getDay()];
   const late = count > 0 && key < today;
-  return { text: `${weekday} ${day} ${monthName(month - 1, true)}${late ? ' · en retard' : ''}`, late };
+  return { text: `${weekday} ${dayOfMonth(day)} ${monthName(month - 1, true)}${late ? ' · en retard' : ''}`, late };
 }
 
 const STEPS: Record<'left' | 'right' | 'up' | 'down', number> = { left: -1, right: 1, up: -7, down: 7 };

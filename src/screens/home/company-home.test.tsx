@@ -130,8 +130,8 @@ it('gives the position with its hints', async () => {
   expect(await screen.findByText('98 k MAD')).toBeTruthy();
   expect(screen.getByText('3 en retard')).toBeTruthy();
   expect(screen.getByText('1 facture')).toBeTruthy();
-  expect(screen.getByText('1 500', { exact: false })).toBeTruthy();
-  expect(screen.getByText('1500 fournisseurs')).toBeTruthy();
+  expect(screen.getByText('1\u202F500')).toBeTruthy();
+  expect(screen.getByText('1\u202F500 fournisseurs')).toBeTruthy();
 });
 
 it('shows the first five invoices, titled by their number or "Facture {id}", each opening its sale', async () => {

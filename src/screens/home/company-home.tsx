@@ -126,19 +126,19 @@ export function CompanyHome() {
               first={false}
               label="Clients à encaisser"
               value={formatMoneyCompact(d.totals.unpaid)}
-              hint={overdue > 0 ? `${overdue} en retard` : ''}
+              hint={overdue > 0 ? `${formatCount(overdue)} en retard` : ''}
             />
             <Metric
               first={false}
               label="Fournisseurs à payer"
               value={formatMoneyCompact(d.unpaidSupplier.total)}
-              hint={unpaidBills > 0 ? `${unpaidBills} facture${plural(unpaidBills)}` : ''}
+              hint={unpaidBills > 0 ? `${formatCount(unpaidBills)} facture${plural(unpaidBills)}` : ''}
             />
             <Metric
               first={false}
               label="Clients"
               value={formatCount(d.counts.customers)}
-              hint={`${d.counts.suppliers} fournisseurs`}
+              hint={`${formatCount(d.counts.suppliers)} fournisseurs`}
             />
           </View>
         </Card>

@@ -32,7 +32,11 @@ export function TourList() {
   return (
     <View style={styles.page}>
       <OfflineBanner />
+      {/* Nothing in a tour is pressable: the list itself is a Tab stop, so the keyboard can scroll it. */}
       <FlatList
+        tabIndex={0}
+        role="region"
+        aria-label="Tournées"
         data={items}
         keyExtractor={(item) => item.key}
         contentContainerStyle={styles.content}

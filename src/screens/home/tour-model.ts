@@ -1,4 +1,5 @@
 import type { Tour } from '@/api/tours';
+import { dayOfMonth } from '@/ui/format';
 
 export type { Tour };
 
@@ -37,12 +38,14 @@ export function tourDate(workDate: string): string {
   const text = workDate.replace(' ', 'T');
   const date = new Date(text);
   if (!ISO.test(text) || Number.isNaN(date.getTime())) return workDate;
-  return date.toLocaleDateString('fr-FR', {
+  const parts = new Intl.DateTimeFormat('fr-FR', {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
     ...(DATE_ONLY.test(text) ? { timeZone: 'UTC' } : {}),
-  });
+  }).formatToParts(date);
+  // The locale writes the first of a month "1"; French prose writes "1er".
+  return parts.map((part) => (part.type === 'day' ? dayOfMonth(Number(part.value)) : part.value)).join('');
 }
 
 export type TourItem =

@@ -21,9 +21,9 @@ it('draws the last six months, captioned by their first word and labelled with b
   renderCard(chart);
   expect(screen.queryByText('Jan')).toBeNull();
   expect(screen.getByText('Fév')).toBeTruthy();
-  expect(screen.getByLabelText('Fév 2026: 1 000,00 MAD de ventes, 200,00 MAD d’achats')).toBeTruthy();
+  expect(screen.getByLabelText('Fév 2026\u202F: 1 000,00 MAD de ventes, 200,00 MAD d’achats')).toBeTruthy();
   // Juillet has no sales value: it counts as 0.
-  expect(screen.getByLabelText('Juil 2026: 0,00 MAD de ventes, 700,00 MAD d’achats')).toBeTruthy();
+  expect(screen.getByLabelText('Juil 2026\u202F: 0,00 MAD de ventes, 700,00 MAD d’achats')).toBeTruthy();
   expect(screen.getByText('16 k MAD')).toBeTruthy();
   expect(screen.getByText('2 700 MAD')).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { TextButton } from '@/ui/kit/text-button';
 import { formatMoney, formatMoneyCompact } from '@/ui/format';
 import { useTheme } from '@/ui/theme';
+import { NARROW_NBSP } from '@/ui/typography';
 
 import { Legend } from './legend';
 import { type TrendChart, trendModel } from './trend-model';
@@ -27,7 +28,7 @@ export function TrendCard({ chart }: { chart: TrendChart | null | undefined }) {
           <View
             key={`${index}-${column.label}`}
             accessible
-            accessibilityLabel={`${column.label}: ${formatMoney(column.sales)} de ventes, ${formatMoney(column.purchases)} d’achats`}
+            accessibilityLabel={`${column.label}${NARROW_NBSP}: ${formatMoney(column.sales)} de ventes, ${formatMoney(column.purchases)} d’achats`}
             style={styles.column}
           >
             <View style={styles.band}>

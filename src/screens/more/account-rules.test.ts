@@ -23,9 +23,11 @@ it.each([
 });
 
 it.each([
-  ['1.4.0', 'staging', 'Version 1.4.0 · staging'],
+  ['1.4.0', 'staging', 'Version 1.4.0 · préproduction'],
   ['1.4.0', 'production', 'Version 1.4.0'],
-  ['0.0.0', 'development', 'Version 0.0.0 · development'],
+  ['0.0.0', 'development', 'Version 0.0.0 · développement'],
+  ['1.4.0', 'preview', 'Version 1.4.0 · préversion'],
+  ['1.4.0', 'recette', 'Version 1.4.0 · recette'],
 ])('version %p in %p reads %p', (version, env, line) => {
   expect(versionLine(version, env)).toBe(line);
 });

@@ -15,8 +15,18 @@ export function biometricExplanation(label: BiometricLabel | null): string {
     : 'Aucune empreinte ni Face ID enregistré : activez-la d’abord dans les réglages du téléphone.';
 }
 
+/** The build channels in French; a channel of another name is shown as the build names it. */
+const CHANNELS: Record<string, string> = {
+  development: 'développement',
+  staging: 'préproduction',
+  preview: 'préversion',
+  test: 'test',
+};
+
+/** "Version 1.4.0", with the build's channel in French unless it is the store build. */
 export function versionLine(appVersion: string, env: string): string {
-  return env === 'production' ? `Version ${appVersion}` : `Version ${appVersion} · ${env}`;
+  if (env === 'production') return `Version ${appVersion}`;
+  return `Version ${appVersion} · ${CHANNELS[env] ?? env}`;
 }
 
 /** The message under the push button after a registration that did not succeed. */

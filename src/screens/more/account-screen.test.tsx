@@ -54,7 +54,7 @@ describe('identity card', () => {
 
   it('ends with the version line of this build', async () => {
     renderAccount();
-    expect(screen.getByText('Version 1.0.0 · development')).toBeTruthy();
+    expect(screen.getByText('Version 1.0.0 · développement')).toBeTruthy();
     await settled();
   });
 });

@@ -1,4 +1,5 @@
 import type { Notification, Notifications } from '@/api/notifications';
+import { formatCount } from '@/ui/format';
 
 /** The server's count wins; without one, the unread rows listed. */
 export function unreadCount(answer: Notifications): number {
@@ -6,7 +7,7 @@ export function unreadCount(answer: Notifications): number {
 }
 
 export function unreadLine(count: number): string {
-  return `${count} non lue${count > 1 ? 's' : ''}`;
+  return `${formatCount(count)} non lue${count > 1 ? 's' : ''}`;
 }
 
 export function displayTitle(notification: Pick<Notification, 'title' | 'type'>): string {

@@ -1,13 +1,14 @@
 import type { OutboxEntry } from '@/core/outbox';
+import { formatCount } from '@/ui/format';
 
 /** The More tab's entry while payments wait. */
-export const outboxEntryLabel = (count: number) => `À envoyer (${count})`;
+export const outboxEntryLabel = (count: number) => `À envoyer (${formatCount(count)})`;
 
 /** The question before a sign-out that leaves payments on the device. */
 export function signOutQuestion(count: number): string {
   return count > 1
-    ? `${count} paiements attendent d’être envoyés. Se déconnecter quand même ?`
-    : `${count} paiement attend d’être envoyé. Se déconnecter quand même ?`;
+    ? `${formatCount(count)} paiements attendent d’être envoyés. Se déconnecter quand même ?`
+    : `${formatCount(count)} paiement attend d’être envoyé. Se déconnecter quand même ?`;
 }
 
 const SALE_NAMES: Record<string, string> = {

@@ -1,4 +1,5 @@
 import type { AgingRow, ChartRange } from '@/api/reports';
+import { formatCount } from '@/ui/format';
 
 export type PeriodKey = '30d' | '90d' | 'year';
 
@@ -65,5 +66,5 @@ export function customerName(row: Pick<AgingRow, 'customer_name' | 'customer_id'
 export const isOverdue90 = (row: Pick<AgingRow, 'over_90'>) => (row.over_90 ?? 0) > 0;
 
 export function stockBadge(count: number): { label: string; tone: 'warn' | 'success' } {
-  return { label: `${count} produit(s)`, tone: count > 0 ? 'warn' : 'success' };
+  return { label: `${formatCount(count)} produit(s)`, tone: count > 0 ? 'warn' : 'success' };
 }

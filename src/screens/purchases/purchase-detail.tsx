@@ -6,7 +6,7 @@ import { DocumentPayments } from '@/screens/documents/document-payments';
 import { ReplayNotice } from '@/screens/documents/replay-notice';
 import { SalePaymentForm } from '@/screens/documents/sale-payment-form';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
-import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone, formatCount } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
@@ -76,7 +76,7 @@ function PurchaseBody({ record, id }: { record: PurchaseRecord; id: number }) {
 
       {record.lines.length > 0 ? (
         <Card>
-          <AppText tone="muted" weight="700" size={13}>{`ARTICLES (${record.lines.length})`}</AppText>
+          <AppText tone="muted" weight="700" size={13}>{`ARTICLES (${formatCount(record.lines.length)})`}</AppText>
           {record.lines.map((line, index) => (
             <View key={line.id ?? `line-${index}`} style={styles.line}>
               <AppText weight="600">{line.product_name || 'Article'}</AppText>

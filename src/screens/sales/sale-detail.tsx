@@ -11,7 +11,7 @@ import { saleActions } from '@/screens/documents/sale-actions';
 import { SalePaymentForm } from '@/screens/documents/sale-payment-form';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { firstError } from '@/ui/first-error';
-import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone, formatCount } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
@@ -110,7 +110,7 @@ function SaleBody({ record, id, type }: BodyProps) {
 
       {record.lines.length > 0 ? (
         <Card>
-          <SectionLabel>{`Articles · ${record.lines.length}`}</SectionLabel>
+          <SectionLabel>{`Articles · ${formatCount(record.lines.length)}`}</SectionLabel>
           {record.lines.map((line, index) => (
             <View key={line.id ?? `line-${index}`} style={styles.line}>
               <AppText weight="600">{line.product_name || line.name || line.description || 'Article'}</AppText>

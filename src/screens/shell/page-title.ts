@@ -2,6 +2,7 @@ import { useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { setPageTitle } from '@/core/device/page-title';
+import { frenchSpacing } from '@/ui/typography';
 
 const APP = 'Quillora';
 
@@ -14,7 +15,7 @@ const ROUTE_TITLES: Record<string, string> = {
 /** "Ventes · Quillora": the shown screen's title, or the app's name alone while it has none yet. */
 export function pageTitle(screenTitle: string | undefined, routeName: string | undefined): string {
   const title = screenTitle || (routeName ? ROUTE_TITLES[routeName] : undefined);
-  return title ? `${title} · ${APP}` : APP;
+  return title ? `${frenchSpacing(title)} · ${APP}` : APP;
 }
 
 /** Keeps the page title on the shown screen's title. */

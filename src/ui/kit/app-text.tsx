@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { type Palette, useTheme } from '@/ui/theme';
+import { spacedChildren, spacedLabel } from '@/ui/typography';
 
 export type AppTextTone = 'text' | 'muted' | 'danger' | 'primary';
 
@@ -30,11 +31,14 @@ function toneColor(palette: Palette, tone: string | undefined): string {
   }
 }
 
+/** Draws its texts with French spacing (`frenchSpacing`), and its accessibility label too. */
 export function AppText({ children, tone, size = 15, weight = '400', align, numeric, style, ...rest }: AppTextProps) {
   const palette = useTheme();
   return (
     <Text
       {...rest}
+      aria-label={spacedLabel(rest['aria-label'])}
+      accessibilityLabel={spacedLabel(rest.accessibilityLabel)}
       style={[
         { color: toneColor(palette, tone), fontSize: size, fontWeight: weight },
         align ? { textAlign: align } : null,
@@ -42,7 +46,7 @@ export function AppText({ children, tone, size = 15, weight = '400', align, nume
         style,
       ]}
     >
-      {children}
+      {spacedChildren(children)}
     </Text>
   );
 }

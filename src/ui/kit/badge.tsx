@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { frenchSpacing } from '@/ui/typography';
 import { type Palette, space, type Tone, useTheme } from '@/ui/theme';
 
 /**
@@ -31,7 +32,7 @@ export function Badge({ label, tone, align = 'start' }: BadgeProps) {
   const colors = badgeColors(palette, tone);
   return (
     <View style={[styles.badge, align === 'end' ? styles.end : null, { backgroundColor: colors.fill }]}>
-      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+      <Text style={[styles.label, { color: colors.text }]}>{frenchSpacing(label)}</Text>
     </View>
   );
 }

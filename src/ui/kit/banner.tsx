@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { frenchSpacing } from '@/ui/typography';
 import { space, type Tone, useTheme } from '@/ui/theme';
 
 /** A full-width strip for warnings and errors; any tone but "warn" draws as danger. */
@@ -12,7 +13,7 @@ export function Banner({ text, tone }: { text: string; tone?: Tone | (string & {
       role="alert"
       style={[styles.banner, { backgroundColor: warn ? palette.warnBg : palette.dangerBg }]}
     >
-      <Text style={[styles.text, { color: warn ? palette.warnText : palette.danger }]}>{text}</Text>
+      <Text style={[styles.text, { color: warn ? palette.warnText : palette.danger }]}>{frenchSpacing(text)}</Text>
     </View>
   );
 }

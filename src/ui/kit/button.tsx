@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { frenchSpacing } from '@/ui/typography';
 import { space, useTheme } from '@/ui/theme';
 
 import { type IconName, MenuIcon } from './menu-icon';
@@ -42,7 +43,7 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
       ) : (
         <>
           {icon ? <MenuIcon name={icon} size={20} color={primary ? labelColor : palette.primary} /> : null}
-          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+          <Text style={[styles.label, { color: labelColor }]}>{frenchSpacing(label)}</Text>
         </>
       )}
     </PressArea>

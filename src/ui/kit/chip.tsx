@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { frenchSpacing } from '@/ui/typography';
 import { space, useTheme } from '@/ui/theme';
 
 import { PressArea, reach } from './press-area';
@@ -19,7 +20,7 @@ function ChipFace({ label, on }: { label: string; on: boolean }) {
           : { backgroundColor: palette.surface, borderColor: palette.border },
       ]}
     >
-      <Text style={[styles.label, { color: on ? palette.surface : palette.text }]}>{label}</Text>
+      <Text style={[styles.label, { color: on ? palette.surface : palette.text }]}>{frenchSpacing(label)}</Text>
     </View>
   );
 }

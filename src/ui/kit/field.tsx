@@ -2,6 +2,7 @@ import { type ReactNode, type Ref, useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { invalidProps } from '@/core/device/accessibility';
+import { frenchSpacing, spacedLabel } from '@/ui/typography';
 import { space, useTheme } from '@/ui/theme';
 
 import { type IconName, MenuIcon } from './menu-icon';
@@ -24,7 +25,7 @@ export function Field({ label, icon, trailing, error, ref, onFocus, onBlur, edit
   const accent = focused ? palette.primary : palette.muted;
   return (
     <View>
-      {label ? <Text style={[styles.label, { color: palette.text }]}>{label}</Text> : null}
+      {label ? <Text style={[styles.label, { color: palette.text }]}>{frenchSpacing(label)}</Text> : null}
       <View
         style={[
           styles.box,
@@ -39,11 +40,13 @@ export function Field({ label, icon, trailing, error, ref, onFocus, onBlur, edit
       >
         {icon ? <MenuIcon name={icon} size={20} color={accent} /> : null}
         <TextInput
-          accessibilityLabel={label}
+          accessibilityLabel={spacedLabel(label)}
           placeholderTextColor={palette.muted}
           selectionColor={palette.primary}
           {...input}
-          {...(error ? invalidProps(messageId, error) : null)}
+          placeholder={spacedLabel(input.placeholder)}
+          {...(input.accessibilityLabel ? { accessibilityLabel: frenchSpacing(input.accessibilityLabel) } : null)}
+          {...(error ? invalidProps(messageId, frenchSpacing(error)) : null)}
           ref={ref}
           editable={editable}
           onFocus={(event) => {
@@ -60,7 +63,7 @@ export function Field({ label, icon, trailing, error, ref, onFocus, onBlur, edit
       </View>
       {error ? (
         <Text nativeID={messageId} style={[styles.error, { color: palette.danger }]}>
-          {error}
+          {frenchSpacing(error)}
         </Text>
       ) : null}
     </View>

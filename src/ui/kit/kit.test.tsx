@@ -257,3 +257,30 @@ it('Segmented marks the selected key and calls onChange also for it', () => {
   fireEvent.press(screen.getByRole('radio', { name: 'Fournisseurs' }));
   expect(onChange.mock.calls).toEqual([['customers'], ['suppliers']]);
 });
+
+describe('French spacing', () => {
+  const N = '\u202F';
+  it.each([
+    ['AppText', <AppText key="t">{['Reste dû : ', '10,00 MAD']}</AppText>, `Reste dû${N}: 10,00 MAD`],
+    ['Button', <Button key="b" label="Se déconnecter quand même ?" />, `Se déconnecter quand même${N}?`],
+    ['Banner', <Banner key="n" text="Hors ligne : données anciennes" />, `Hors ligne${N}: données anciennes`],
+    ['Badge', <Badge key="g" label="Statut : payé" />, `Statut${N}: payé`],
+    ['Field', <Field key="f" label="Référence : chèque" error="Montant invalide !" />, `Référence${N}: chèque`],
+  ])('%s draws its text with a narrow no-break space before the punctuation', (_name, element, drawn) => {
+    renderWithProviders(element);
+    expect(screen.getByText(drawn)).toBeTruthy();
+  });
+
+  it('names the controls the same way, and marks a faulty field with the spaced message', () => {
+    renderWithProviders(
+      <>
+        <Button label="Mot de passe oublié ?" />
+        <Field label="Référence : chèque" error="Montant invalide !" />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: `Mot de passe oublié${N}?` })).toBeTruthy();
+    const field = screen.getByLabelText(`Référence${N}: chèque`);
+    expect(field.props.accessibilityHint).toBe(`Montant invalide${N}!`);
+    expect(screen.getByText(`Montant invalide${N}!`)).toBeTruthy();
+  });
+});

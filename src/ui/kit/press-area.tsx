@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Pressable, type PressableStateCallbackType, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { toggleProps } from '@/core/device/accessibility';
+import { spacedLabel } from '@/ui/typography';
 
 /** The smallest touch target in each direction. */
 export const MIN_TARGET = 44;
@@ -59,7 +60,7 @@ export function PressArea({
   return (
     <Pressable
       {...states}
-      aria-label={label}
+      aria-label={spacedLabel(label)}
       aria-busy={busy}
       disabled={disabled}
       onPress={onPress}

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { focusView } from '@/core/device/focus';
+import { frenchSpacing } from '@/ui/typography';
 import { useTheme } from '@/ui/theme';
 
 type Props = {
@@ -25,7 +26,7 @@ export function ScreenTitle({ children, style, onLayout }: Props) {
   return (
     <View ref={ref} role="heading" aria-level={1} tabIndex={-1} onLayout={onLayout} style={styles.box}>
       <Text numberOfLines={1} style={[styles.title, { color: palette.text }, style]}>
-        {children}
+        {frenchSpacing(children)}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { frenchSpacing } from '@/ui/typography';
 import { useTheme } from '@/ui/theme';
 
 import { PressArea, reach } from './press-area';
@@ -53,7 +54,9 @@ function Segment({ option }: { option: SegmentedOption<string> }) {
             : null,
         ]}
       >
-        <Text style={[styles.label, { color: selected ? palette.text : palette.muted }]}>{option.label}</Text>
+        <Text style={[styles.label, { color: selected ? palette.text : palette.muted }]}>
+          {frenchSpacing(option.label)}
+        </Text>
       </View>
     </PressArea>
   );
