@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { DemoApi } from './demo-api';
 import { expect, expectAccessible, expectTouchTargets, test } from './fixtures';
 
 const EMAIL = 'gerant@atlas-distribution.ma';
@@ -112,10 +113,10 @@ test('with reduce motion on, switching tabs shows the next screen at once', asyn
   await expect(page.getByRole('radio', { name: 'Toutes', checked: true })).toBeVisible();
 });
 
-/** Presses Tab until the control has the focus, as a keyboard user would; fails after `max` presses. */
-async function tabTo(page: Page, control: ReturnType<Page['getByRole']>, max = 80) {
+/** Presses Tab (or Shift+Tab) until the control has the focus, as a keyboard user would; fails after `max` presses. */
+async function tabTo(page: Page, control: ReturnType<Page['getByRole']>, max = 80, key = 'Tab') {
   for (let i = 0; i < max; i += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if (await control.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))) return;
   }
   throw new Error(`${max} presses of Tab never reached the control`);
@@ -152,7 +153,8 @@ const focusedName = (page: Page) =>
     return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
   });
 
-const DAY = /^(\d{1,2}) [A-ZÉa-zéû]+(, \d+ échéances?)?$/;
+// The first of the month is written "1er".
+const DAY = /^(\d{1,2})(?:er)? [A-ZÉa-zéû]+(, \d+ échéances?)?$/;
 
 /** How many days of the month grid Tab can reach. */
 const dayStops = (page: Page) =>
@@ -351,4 +353,114 @@ test.describe('the bare page in dark', () => {
     }));
     expect(page_).toEqual({ scheme: 'light dark', background: 'rgb(11, 18, 32)' });
   });
+});
+
+type Payments = { payments: { amount?: number; method?: string }[] };
+
+test('by keyboard only: every tab within 3 presses, a payment mode chosen by the arrows, a payment recorded, and back on its row', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await tabTo(page, page.getByRole('textbox', { name: 'Email' }));
+  await page.keyboard.type(EMAIL);
+  await tabTo(page, page.getByRole('textbox', { name: 'Mot de passe' }));
+  await page.keyboard.type(PASSWORD);
+  await tabTo(page, page.getByRole('button', { name: 'Se connecter' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Mois suivant' })).toBeVisible();
+  await expect(page.getByTestId('intro-clip')).toHaveCount(0);
+
+  // From the top of the home screen to its tab, then each next tab is one press away.
+  expect(await pressesToTabBar(page)).toBeLessThanOrEqual(3);
+  for (const name of ['Ventes', 'Contacts', 'Produits', 'Plus']) {
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('tab', { name })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+  }
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('tab', { name: 'Ventes' })).toBeFocused();
+  await page.keyboard.press('Enter');
+
+  // The unpaid invoices, chosen by the arrows, then the first of them.
+  const filters = page.getByRole('radiogroup', { name: 'Filtrer les factures' });
+  await tabTo(page, filters.getByRole('radio', { name: 'Toutes', checked: true }));
+  await page.keyboard.press('ArrowRight');
+  await expect(filters.getByRole('radio', { name: 'Impayées', checked: true })).toBeFocused();
+  const row = page.getByRole('button', { name: /MAD/ }).first();
+  await expect(row).toContainText('Impayée');
+  const ref = /[A-Z]{2}-\d{4}-\d+/.exec((await row.textContent()) ?? '')?.[0] ?? '';
+  expect(ref).not.toBe('');
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/sales\/\d+/);
+  const id = Number(/\/sales\/(\d+)/.exec(page.url())?.[1]);
+  const api = await DemoApi.signIn(request, baseURL!);
+  const before = (await api.get<Payments>(`/api/sales/${id}?type=SL`)).payments.length;
+
+  const modes = page.getByRole('radiogroup', { name: 'Mode de paiement' });
+  await tabTo(page, modes.getByRole('radio', { name: 'Espèce', checked: true }));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(modes.getByRole('radio', { name: 'Virement', checked: true })).toBeFocused();
+  await expect(modes.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
+  await tabTo(page, page.getByRole('textbox', { name: 'Montant (MAD)' }));
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('10');
+  await tabTo(page, page.getByRole('button', { name: 'Enregistrer le paiement' }));
+  await page.keyboard.press('Enter');
+
+  await expect.poll(async () => (await api.get<Payments>(`/api/sales/${id}?type=SL`)).payments.length).toBe(before + 1);
+  const payments = (await api.get<Payments>(`/api/sales/${id}?type=SL`)).payments;
+  expect(payments.at(-1)).toMatchObject({ amount: 10, method: 'Virement' });
+  // The write leaves the focus in the form, never on the bare page.
+  expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+  await expectAccessible(page);
+
+  await tabTo(page, page.getByRole('button', { name: 'Retour', exact: true }), 80, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: new RegExp(`^${ref}`) })).toBeFocused();
+});
+
+/** Texts and accessible names of the page with a plain or no-break space where French wants a narrow one. */
+const unspaced = (page: Page) =>
+  page.evaluate(() => {
+    const wrong = /[ \u00A0][:;?!»]|«[ \u00A0]/;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (wrong.test(node.textContent ?? '') && !node.parentElement?.closest('[inert]')) found.push(node.textContent!);
+    }
+    for (const el of Array.from(document.querySelectorAll('[aria-label], [placeholder]'))) {
+      for (const name of ['aria-label', 'placeholder']) {
+        const text = el.getAttribute(name);
+        if (text && wrong.test(text) && !el.closest('[inert]')) found.push(text);
+      }
+    }
+    if (wrong.test(document.title)) found.push(document.title);
+    return found;
+  });
+
+test('French spacing: no plain space before a colon, a semicolon, a question or exclamation mark, or inside « »', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByRole('link', { name: /Mot de passe oublié/ })).toBeVisible();
+  expect(await unspaced(page)).toEqual([]);
+  await signIn(page);
+  expect(await unspaced(page)).toEqual([]);
+  await page.getByRole('tab', { name: 'Ventes' }).click();
+  await page.getByRole('radio', { name: 'Impayées' }).click();
+  await page.getByRole('button', { name: /MAD/ }).first().click();
+  await expect(page.getByText(/^Reste dû/)).toBeVisible();
+  expect(await unspaced(page)).toEqual([]);
+  await page.goto('/more/account');
+  await expect(page.getByText(/^Version /)).toBeVisible();
+  expect(await unspaced(page)).toEqual([]);
+  await page.goto('/more/notifications');
+  await expect(page.getByRole('button', { name: 'Tout marquer comme lu' })).toBeVisible();
+  expect(await unspaced(page)).toEqual([]);
 });

@@ -167,7 +167,9 @@ test.describe('home tab', () => {
     await page.getByRole('button', { name: 'Mois précédent' }).click();
     for (let i = 0; i < target!.offset; i += 1) await page.getByRole('button', { name: 'Mois suivant' }).click();
     const [, m, day] = target!.item.date.split('-').map(Number);
-    await page.getByRole('button', { name: new RegExp(`^${day} ${MONTHS[m - 1]}, \\d+ échéances?$`) }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${day === 1 ? '1er' : day} ${MONTHS[m - 1]}, \\d+ échéances?$`) })
+      .click();
     const row = page.getByRole('button', { name: new RegExp(target!.item.party || target!.item.ref || '') }).first();
     await row.click();
     const id = target!.item.kind === 'invoice' ? target!.item.id : target!.item.invoice_id;

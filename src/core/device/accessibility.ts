@@ -22,3 +22,6 @@ export type InvalidProps = {
 export function invalidProps(_messageId: string, message: string): InvalidProps {
   return { accessibilityHint: message };
 }
+
+/** A control busy with its write is unavailable to TalkBack, as a disabled one. */
+export const BUSY_KEEPS_FOCUS = false;

@@ -27,7 +27,7 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
   return (
     <PressArea
       label={label}
-      disabled={inactive}
+      disabled={disabled}
       onPress={onPress}
       busy={busy}
       style={({ pressed }) => [

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, type PressableStateCallbackType, type StyleProp, type View, type ViewStyle } from 'react-native';
 
-import { toggleProps } from '@/core/device/accessibility';
+import { BUSY_KEEPS_FOCUS, toggleProps } from '@/core/device/accessibility';
 import { spacedLabel } from '@/ui/typography';
 
 /** The smallest touch target in each direction. */
@@ -18,7 +18,10 @@ export type PressAreaProps = {
   /** Makes the button a toggle with this pressed state. */
   pressed?: boolean;
   disabled?: boolean;
-  /** A write in progress: announced, and presses are the caller's to ignore. */
+  /**
+   * A write in progress: presses are ignored and the screen reader hears it busy and unavailable, but the
+   * control keeps the keyboard's focus, which a disabled button of the browser would drop onto the page.
+   */
   busy?: boolean;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: PressableStateCallbackType) => ReactNode);
@@ -62,8 +65,8 @@ export function PressArea({
       {...states}
       aria-label={spacedLabel(label)}
       aria-busy={busy}
-      disabled={disabled}
-      onPress={onPress}
+      disabled={disabled || (busy === true && !BUSY_KEEPS_FOCUS)}
+      onPress={busy ? undefined : onPress}
       testID={testID}
       tabIndex={tabIndex}
       ref={ref}
