@@ -65,7 +65,7 @@ export function PressArea({
       {...states}
       aria-label={spacedLabel(label)}
       aria-busy={busy}
-      disabled={disabled || (busy === true && !BUSY_KEEPS_FOCUS)}
+      disabled={busy && !BUSY_KEEPS_FOCUS ? true : disabled}
       onPress={busy ? undefined : onPress}
       testID={testID}
       tabIndex={tabIndex}
