@@ -101,7 +101,7 @@ test.describe('home tab', () => {
     await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
     await expect(page.getByText(money(num(d.totals.monthly)), { exact: true })).toBeVisible();
     await expect(page.getByText(`Année ${year}`)).toBeVisible();
-    if (num(d.totals.prev_monthly) !== 0) await expect(page.getByText(/ % vs mois précédent$/)).toBeVisible();
+    if (num(d.totals.prev_monthly) !== 0) await expect(page.getByText(/\u202F% vs mois précédent$/)).toBeVisible();
     if (d.overdueInvoices && num(d.overdueInvoices.count) > 0) {
       const count = num(d.overdueInvoices.count);
       await expect(page.getByText('À traiter')).toBeVisible();
@@ -119,7 +119,7 @@ test.describe('home tab', () => {
     const last = labels.length - 1;
     const sales = num(d.chart!.sales[d.chart!.sales.length - labels.length + last]);
     await expect(
-      page.getByLabel(new RegExp(`^${labels[last]}: ${money(sales).replace(/\s/g, '\\s')} de ventes`)),
+      page.getByLabel(new RegExp(`^${labels[last]}\u202F: ${money(sales).replace(/\s/g, '\\s')} de ventes`)),
     ).toBeVisible();
 
     await expect(page.getByText('Situation')).toBeVisible();

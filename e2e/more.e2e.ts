@@ -232,7 +232,7 @@ test('a new period reads the chart under its own key and leaves the two other re
   });
   await openSignedIn(page, request, baseURL!, OWNER, '/more/reports');
   await expect(page.getByRole('radio', { name: '90 jours' })).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByText(/^Solde : /)).toBeVisible();
+  await expect(page.getByText(/^Solde\u202F: /)).toBeVisible();
   await expect(page.getByText(/^\d+ produit\(s\)$/)).toBeVisible();
   await expect(page.getByText('Créances clients')).toBeVisible();
   await checkScreen(page);
@@ -251,7 +251,7 @@ test('a new period reads the chart under its own key and leaves the two other re
   expect(second.get('end_date')).toBe(first.get('end_date'));
   const days = (p: URLSearchParams) => (Date.parse(p.get('end_date')!) - Date.parse(p.get('start_date')!)) / 86_400_000;
   expect([days(first), days(second)]).toEqual([89, 29]);
-  await expect(page.getByText(/^Solde : /)).toBeVisible();
+  await expect(page.getByText(/^Solde\u202F: /)).toBeVisible();
   expect(others()).toHaveLength(othersBefore);
 });
 
