@@ -1,8 +1,16 @@
 // Calendar dates as "YYYY-MM-DD" texts; arithmetic in UTC so no time zone moves a day.
 
 /** Today's date in the company's time zone. */
+// Building a formatter costs far more than using one, and "today" is asked by most requests.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 export function todayIn(timeZone: string, now = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(now);
 }
 
 function toUtc(date: string): Date {

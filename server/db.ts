@@ -16,6 +16,14 @@ CREATE INDEX IF NOT EXISTS sales_open ON sales(company_id, type, due_date, statu
 CREATE INDEX IF NOT EXISTS purchases_figures ON purchases(company_id, date, status, total_ttc, balance_due, due_date);
 `;
 
+// A new document's number follows the greatest of its kind and year ("FA-2026-" then the number): these
+// indexes hold that number, so finding the greatest reads one entry, not the whole year. They start with
+// the prefix, so that no other read by company takes them.
+const NUMBER_INDEXES = `
+CREATE INDEX IF NOT EXISTS sales_number ON sales(substr(ref, 1, 8), company_id, type, CAST(substr(ref, 9) AS INTEGER));
+CREATE INDEX IF NOT EXISTS purchases_number ON purchases(substr(ref, 1, 8), company_id, CAST(substr(ref, 9) AS INTEGER));
+`;
+
 const SCHEMA = `
 CREATE TABLE companies (
   id INTEGER PRIMARY KEY,
@@ -324,6 +332,7 @@ CREATE TABLE field_tours (
 CREATE INDEX field_tours_user ON field_tours(user_id, company_id, work_date DESC);
 ${SCANS_TABLE}
 ${FIGURE_INDEXES}
+${NUMBER_INDEXES}
 `;
 
 // Authenticator time steps already spent, so a code cannot be replayed inside its window. Also created on
@@ -365,6 +374,7 @@ function upgrade(db: Db) {
     CREATE INDEX IF NOT EXISTS customers_code ON customers(company_id, code COLLATE NOCASE);
     CREATE INDEX IF NOT EXISTS suppliers_code ON suppliers(company_id, code COLLATE NOCASE);`);
   db.exec(FIGURE_INDEXES);
+  db.exec(NUMBER_INDEXES);
 }
 
 // Most statements are asked again and again with the same text (one per route and filter), and

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { type Db, openDatabase, resetSchema } from './db';
 import { searchedPage } from './search';
+import { createRandom } from './prng';
 import { searchText, searchTerms, searchWords, sortKey } from './text';
 
 const NAMES: [string, string | null][] = [
@@ -184,5 +185,80 @@ describe('searched lists', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('kept lists across writes', () => {
+  const list = (db: Db, search: string, order: string, keep: boolean) =>
+    searchedPage<{ id: number }>(
+      db,
+      {
+        table: 'customers',
+        alias: 't',
+        filter: 't.company_id = ?',
+        params: [1],
+        words: searchWords(search),
+        select: (from) => `SELECT t.id FROM ${from}`,
+        order,
+        perPage: 100,
+        offset: 0,
+      },
+      keep,
+    );
+  const SEARCHES = ['', 'el', 'benali', 'élise', 'zoé', 'ta el', 'e'];
+  const ORDERS = ['t.sort_key, t.id', 't.sort_key DESC, t.id DESC'];
+  const WORDS = ['Élise', 'Benali', 'Zoé', 'Tazi', 'El', 'Karim', 'Bel', 'Straße', 'Œuvre', 'Anne'];
+
+  it('answers every kept list after each of 300 drawn writes exactly as a fresh read does', () => {
+    const db = withCustomers();
+    const random = createRandom('kept lists across writes');
+    const ids = () => db.prepare('SELECT id FROM customers').pluck().all() as number[];
+    const name = () => `${random.pick(WORDS)} ${random.pick(WORDS)}`;
+    const writes = [
+      () => insert(db, name(), random.chance(0.5) ? '06 12 34 56 78' : null, random.chance(0.8) ? 1 : 2),
+      () => {
+        const renamed = name();
+        db.prepare('UPDATE customers SET name = ?, search_text = ?, sort_key = ? WHERE id = ?').run(
+          renamed,
+          searchText([renamed]),
+          sortKey(renamed),
+          random.pick(ids()),
+        );
+      },
+      () => db.prepare('DELETE FROM customers WHERE id = ?').run(random.pick(ids())),
+      () => db.prepare('UPDATE customers SET company_id = 3 - company_id WHERE id = ?').run(random.pick(ids())),
+      () => db.prepare("UPDATE customers SET notes = 'vu' WHERE id = ?").run(random.pick(ids())),
+      () =>
+        db.transaction(() => {
+          for (let i = 0; i < 3; i += 1) insert(db, name());
+        })(),
+    ];
+    for (let step = 0; step < 300; step += 1) {
+      random.pick(writes)();
+      for (const search of SEARCHES)
+        for (const order of ORDERS) expect(list(db, search, order, true)).toEqual(list(db, search, order, false));
+    }
+  });
+
+  it('mends a kept list after a write to a row, reading the list again only past many written rows', () => {
+    const db = withCustomers();
+    const reads = jest.fn();
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((source: string) => {
+      if (source.startsWith('SELECT t.id FROM') && source.includes('ORDER BY')) reads(source);
+      return prepare(source);
+    }) as Db['prepare'];
+    const total = () => list(db, 'benali', ORDERS[0], true).total;
+    expect(total()).toBe(1);
+    insert(db, 'Karim Benali');
+    insert(db, 'Bazar Central');
+    db.prepare("UPDATE customers SET notes = 'vu'").run();
+    expect(total()).toBe(2);
+    expect(reads).toHaveBeenCalledTimes(1);
+    db.transaction(() => {
+      for (let i = 0; i < 100; i += 1) insert(db, `Client ${i} Benali`);
+    })();
+    expect(total()).toBe(102);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });

@@ -150,9 +150,11 @@ export function registerPurchases(app: FastifyInstance, ctx: AppContext) {
     const data = idempotentWrite(ctx, request, 201, () => {
       const year = date.slice(0, 4);
       const last = db
-        .prepare('SELECT MAX(CAST(substr(ref, 9) AS INTEGER)) FROM purchases WHERE company_id = ? AND ref LIKE ?')
+        .prepare(
+          'SELECT MAX(CAST(substr(ref, 9) AS INTEGER)) FROM purchases WHERE company_id = ? AND substr(ref, 1, 8) = ?',
+        )
         .pluck()
-        .get(auth.companyId, `BC-${year}-%`) as number | null;
+        .get(auth.companyId, `BC-${year}-`) as number | null;
       const ref = `BC-${year}-${String((last ?? 0) + 1).padStart(5, '0')}`;
       const totals = documentTotals(lines);
       const id = Number(

@@ -95,11 +95,14 @@ export function saleDetail(ctx: AppContext, sale: SaleRow) {
 }
 
 function nextRef(ctx: AppContext, companyId: number, type: SaleType, date: string): string {
+  // Eight characters ("FA-2026-"), as the index that answers the greatest number reads them.
   const prefix = `${SALE_PREFIX[type]}-${date.slice(0, 4)}-`;
   const last = ctx.db
-    .prepare('SELECT MAX(CAST(substr(ref, ?) AS INTEGER)) FROM sales WHERE company_id = ? AND type = ? AND ref LIKE ?')
+    .prepare(
+      'SELECT MAX(CAST(substr(ref, 9) AS INTEGER)) FROM sales WHERE company_id = ? AND type = ? AND substr(ref, 1, 8) = ?',
+    )
     .pluck()
-    .get(prefix.length + 1, companyId, type, `${prefix}%`) as number | null;
+    .get(companyId, type, prefix) as number | null;
   return `${prefix}${String((last ?? 0) + 1).padStart(5, '0')}`;
 }
 
