@@ -1,6 +1,6 @@
 import { secureRandomBytes } from '@/core/device/random';
 
-import { newIdempotencyKey } from './idempotency';
+import { keyMadeAt, newIdempotencyKey } from './idempotency';
 
 const FORM = /^mob-([0-9a-z]+)-[0-9a-z]{16}$/;
 
@@ -27,6 +27,19 @@ describe('newIdempotencyKey', () => {
       throw new Error('no source');
     });
     expect(() => newIdempotencyKey()).toThrow('no source');
+  });
+});
+
+describe('keyMadeAt', () => {
+  it('reads back the time a key was made', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const key = newIdempotencyKey();
+    jest.restoreAllMocks();
+    expect(keyMadeAt(key)).toBe(1_700_000_000_000);
+  });
+
+  it.each(['mob-test-0000000000000000', 'mob-lx3k-short', 'key-1', ''])('finds no time in %p', (key) => {
+    expect(keyMadeAt(key)).toBeUndefined();
   });
 });
 

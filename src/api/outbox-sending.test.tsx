@@ -1,17 +1,18 @@
-import { dehydrate } from '@tanstack/react-query';
+import { QueryClientProvider, dehydrate } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { config } from '@/core/config';
+import { secureStorage } from '@/core/device/secure-storage';
 import { meKeys } from '@/core/identity';
 import { entriesOf, loadOutbox, outboxSnapshot } from '@/core/outbox';
 import { QUERY_CACHE_KEY, expectRestore, persistOptions, releaseQueryCache } from '@/core/query-cache';
-import { SessionProvider } from '@/core/session';
+import { type Session, SessionProvider, useSession } from '@/core/session';
 
 import { deviceFakes } from '../../test/device-fakes';
 import { fakeApi } from '../../test/fake-api';
 import { reportNetwork } from '../../test/fake-network';
-import { outboxEntry, storedOutbox } from '../../test/outbox-fixture';
+import { outboxEntry, recent, storedOutbox } from '../../test/outbox-fixture';
 import { renderWithProviders } from '../../test/render';
 import { testMe } from '../../test/session-fixture';
 import { trackedQueryClient } from '../../test/tracked-query-client';
@@ -27,13 +28,13 @@ function Sender() {
 const PAID = { status: 201, body: { message: 'Paiement enregistré.' } };
 const keysLeft = (owner = '1:1') => entriesOf(outboxSnapshot(), owner).map((entry) => entry.key);
 
-const sale = outboxEntry({ key: 'mob-sale', recordedAt: 1 });
+const sale = outboxEntry({ key: 'mob-sale', recordedAt: recent(1) });
 const order = outboxEntry({
   key: 'mob-order',
-  recordedAt: 2,
+  recordedAt: recent(2),
   document: { kind: 'purchase', id: 7, type: null, ref: 'BC-7' },
 });
-const foreign = outboxEntry({ key: 'mob-foreign', owner: '2:1', recordedAt: 0 });
+const foreign = outboxEntry({ key: 'mob-foreign', owner: '2:1', recordedAt: recent(0) });
 
 it('sends the account’s payments when the session starts and marks what they change as stale', async () => {
   deviceFakes.storageItems.set(...storedOutbox([order, foreign, sale]));
@@ -66,6 +67,65 @@ it('waits after a network failure and sends again once the device is back online
   act(() => reportNetwork(true));
   await waitFor(() => expect(keysLeft()).toEqual([]));
   expect(api.sent.map((request) => request.headers.get('Idempotency-Key'))).toEqual(['mob-sale', 'mob-sale']);
+});
+
+describe('a switch of company', () => {
+  afterEach(() => releaseQueryCache());
+
+  it('a company switch while a payment is on its way sends no later payment, under either account', async () => {
+    deviceFakes.secureItems.set('quillora.token', 'tok-north-1234567890');
+    deviceFakes.storageItems.set(...storedOutbox([sale, order]));
+    let answerFirst: () => void = () => {};
+    const api = fakeApi({
+      'GET /api/mobile/v1/me': { body: testMe() },
+      'POST /api/mobile/v1/devices': { status: 201, body: { ok: true } },
+      'POST /api/mobile/v1/company/switch': {
+        body: { ...testMe({ company: { id: 2, name: 'Atlas Sud' } }), token: 'tok-south-1234567890', expires_at: null },
+      },
+      'POST /api/sales/12/payments': () => new Promise((resolve) => (answerFirst = () => resolve(PAID))),
+      'POST /api/purchases/7/payments': PAID,
+    });
+    const current: { session?: Session } = {};
+    function Probe({ seen }: { seen: (session: Session) => void }) {
+      seen(useSession());
+      return null;
+    }
+    render(
+      <QueryClientProvider client={trackedQueryClient()}>
+        <SessionProvider>
+          <Sender />
+          <Probe seen={(session) => (current.session = session)} />
+        </SessionProvider>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(api.calls('POST /api/sales/12/payments')).toHaveLength(1));
+
+    // The new token is in the store while the switch has not yet told anyone of the new company: the first
+    // payment's answer comes in that moment.
+    let storeDone: () => void = () => {};
+    jest.mocked(secureStorage.setItem).mockImplementationOnce(async (key, value) => {
+      deviceFakes.secureItems.set(key, value);
+      await new Promise<void>((resolve) => (storeDone = resolve));
+    });
+    let switched: Promise<void> = Promise.resolve();
+    act(() => {
+      switched = current.session!.switchCompany(2);
+    });
+    await waitFor(() => expect(deviceFakes.secureItems.get('quillora.token')).toBe('tok-south-1234567890'));
+    answerFirst();
+    await waitFor(() => expect(keysLeft()).toEqual(['mob-order']));
+    await act(async () => {
+      storeDone();
+      await switched;
+    });
+    await act(async () => {});
+
+    expect(current.session!.me?.company.id).toBe(2);
+    expect(api.calls('POST /api/purchases/7/payments')).toHaveLength(0);
+    expect(keysLeft()).toEqual(['mob-order']);
+    const payments = api.sent.filter((request) => request.path.includes('/payments'));
+    expect(payments.map((request) => request.headers.get('Authorization'))).toEqual(['Bearer tok-north-1234567890']);
+  });
 });
 
 describe('after a start without network', () => {

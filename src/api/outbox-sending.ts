@@ -2,19 +2,14 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { subscribe as subscribeToNetwork } from '@/core/device/network';
-import { type OutboxDocument, type OutboxPayment, type RoundEnd, outboxOwner, sendOutbox } from '@/core/outbox';
+import { type OutboxDocument, outboxOwner } from '@/core/outbox';
 import { useSession } from '@/core/session';
 
 import type { DocumentType } from './documents';
-import { purchaseKeys, purchasesKeys, recordPurchasePayment } from './purchases';
-import { documentsKeys, recordSalePayment, saleKeys, salesKeys } from './sales';
+import { type RoundResult, sendOutbox } from './outbox-round';
+import { purchaseKeys, purchasesKeys } from './purchases';
+import { documentsKeys, saleKeys, salesKeys } from './sales';
 import { tiersKeys } from './tiers';
-
-/** Sends one waiting payment by its document's own write, with the key the form gave it. */
-export function sendOutboxPayment(document: OutboxDocument, payment: OutboxPayment, key: string): Promise<unknown> {
-  if (document.kind === 'purchase') return recordPurchasePayment(document.id, payment, key);
-  return recordSalePayment(document.id, (document.type ?? 'SL') as DocumentType, payment, key);
-}
 
 /** The reads that show a paid document: its detail and its rows, read again where they are on screen. */
 export function refreshPaidDocument(queryClient: QueryClient, document: OutboxDocument): void {
@@ -29,29 +24,21 @@ export function refreshPaidDocument(queryClient: QueryClient, document: OutboxDo
   void queryClient.invalidateQueries({ queryKey: tiersKeys.cards('customers') });
 }
 
-/** Starts a round for the signed-in account; a round already running is joined. */
-export function useSendOutbox(): (includeRefused?: boolean) => Promise<RoundEnd> {
+/**
+ * Starts a round for the signed-in account, bound to it and to its token from the start: a sign-out, a
+ * switch or another sign-in stops it before its next payment. A round already running is joined.
+ */
+export function useSendOutbox(): (includeRefused?: boolean) => Promise<RoundResult> {
   const queryClient = useQueryClient();
-  const { me } = useSession();
-  const owner = me ? outboxOwner(me) : null;
-  // Read by a running round before each payment: a sign-out or a switch stops it at the next one.
-  const current = useRef<string | null>(owner);
-  useLayoutEffect(() => {
-    current.current = owner;
-  }, [owner]);
+  const { account } = useSession();
   return useCallback(
-    async (includeRefused = false) => {
-      const owner = current.current;
-      if (!owner) return 'other-account';
-      return sendOutbox({
-        owner,
-        send: sendOutboxPayment,
-        currentOwner: () => current.current,
+    (includeRefused = false) =>
+      sendOutbox({
+        account,
         onSent: (entry) => refreshPaidDocument(queryClient, entry.document),
         includeRefused,
-      });
-    },
-    [queryClient],
+      }),
+    [account, queryClient],
   );
 }
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { cacheKey } from '@/core/query-kinds';
 import { isPlainObject } from '@/core/plain-object';
-import { apiRequest, apiUpload } from '@/core/transport';
+import { type SendAs, apiRequest, apiUpload } from '@/core/transport';
 
 import {
   type DocumentLine,
@@ -53,6 +53,7 @@ const orderPaymentSchema = object({
   date: optionalText(),
   amount: amount(),
   method: optionalText(),
+  reference: optionalText(),
 });
 export type OrderPayment = z.output<typeof orderPaymentSchema>;
 
@@ -98,8 +99,8 @@ export const fetchPurchases: PageReader<PurchaseRow> = async (request, signal) =
   return { data: page.data, total: page.total, has_more: request.page * PAGE_SIZE < page.total };
 };
 
-export async function fetchPurchase(id: number, signal?: AbortSignal): Promise<PurchaseDetail> {
-  return readRecord(purchaseDetailSchema, `/api/purchases/${id}`, signal);
+export async function fetchPurchase(id: number, signal?: AbortSignal, sendAs?: SendAs): Promise<PurchaseDetail> {
+  return readRecord(purchaseDetailSchema, `/api/purchases/${id}`, signal, sendAs);
 }
 
 /** What the new-order form gives; empty texts are left out of the request. */
@@ -145,11 +146,17 @@ export async function createPurchase(order: PurchaseDraft, key: string): Promise
   return id;
 }
 
-export async function recordPurchasePayment(id: number, payment: PaymentRecord, key: string): Promise<unknown> {
+export async function recordPurchasePayment(
+  id: number,
+  payment: PaymentRecord,
+  key: string,
+  sendAs: SendAs = {},
+): Promise<unknown> {
   return apiRequest(`/api/purchases/${id}/payments`, {
     method: 'POST',
     headers: { 'Idempotency-Key': key },
     body: paymentBody(payment),
+    ...sendAs,
   });
 }
 

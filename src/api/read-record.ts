@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import { apiRequest } from '@/core/transport';
+import { type SendAs, apiRequest } from '@/core/transport';
 
 import { checkRecord } from './rules';
 
@@ -9,6 +9,7 @@ export async function readRecord<T extends z.ZodType>(
   schema: T,
   path: string,
   signal?: AbortSignal,
+  sendAs: SendAs = {},
 ): Promise<z.output<T>> {
-  return checkRecord(schema, await apiRequest(path, { signal }));
+  return checkRecord(schema, await apiRequest(path, { signal, ...sendAs }));
 }

@@ -2,7 +2,7 @@ import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { cacheKey } from '@/core/query-kinds';
-import { apiRequest } from '@/core/transport';
+import { type SendAs, apiRequest } from '@/core/transport';
 
 import {
   type CreatedDocument,
@@ -75,6 +75,7 @@ const salePaymentSchema = object({
   payment: optional(amount()),
   method: optionalText(),
   modereg: optionalText(),
+  reference: optionalText(),
 });
 export type SalePayment = z.output<typeof salePaymentSchema>;
 
@@ -141,8 +142,13 @@ export function fetchSalesOfType(type: DocumentType): PageReader<SaleRowRecord> 
   return (request, signal) => readSalesPage(type, request, signal);
 }
 
-export async function fetchSale(id: number, type: DocumentType = 'SL', signal?: AbortSignal): Promise<SaleRecord> {
-  return readRecord(saleDetailSchema, `/api/sales/${id}?type=${type}`, signal);
+export async function fetchSale(
+  id: number,
+  type: DocumentType = 'SL',
+  signal?: AbortSignal,
+  sendAs?: SendAs,
+): Promise<SaleRecord> {
+  return readRecord(saleDetailSchema, `/api/sales/${id}?type=${type}`, signal, sendAs);
 }
 
 /** What the new-sale form gives; empty `dueDate` and `notes` are left out of the request. */
@@ -198,11 +204,13 @@ export async function recordSalePayment(
   type: DocumentType,
   payment: PaymentRecord,
   key: string,
+  sendAs: SendAs = {},
 ): Promise<unknown> {
   return apiRequest(`/api/sales/${id}/payments?type=${type}`, {
     method: 'POST',
     headers: { 'Idempotency-Key': key },
     body: paymentBody(payment),
+    ...sendAs,
   });
 }
 

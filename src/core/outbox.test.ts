@@ -1,4 +1,5 @@
 import { storage } from '@/core/device/storage';
+import { withStorageLock } from '@/core/device/storage-lock';
 import {
   OUTBOX_FULL,
   OUTBOX_KEY,
@@ -8,15 +9,15 @@ import {
   type OutboxDocument,
   type OutboxPayment,
   addToOutbox,
+  createOutboxStore,
   entriesOf,
   forgetLoadedOutbox,
   loadOutbox,
   outboxSnapshot,
   readOutboxText,
   removeFromOutbox,
-  sendOutbox,
+  updateOutboxEntry,
 } from '@/core/outbox';
-import { ApiError } from '@/core/transport';
 
 import { deviceFakes } from '../../test/device-fakes';
 
@@ -128,155 +129,98 @@ describe('keeping payments', () => {
   });
 });
 
-const network = () => new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0);
-const settled = () =>
-  new ApiError('validation', 'Données invalides.', 422, undefined, undefined, {
-    amount: ['Le montant dépasse le reste dû.'],
-  });
-
-function round(send: jest.Mock, owner = ME, current: () => string | null = () => owner, includeRefused = false) {
-  const onSent = jest.fn();
-  return { onSent, end: sendOutbox({ owner, send, currentOwner: current, onSent, includeRefused }) };
-}
-
-describe('sending', () => {
-  beforeEach(async () => {
-    await addToOutbox(ME, entry('mob-1', 100), 1);
-    await addToOutbox(ME, entry('mob-2', 200), 2);
-    await addToOutbox(ME, entry('mob-3', 300), 3);
-  });
-
-  it('sends one at a time, oldest first, each under its own key, and drops each sent one', async () => {
-    let inFlight = 0;
-    const send = jest.fn(async (_d: OutboxDocument, _p: OutboxPayment, _key: string) => {
-      inFlight += 1;
-      expect(inFlight).toBe(1);
-      await Promise.resolve();
-      inFlight -= 1;
-      return { message: 'Paiement enregistré.' };
-    });
-    const { end, onSent } = round(send);
-    await expect(end).resolves.toBe('done');
-    expect(send.mock.calls.map(([, payment, key]) => [key, payment.amount])).toEqual([
-      ['mob-1', 100],
-      ['mob-2', 200],
-      ['mob-3', 300],
-    ]);
-    expect(onSent).toHaveBeenCalledTimes(3);
-    await restart();
-    expect(keysOf(ME)).toEqual([]);
-  });
-
-  it.each<[string, string, string[], string[], Error]>([
-    // the second payment's answer, the round's end, the keys sent, the keys left
-    ['a refusal (422)', 'done', ['mob-1', 'mob-2', 'mob-3'], ['mob-2'], settled()],
-    [
-      'a refusal (403)',
-      'done',
-      ['mob-1', 'mob-2', 'mob-3'],
-      ['mob-2'],
-      new ApiError('forbidden', 'Accès refusé.', 403),
-    ],
-    [
-      'a 401',
-      'unauthorized',
-      ['mob-1', 'mob-2'],
-      ['mob-2', 'mob-3'],
-      new ApiError('unauthorized', 'Session expirée.', 401),
-    ],
-    ['a network failure', 'waiting', ['mob-1', 'mob-2'], ['mob-2', 'mob-3'], network()],
-    [
-      'no answer in time',
-      'waiting',
-      ['mob-1', 'mob-2'],
-      ['mob-2', 'mob-3'],
-      new ApiError('timeout', 'Le serveur ne répond pas. Réessayez.', 0),
-    ],
-    [
-      'a server fault',
-      'waiting',
-      ['mob-1', 'mob-2'],
-      ['mob-2', 'mob-3'],
-      new ApiError('server', 'Une erreur est survenue.', 500),
-    ],
-    [
-      'a throttle',
-      'waiting',
-      ['mob-1', 'mob-2'],
-      ['mob-2', 'mob-3'],
-      new ApiError('throttled', 'Trop de tentatives.', 429),
-    ],
-  ])('after %s the round ends %p, having sent %p and kept %p', async (_case, ending, sentKeys, left, failure) => {
-    const send = jest.fn(async (_document: OutboxDocument, _payment: OutboxPayment, key: string) => {
-      if (key === 'mob-2') throw failure;
-      return {};
-    });
-    await expect(round(send).end).resolves.toBe(ending);
-    expect(send.mock.calls.map(([, , key]) => key)).toEqual(sentKeys);
-    await restart();
-    expect(keysOf(ME)).toEqual(left);
-  });
-
-  it('keeps a refused payment as refused with the server’s message, skipped by the next rounds', async () => {
-    const send = jest.fn(async (_d: OutboxDocument, _p: OutboxPayment, key: string) => {
-      if (key === 'mob-1') throw settled();
-      return {};
-    });
-    await round(send).end;
-    await restart();
-    expect(entriesOf(outboxSnapshot(), ME)).toEqual([
-      expect.objectContaining({ key: 'mob-1', state: 'refused', message: 'Le montant dépasse le reste dû.' }),
-    ]);
-    send.mockClear();
-    await round(send).end;
-    expect(send).not.toHaveBeenCalled();
-    // "Réessayer" tries it again.
-    await round(send, ME, () => ME, true).end;
-    expect(send.mock.calls.map(([, , key]) => key)).toEqual(['mob-1']);
-  });
-
-  it('never sends another account’s payments, and stops when the account changes mid-round', async () => {
-    await addToOutbox(OTHER, entry('mob-other'), 0);
-    let current: string | null = ME;
-    const send = jest.fn(async (_d: OutboxDocument, _p: OutboxPayment, _key: string) => {
-      current = null;
-      return {};
-    });
-    await expect(round(send, ME, () => current).end).resolves.toBe('other-account');
-    expect(send.mock.calls.map(([, , key]) => key)).toEqual(['mob-1']);
-    await restart();
-    expect(keysOf(ME)).toEqual(['mob-2', 'mob-3']);
-    expect(keysOf(OTHER)).toEqual(['mob-other']);
-  });
-
-  it('joins a running round rather than sending a payment twice at once', async () => {
-    const send = jest.fn(async (_d: OutboxDocument, _p: OutboxPayment, _key: string) => ({}));
-    const first = round(send).end;
-    const second = round(send).end;
-    await Promise.all([first, second]);
-    expect(send).toHaveBeenCalledTimes(3);
-  });
-
-  it('after a refused key, finds the earlier body the server recorded under it', async () => {
-    await restart();
-    for (const key of keysOf(ME)) await removeFromOutbox(ME, key);
-    await addToOutbox(ME, { ...entry('mob-k', 900), earlier: [cheque(1000)] });
-    const recorded = JSON.stringify(cheque(1000));
-    const send = jest.fn(async (_d: OutboxDocument, payment: OutboxPayment, _key: string) => {
-      if (JSON.stringify(payment) !== recorded)
-        throw new ApiError('validation', 'Clé déjà utilisée.', 422, 'idempotency_key_reused');
-      return {};
-    });
-    await expect(round(send).end).resolves.toBe('done');
-    expect(send.mock.calls.map(([, payment, key]) => [key, payment.amount])).toEqual([
-      ['mob-k', 900],
-      ['mob-k', 1000],
-    ]);
-    expect(keysOf(ME)).toEqual([]);
-  });
-});
-
 it('lives under its own storage key', async () => {
   await addToOutbox(ME, entry('mob-a'));
   expect(deviceFakes.storageItems.get(OUTBOX_KEY)).toContain('mob-a');
+});
+
+it('changes the state of one kept payment, and nothing of a payment no longer kept', async () => {
+  await addToOutbox(ME, entry('mob-a'), 1);
+  await updateOutboxEntry(ME, 'mob-a', { state: 'refused', message: 'Document introuvable.' });
+  await updateOutboxEntry(ME, 'mob-gone', { state: 'refused', message: 'x' });
+  await updateOutboxEntry(ME, 'mob-a', { state: 'superseded', recorded: cheque(80) });
+  await restart();
+  const [kept] = entriesOf(outboxSnapshot(), ME);
+  expect(kept).toMatchObject({ key: 'mob-a', state: 'superseded', recorded: cheque(80) });
+  expect(kept).not.toHaveProperty('message');
+  expect(keysOf(ME)).toEqual(['mob-a']);
+});
+
+it('writes back, untouched, a stored item this version cannot read', async () => {
+  const later = { key: 'mob-later', owner: ME, state: 'some-later-state' };
+  deviceFakes.storageItems.set(OUTBOX_KEY, JSON.stringify({ entries: [later] }));
+  await addToOutbox(ME, entry('mob-a'));
+  const stored = JSON.parse(deviceFakes.storageItems.get(OUTBOX_KEY)!) as { entries: unknown[] };
+  expect(stored.entries).toContainEqual(later);
+  expect(keysOf(ME)).toEqual(['mob-a']);
+});
+
+describe('two writers at once', () => {
+  // Two tabs of the web app: each its own view of the list, one storage and one lock between them, and
+  // word of the other's writes as the "storage" event brings it.
+  const watchers = new Set<() => void>();
+  const watch = (_key: string, listener: () => void) => {
+    watchers.add(listener);
+    return () => watchers.delete(listener);
+  };
+  const tab = () => createOutboxStore({ storage, lock: withStorageLock, watch });
+  const storedKeys = () => readOutboxText(deviceFakes.storageItems.get(OUTBOX_KEY) ?? null).map((kept) => kept.key);
+
+  beforeEach(() => {
+    watchers.clear();
+    // Storage answers a moment later, as a disk would: writers that did not wait for each other would
+    // both read the list before either wrote it.
+    const later = () => new Promise((resolve) => setTimeout(resolve, 1));
+    jest.mocked(storage.getItem).mockImplementation(async (key) => {
+      await later();
+      return deviceFakes.storageItems.get(key) ?? null;
+    });
+    jest.mocked(storage.setItem).mockImplementation(async (key, value) => {
+      await later();
+      deviceFakes.storageItems.set(key, value);
+    });
+  });
+
+  it('keeps both payments when two tabs keep one each at the same moment', async () => {
+    const [first, second] = [tab(), tab()];
+    await Promise.all([first.load(), second.load()]);
+    await Promise.all([first.add(ME, entry('mob-first'), 1), second.add(ME, entry('mob-second'), 2)]);
+    expect(storedKeys()).toEqual(['mob-first', 'mob-second']);
+  });
+
+  it('keeps what another tab stored since this one last read the list', async () => {
+    const [first, second] = [tab(), tab()];
+    await Promise.all([first.load(), second.load()]);
+    await first.add(ME, entry('mob-first'), 1);
+    // The second tab still shows the list it read at its start, without the first tab's payment.
+    await second.add(ME, entry('mob-second'), 2);
+    await second.remove(ME, 'mob-none');
+    expect(storedKeys()).toEqual(['mob-first', 'mob-second']);
+  });
+
+  it('drops only the payment one tab removed while the other keeps a new one', async () => {
+    const [first, second] = [tab(), tab()];
+    await first.add(ME, entry('mob-old'), 1);
+    await Promise.all([second.load(), first.load()]);
+    await Promise.all([second.remove(ME, 'mob-old'), first.add(ME, entry('mob-new'), 2)]);
+    expect(storedKeys()).toEqual(['mob-new']);
+  });
+
+  it('counts the bound on the list as stored, both tabs together', async () => {
+    const [first, second] = [tab(), tab()];
+    for (let i = 0; i < OUTBOX_LIMIT - 1; i += 1) await first.add(ME, entry(`mob-${i}`), i);
+    await second.load();
+    const added = await Promise.allSettled([first.add(ME, entry('mob-a'), 100), second.add(ME, entry('mob-b'), 101)]);
+    expect(added.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(storedKeys()).toHaveLength(OUTBOX_LIMIT);
+  });
+
+  it('shows the other tab’s payments once told that the list changed', async () => {
+    const [first, second] = [tab(), tab()];
+    await Promise.all([first.load(), second.load()]);
+    await first.add(ME, entry('mob-first'), 1);
+    watchers.forEach((listener) => listener());
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(entriesOf(second.snapshot(), ME).map((kept) => kept.key)).toEqual(['mob-first']);
+  });
 });

@@ -2,11 +2,13 @@ import '@/core/zod-setup';
 import { z } from 'zod';
 
 import { storage } from '@/core/device/storage';
-import { ApiError } from '@/core/transport';
+import { subscribeStorageChanges, withStorageLock } from '@/core/device/storage-lock';
 
 // Payments recorded while the network was missing, kept on the device until the server has them. The
 // list has its own storage key: clearing the query cache (a sign-out, a 401, a company switch) leaves it
-// alone, and each account only ever sees and sends its own payments.
+// alone, and each account only ever sees and sends its own payments. Every change is made under the
+// storage lock from the list as stored at that moment, so two tabs of the web app (or two writers of one
+// process) never write over each other's payments. The rounds that send them live in src/api.
 
 export const OUTBOX_KEY = 'quillora-outbox-v1';
 
@@ -52,69 +54,59 @@ const entrySchema = z.object({
   earlier: z.array(paymentSchema),
   /** When the user recorded it (ms): the order of sending. */
   recordedAt: z.number(),
-  state: z.enum(['waiting', 'refused']),
+  /**
+   * "waiting" to be sent; "refused" by the server's last word on it; "superseded" when the server turned
+   * out to hold an earlier body under its key (`recorded`): `payment` itself was never sent.
+   */
+  state: z.enum(['waiting', 'refused', 'superseded']),
   /** The server's refusal, shown with a refused entry. */
   message: z.string().optional(),
+  /** What the server recorded instead of `payment`, shown with a superseded entry. */
+  recorded: paymentSchema.optional(),
 });
 
 export type OutboxEntry = z.infer<typeof entrySchema>;
 
+export type OutboxState = OutboxEntry['state'];
+
 /** What a form hands over; the outbox adds the owner, the time and the state. */
 export type NewOutboxEntry = Pick<OutboxEntry, 'key' | 'document' | 'payment'> & { earlier?: OutboxPayment[] };
+
+/** What the round may change of a kept entry. */
+export type OutboxChange = Pick<OutboxEntry, 'state'> & Partial<Pick<OutboxEntry, 'message' | 'recorded'>>;
 
 /** The account a payment belongs to, as the query cache names it. */
 export function outboxOwner(me: { user: { id: number }; company: { id: number } }): string {
   return `${me.user.id}:${me.company.id}`;
 }
 
+type StoredList = {
+  entries: OutboxEntry[];
+  /** Items this version cannot read (a malformed one, or one of a later version): written back untouched. */
+  others: unknown[];
+};
+
+function readStored(text: string | null): StoredList {
+  if (!text) return { entries: [], others: [] };
+  let list: unknown;
+  try {
+    list = (JSON.parse(text) as { entries?: unknown } | null)?.entries;
+  } catch {
+    return { entries: [], others: [] };
+  }
+  if (!Array.isArray(list)) return { entries: [], others: [] };
+  const stored: StoredList = { entries: [], others: [] };
+  for (const item of list) {
+    const entry = entrySchema.safeParse(item);
+    if (entry.success) stored.entries.push(entry.data);
+    else stored.others.push(item);
+  }
+  return stored;
+}
+
 /** Reads the stored text back; a malformed entry is left out rather than losing the others. */
 export function readOutboxText(text: string | null): OutboxEntry[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const list = (parsed as { entries?: unknown } | null)?.entries;
-    if (!Array.isArray(list)) return [];
-    return list.flatMap((item) => {
-      const entry = entrySchema.safeParse(item);
-      return entry.success ? [entry.data] : [];
-    });
-  } catch {
-    return [];
-  }
-}
-
-let entries: readonly OutboxEntry[] = [];
-let loaded: Promise<boolean> | null = null;
-let writes: Promise<void> = Promise.resolve();
-const listeners = new Set<() => void>();
-
-/**
- * Reads the stored list once per process; every change waits for it. False when storage could not be
- * read: the next call tries again, and nothing is written meanwhile, which would overwrite what is stored.
- */
-export function loadOutbox(): Promise<boolean> {
-  loaded ??= storage
-    .getItem(OUTBOX_KEY)
-    .then((text) => {
-      entries = readOutboxText(text);
-      return true;
-    })
-    .catch(() => {
-      loaded = null;
-      return false;
-    })
-    .finally(() => listeners.forEach((listener) => listener()));
-  return loaded;
-}
-
-/** Every account's entries (the hook filters by owner); the same array until the list changes. */
-export const outboxSnapshot = (): readonly OutboxEntry[] => entries;
-
-export function subscribeOutbox(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return readStored(text).entries;
 }
 
 /** The account's entries in the order they were recorded. */
@@ -122,166 +114,153 @@ export function entriesOf(all: readonly OutboxEntry[], owner: string | null): Ou
   return all.filter((entry) => entry.owner === owner).sort((a, b) => a.recordedAt - b.recordedAt);
 }
 
-// One write at a time, in order; the promise tells whether this one reached storage.
-function change(next: readonly OutboxEntry[]): Promise<void> {
-  entries = next;
-  listeners.forEach((listener) => listener());
-  const text = JSON.stringify({ entries: next });
-  const write = writes.then(() => storage.setItem(OUTBOX_KEY, text));
-  writes = write.catch(() => {});
-  return write;
-}
-
-/**
- * Keeps a payment for `owner`. Refused past the bound, and when storage does not take it: the form
- * then still holds the payment, rather than saying it is kept when a restart would lose it.
- */
-export async function addToOutbox(owner: string, added: NewOutboxEntry, now = Date.now()): Promise<void> {
-  if (!(await loadOutbox())) throw new Error(OUTBOX_UNSAVED);
-  if (entries.some((entry) => entry.key === added.key)) return;
-  if (entriesOf(entries, owner).length >= OUTBOX_LIMIT) throw new Error(OUTBOX_FULL);
-  const entry: OutboxEntry = {
-    key: added.key,
-    owner,
-    document: added.document,
-    payment: added.payment,
-    earlier: added.earlier ?? [],
-    recordedAt: now,
-    state: 'waiting',
-  };
-  const before = entries;
-  try {
-    await change([...entries, entry]);
-  } catch {
-    if (entries.includes(entry)) entries = before.filter((kept) => entries.includes(kept));
-    listeners.forEach((listener) => listener());
-    throw new Error(OUTBOX_UNSAVED);
-  }
-}
-
-/** Drops one payment of `owner`: sent, or dropped by the user after a refusal. */
-export async function removeFromOutbox(owner: string, key: string): Promise<void> {
-  if (!(await loadOutbox())) return;
-  if (!entries.some((entry) => entry.owner === owner && entry.key === key)) return;
-  await change(entries.filter((entry) => !(entry.owner === owner && entry.key === key))).catch(() => {});
-}
-
-async function markRefused(owner: string, key: string, message: string) {
-  if (!(await loadOutbox())) return;
-  await change(
-    entries.map((entry) =>
-      entry.owner === owner && entry.key === key ? { ...entry, state: 'refused', message } : entry,
-    ),
-  ).catch(() => {});
-}
-
-/** How one try of one payment ended. */
-export type SendOutcome = 'sent' | 'refused' | 'unauthorized' | 'waiting';
-
-/** Why a round stopped, or "done" once every payment it took was tried. */
-export type RoundEnd = 'done' | 'unauthorized' | 'waiting' | 'other-account';
-
-/**
- * How the round reads an answer: a 2xx is sent; a 401 ends sending until the account signs in again; a
- * lost answer, a throttle or a server fault may clear up by itself (the same key makes the next try safe);
- * any other refusal is the server's last word on that body.
- */
-export function outcomeOf(error: unknown): SendOutcome {
-  if (!(error instanceof ApiError)) return 'waiting';
-  if (error.kind === 'unauthorized') return 'unauthorized';
-  if (['network', 'timeout', 'throttled', 'server', 'unknown'].includes(error.kind)) return 'waiting';
-  return 'refused';
-}
-
-/** The server's reason in one line: the first field message, else its message. */
-function refusalText(error: unknown): string {
-  if (!(error instanceof ApiError)) return 'Une erreur est survenue.';
-  for (const messages of Object.values(error.fieldErrors ?? {})) {
-    const list: unknown[] = Array.isArray(messages) ? messages : [messages];
-    const first = list.find((message): message is string => typeof message === 'string' && message !== '');
-    if (first) return first;
-  }
-  return error.message || 'Une erreur est survenue.';
-}
-
-const KEY_REUSED = 'idempotency_key_reused';
-const isKeyReused = (error: unknown) => error instanceof ApiError && error.status === 422 && error.code === KEY_REUSED;
-
-export type RoundOptions = {
-  owner: string;
-  /** Sends one payment under its key; resolves on a 2xx. */
-  send: (document: OutboxDocument, payment: OutboxPayment, key: string) => Promise<unknown>;
-  /** The account signed in now: the round stops as soon as it is another. */
-  currentOwner: () => string | null;
-  /** Told of each payment the server took (refresh what shows it). */
-  onSent?: (entry: OutboxEntry) => void;
-  /** Also tries the refused payments again (the user's "Réessayer"). */
-  includeRefused?: boolean;
+/** What the outbox needs of the device: its storage, the lock writers share, and word of other writers. */
+export type OutboxDevice = {
+  storage: Pick<typeof storage, 'getItem' | 'setItem'>;
+  lock: <T>(name: string, task: () => Promise<T>) => Promise<T>;
+  watch: (key: string, listener: () => void) => () => void;
 };
 
-// The body under which the server holds the key: the entry's own, or one of its earlier lost tries.
-async function sendEntry(entry: OutboxEntry, send: RoundOptions['send']): Promise<void> {
-  try {
-    await send(entry.document, entry.payment, entry.key);
-  } catch (error) {
-    if (!isKeyReused(error)) throw error;
-    for (const earlier of [...entry.earlier].reverse()) {
-      try {
-        await send(entry.document, earlier, entry.key);
-        return;
-      } catch (again) {
-        if (!isKeyReused(again)) throw again;
-      }
-    }
-    throw error;
-  }
-}
+const isMine = (owner: string, key: string) => (entry: OutboxEntry) => entry.owner === owner && entry.key === key;
 
-let running: Promise<RoundEnd> | null = null;
+/** One view of the stored list; the app has one, the tests make two to play two tabs. */
+export function createOutboxStore({ storage: store, lock, watch }: OutboxDevice) {
+  let entries: readonly OutboxEntry[] = [];
+  let loaded: Promise<boolean> | null = null;
+  let unwatch: (() => void) | null = null;
+  const listeners = new Set<() => void>();
 
-/**
- * Sends the account's payments one at a time, oldest first. A call while a round runs joins it, so two
- * triggers (coming back online, a press of "Réessayer") never send one payment twice at once.
- */
-export function sendOutbox(options: RoundOptions): Promise<RoundEnd> {
-  running ??= runRound(options).finally(() => {
-    running = null;
-  });
-  return running;
-}
+  const show = (next: readonly OutboxEntry[]) => {
+    entries = next;
+    listeners.forEach((listener) => listener());
+  };
 
-async function runRound({
-  owner,
-  send,
-  currentOwner,
-  onSent,
-  includeRefused = false,
-}: RoundOptions): Promise<RoundEnd> {
-  if (!(await loadOutbox())) return 'waiting';
-  const taken = entriesOf(entries, owner).filter((entry) => includeRefused || entry.state === 'waiting');
-  for (const entry of taken) {
-    if (currentOwner() !== owner) return 'other-account';
-    // Dropped by the user meanwhile.
-    if (!entries.some((kept) => kept.owner === owner && kept.key === entry.key)) continue;
+  const read = async () => readStored(await store.getItem(OUTBOX_KEY));
+
+  /** Reads the list as stored now (another tab may have changed it); false when storage could not be read. */
+  const reload = async (): Promise<boolean> => {
     try {
-      await sendEntry(entry, send);
-    } catch (error) {
-      const outcome = outcomeOf(error);
-      if (outcome === 'unauthorized') return 'unauthorized';
-      if (outcome === 'waiting') return 'waiting';
-      await markRefused(owner, entry.key, refusalText(error));
-      continue;
+      show((await read()).entries);
+      loaded = Promise.resolve(true);
+      return true;
+    } catch {
+      return false;
     }
-    await removeFromOutbox(owner, entry.key);
-    onSent?.(entry);
-  }
-  return 'done';
+  };
+
+  /**
+   * Reads the stored list once; the next reads follow other tabs' writes. False when storage could not
+   * be read: the next call tries again.
+   */
+  const load = (): Promise<boolean> => {
+    unwatch ??= watch(OUTBOX_KEY, () => void reload());
+    loaded ??= read()
+      .then((stored) => {
+        show(stored.entries);
+        return true;
+      })
+      .catch(() => {
+        loaded = null;
+        listeners.forEach((listener) => listener());
+        return false;
+      });
+    return loaded;
+  };
+
+  /**
+   * Changes the list under the lock, starting from what storage holds at that moment: `change` yields
+   * the new entries, or null for no change. Fails, writing nothing, when storage cannot be read; fails
+   * when it does not take the new list.
+   */
+  const edit = (change: (current: readonly OutboxEntry[]) => OutboxEntry[] | null): Promise<void> =>
+    lock(OUTBOX_KEY, async () => {
+      const stored = await read();
+      const next = change(stored.entries);
+      if (next) await store.setItem(OUTBOX_KEY, JSON.stringify({ entries: [...next, ...stored.others] }));
+      loaded = Promise.resolve(true);
+      show(next ?? stored.entries);
+    });
+
+  /**
+   * Keeps a payment for `owner`. Refused past the bound, and when storage does not take it: the form
+   * then still holds the payment, rather than saying it is kept when a restart would lose it.
+   */
+  const add = async (owner: string, added: NewOutboxEntry, now = Date.now()): Promise<void> => {
+    const entry: OutboxEntry = {
+      key: added.key,
+      owner,
+      document: added.document,
+      payment: added.payment,
+      earlier: added.earlier ?? [],
+      recordedAt: now,
+      state: 'waiting',
+    };
+    let full = false;
+    try {
+      await edit((current) => {
+        if (current.some((kept) => kept.key === added.key)) return null;
+        full = entriesOf(current, owner).length >= OUTBOX_LIMIT;
+        return full ? null : [...current, entry];
+      });
+    } catch {
+      throw new Error(OUTBOX_UNSAVED);
+    }
+    if (full) throw new Error(OUTBOX_FULL);
+  };
+
+  /** Drops one payment of `owner`: sent, or dropped by the user. */
+  const remove = (owner: string, key: string): Promise<void> =>
+    edit((current) =>
+      current.some(isMine(owner, key)) ? current.filter((entry) => !isMine(owner, key)(entry)) : null,
+    );
+
+  /** Changes the state of one payment of `owner`, when it is still kept. */
+  const update = (owner: string, key: string, change: OutboxChange): Promise<void> =>
+    edit((current) => {
+      if (!current.some(isMine(owner, key))) return null;
+      return current.map((entry) => {
+        if (!isMine(owner, key)(entry)) return entry;
+        const { message: _message, recorded: _recorded, ...kept } = entry;
+        return { ...kept, ...change };
+      });
+    });
+
+  return {
+    load,
+    reload,
+    add,
+    remove,
+    update,
+    /** Every account's entries (the hook filters by owner); the same array until the list changes. */
+    snapshot: (): readonly OutboxEntry[] => entries,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    /** Forgets what was read from storage, as a restart would (tests). */
+    forget() {
+      unwatch?.();
+      unwatch = null;
+      entries = [];
+      loaded = null;
+    },
+  };
 }
 
-/** Forgets what was read from storage, as a restart would (tests). */
-export function forgetLoadedOutbox(): void {
-  entries = [];
-  loaded = null;
-  running = null;
-  writes = Promise.resolve();
-}
+export type OutboxStore = ReturnType<typeof createOutboxStore>;
+
+const outbox = createOutboxStore({ storage, lock: withStorageLock, watch: subscribeStorageChanges });
+
+export const loadOutbox = outbox.load;
+export const reloadOutbox = outbox.reload;
+export const addToOutbox = outbox.add;
+export const outboxSnapshot = outbox.snapshot;
+export const subscribeOutbox = outbox.subscribe;
+export const updateOutboxEntry = outbox.update;
+export const forgetLoadedOutbox = outbox.forget;
+
+/** Drops one payment of `owner`; a storage that does not take the change leaves it shown as it was. */
+export const removeFromOutbox = (owner: string, key: string): Promise<void> =>
+  outbox.remove(owner, key).catch(() => {});

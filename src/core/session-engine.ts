@@ -43,6 +43,9 @@ export type SessionState = {
   unreached: boolean;
 };
 
+/** The signed-in account ("user:company") and the bearer token it was signed in with. */
+export type SessionAccount = { owner: string; token: string | null };
+
 export const SWITCH_REFUSED = 'Changement de société impossible.';
 
 /** The phone's model name sent at sign-in, "Android" when the platform gives none. */
@@ -159,7 +162,7 @@ function emptyForNewCompany(queryClient: QueryClient) {
 }
 
 /** The session's operations, made once per provider so the transport hooks and the clearing mark stay put. */
-export function createSessionEngine(queryClient: QueryClient, showState: SetState) {
+export function createSessionEngine(queryClient: QueryClient, showState: SetState, initialMe?: Me) {
   // What the provider shows, kept here too so that a change of one member replaces the value as a whole.
   let shown: SessionState | null = null;
   const setState = (state: SessionState) => {
@@ -167,16 +170,33 @@ export function createSessionEngine(queryClient: QueryClient, showState: SetStat
     showState(state);
   };
   const confirmation = createConfirmation(queryClient);
-  const { clear, clearAfter } = createClearing(queryClient, setState, confirmation.stop);
+  // The account and its token, changed together and at once, before the screens hear of it: work bound
+  // to an account (the outbox's rounds) checks it, and none is set while a token is being replaced.
+  let account: { owner: string; token: Promise<string | null> } | null = initialMe
+    ? { owner: ownerOf(initialMe), token: tokenStore.get().catch(() => null) }
+    : null;
+  const { clear, clearAfter } = createClearing(queryClient, setState, () => {
+    account = null;
+    confirmation.stop();
+  });
 
   // The cache now holds this account's answers, and the record is kept for the next offline start. Push
-  // registration follows every sign-in the server has accepted.
-  const signedInAs = (me: Me, confirmed = true, unreached = false) => {
+  // registration follows every sign-in the server has accepted. Without a new token the account keeps its own.
+  const signedInAs = (me: Me, confirmed = true, unreached = false, token: string | null | undefined = undefined) => {
     confirmation.stop();
+    account = {
+      owner: ownerOf(me),
+      token: token === undefined ? (account?.token ?? tokenStore.get()) : Promise.resolve(token),
+    };
     claimQueryCache(queryClient, me);
     queryClient.setQueryData(identity.meKeys.current, me);
     setState({ status: 'signedIn', me, confirmed, unreached });
     if (confirmed) void registerPushNotifications(false);
+  };
+
+  const currentAccount = async (): Promise<SessionAccount | null> => {
+    const now = account;
+    return now ? { owner: now.owner, token: await now.token } : null;
   };
 
   // An accepted record replaces the stored one; a refusal clears as a start-up would; a network failure
@@ -221,13 +241,13 @@ export function createSessionEngine(queryClient: QueryClient, showState: SetStat
     if (first === 'restored') {
       const me = storedMe(queryClient);
       if (me) {
-        signedInAs(me, false);
+        signedInAs(me, false, false, token);
         confirmation.start(confirm, asked);
         return true;
       }
     }
     try {
-      signedInAs(await asked);
+      signedInAs(await asked, true, false, token);
       return true;
     } catch (error) {
       // A stalled `/me` counts as no network: the start never waits on it for ever.
@@ -236,7 +256,7 @@ export function createSessionEngine(queryClient: QueryClient, showState: SetStat
         await whenRestored();
         const me = storedMe(queryClient);
         if (me) {
-          signedInAs(me, false, true);
+          signedInAs(me, false, true, token);
           confirmation.start(confirm);
           return true;
         }
@@ -257,8 +277,9 @@ export function createSessionEngine(queryClient: QueryClient, showState: SetStat
   const signIn = async (email: string, password: string, twoFactorCode?: string): Promise<SignInResult> => {
     const answer = await identity.login({ email, password, deviceName: deviceName(), twoFactorCode });
     if (identity.isTwoFactorStep(answer)) return 'twoFactorRequired';
+    account = null;
     await tokenStore.set(answer.token);
-    signedInAs(meOf(answer));
+    signedInAs(meOf(answer), true, false, answer.token);
     return 'signedIn';
   };
 
@@ -276,9 +297,10 @@ export function createSessionEngine(queryClient: QueryClient, showState: SetStat
   const switchCompany = async (company_id: number): Promise<void> => {
     const answer = await identity.switchCompany(company_id);
     if (identity.isTwoFactorStep(answer)) throw new Error(SWITCH_REFUSED);
+    account = null;
     await tokenStore.set(answer.token);
     emptyForNewCompany(queryClient);
-    signedInAs(meOf(answer));
+    signedInAs(meOf(answer), true, false, answer.token);
   };
 
   // A 401 ends the session only when the refused request carried the token stored now: an answer that
@@ -295,7 +317,15 @@ export function createSessionEngine(queryClient: QueryClient, showState: SetStat
 
   const installHooks = () => configureApi({ getToken: tokenStore.get, onUnauthorized, locale: () => 'fr' });
 
-  return { installHooks, unlockWithStoredSession, signIn, signOut, switchCompany, dispose: confirmation.stop };
+  return {
+    installHooks,
+    unlockWithStoredSession,
+    signIn,
+    signOut,
+    switchCompany,
+    account: currentAccount,
+    dispose: confirmation.stop,
+  };
 }
 
 /** What the provider calls. */

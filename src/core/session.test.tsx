@@ -354,6 +354,56 @@ describe('switchCompany', () => {
   });
 });
 
+describe('account', () => {
+  it.each<[string, (app: ReturnType<typeof start>) => Promise<unknown>, { owner: string; token: string } | null]>([
+    ['a start with the stored token', async () => {}, { owner: '1:1', token: TOKEN }],
+    [
+      'a sign-in',
+      (app) => app.session.signIn('gerant@atlas-distribution.ma', 'demo1234'),
+      { owner: '1:1', token: 'tok-new-1234567890' },
+    ],
+    ['a switch', (app) => app.session.switchCompany(2), { owner: '1:2', token: 'tok-south-1234567890' }],
+    ['a sign-out', (app) => app.session.signOut(), null],
+  ])('after %s is the signed-in account with the token it signed in with', async (_case, change, expected) => {
+    deviceFakes.secureItems.set('quillora.token', TOKEN);
+    routes['GET /api/mobile/v1/me'] = () => json(ME);
+    routes['POST /api/mobile/v1/auth/login'] = () => json({ ...ME, token: 'tok-new-1234567890', expires_at: null });
+    routes['POST /api/mobile/v1/auth/logout'] = () => json({}, 204);
+    routes['POST /api/mobile/v1/company/switch'] = () =>
+      json({ ...testMe({ company: { id: 2, name: 'Atlas Sud' } }), token: 'tok-south-1234567890', expires_at: null });
+    const app = start();
+    await settled('signedIn');
+    await act(async () => {
+      await change(app);
+    });
+    await expect(app.session.account()).resolves.toEqual(expected);
+  });
+
+  it('has none while a switch stores the new token', async () => {
+    deviceFakes.secureItems.set('quillora.token', TOKEN);
+    routes['POST /api/mobile/v1/company/switch'] = () =>
+      json({ ...testMe({ company: { id: 2, name: 'Atlas Sud' } }), token: 'tok-south-1234567890', expires_at: null });
+    let stored: () => void = () => {};
+    jest.mocked(secureStorage.setItem).mockImplementationOnce(async (key, value) => {
+      deviceFakes.secureItems.set(key, value);
+      await new Promise<void>((resolve) => (stored = resolve));
+    });
+    const app = start({ me: ME });
+    await expect(app.session.account()).resolves.toEqual({ owner: '1:1', token: TOKEN });
+    let switched: Promise<void> = Promise.resolve();
+    act(() => {
+      switched = app.session.switchCompany(2);
+    });
+    await waitFor(() => expect(deviceFakes.secureItems.get('quillora.token')).toBe('tok-south-1234567890'));
+    await expect(app.session.account()).resolves.toBeNull();
+    await act(async () => {
+      stored();
+      await switched;
+    });
+    await expect(app.session.account()).resolves.toEqual({ owner: '1:2', token: 'tok-south-1234567890' });
+  });
+});
+
 describe('can', () => {
   const listed = testMe({ permissions: ['sales_invoices.view', 'customers.view'] });
   it.each([

@@ -2,13 +2,15 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import type { Me } from '@/core/identity';
-import { createSessionEngine, type SessionState, type SignInResult } from '@/core/session-engine';
+import { createSessionEngine, type SessionAccount, type SessionState, type SignInResult } from '@/core/session-engine';
 
 export type Session = SessionState & {
   signIn: (email: string, password: string, twoFactorCode?: string) => Promise<SignInResult>;
   signOut: () => Promise<void>;
   switchCompany: (company_id: number) => Promise<void>;
   unlockWithStoredSession: () => Promise<boolean>;
+  /** The signed-in account with its token as they are now, for work bound to one account. */
+  account: () => Promise<SessionAccount | null>;
 };
 
 /** Whether `me` holds `permission`; "*" grants everything. */
@@ -33,7 +35,7 @@ export function SessionProvider({ children, initialSession }: SessionProviderPro
       ? { status: 'signedIn', me: initialSession.me, confirmed: true, unreached: false }
       : { status: 'loading', me: null, confirmed: false, unreached: false },
   );
-  const [engine] = useState(() => createSessionEngine(queryClient, setState));
+  const [engine] = useState(() => createSessionEngine(queryClient, setState, initialSession?.me));
   const [tryStoredSession] = useState(!initialSession);
 
   // A layout effect runs before any child's passive effect, so the hooks are in place before the first request.
@@ -54,6 +56,7 @@ export function SessionProvider({ children, initialSession }: SessionProviderPro
       signOut: engine.signOut,
       switchCompany: engine.switchCompany,
       unlockWithStoredSession: engine.unlockWithStoredSession,
+      account: engine.account,
     }),
     [state, engine],
   );

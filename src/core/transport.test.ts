@@ -182,6 +182,20 @@ describe('apiRequest headers', () => {
     expect(onUnauthorized).toHaveBeenCalledWith(null);
   });
 
+  it.each<[string, string | null, string | undefined]>([
+    ['a token of its own', 'tok-round-0000000001', 'Bearer tok-round-0000000001'],
+    ['no token of its own', null, undefined],
+  ])('a request sent with %s carries it instead of the stored one, over any caller header', async (_c, given, sent) => {
+    answer(401);
+    await expect(
+      apiRequest('/api/x', { method: 'POST', body: {}, token: given, headers: { Authorization: 'Bearer forged' } }),
+    ).rejects.toMatchObject({ kind: 'unauthorized' });
+    const authorization = Object.entries(sentHeaders()).find(([name]) => name.toLowerCase() === 'authorization');
+    expect(authorization?.[1]).toBe(sent);
+    // The session is told of the token that request carried, not of the one stored now.
+    expect(onUnauthorized).toHaveBeenCalledWith(given);
+  });
+
   it('anonymous requests carry no token and leave the session alone on 401', async () => {
     answer(401, JSON.stringify({ message: 'Identifiants invalides.' }));
     await expect(apiRequest('/api/login', { method: 'POST', body: {}, anonymous: true })).rejects.toMatchObject({

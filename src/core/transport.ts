@@ -153,16 +153,28 @@ export type ApiRequestOptions = {
   signal?: AbortSignal;
   /** Send no token and leave the session alone on a 401 (sign-in, password reset). */
   anonymous?: boolean;
+  /**
+   * Sends this bearer token (null: none) instead of the stored one, for work bound to the account that
+   * started it (the outbox's rounds): a sign-in or a switch meanwhile cannot move it to another account.
+   */
+  token?: string | null;
 };
+
+/** What an operation passes on to the transport when its caller sends as a given account. */
+export type SendAs = Pick<ApiRequestOptions, 'token'>;
 
 type HeaderMap = Record<string, string>;
 
-/** Sets a header, replacing any existing one whose name differs only in letter case. */
-function setHeader(headers: HeaderMap, name: string, value: string): void {
+function removeHeader(headers: HeaderMap, name: string): void {
   const lower = name.toLowerCase();
   for (const existing of Object.keys(headers)) {
     if (existing.toLowerCase() === lower) delete headers[existing];
   }
+}
+
+/** Sets a header, replacing any existing one whose name differs only in letter case. */
+function setHeader(headers: HeaderMap, name: string, value: string): void {
+  removeHeader(headers, name);
   headers[name] = value;
 }
 
@@ -180,10 +192,12 @@ async function readToken(): Promise<string | null> {
   }
 }
 
-/** Adds the bearer token when one is stored; yields the token sent, or null. */
-async function authorize(headers: HeaderMap): Promise<string | null> {
-  const token = await readToken();
+/** Adds the bearer token (the caller's, else the stored one) when there is one; yields the token sent, or null. */
+async function authorize(headers: HeaderMap, given?: string | null): Promise<string | null> {
+  const token = given === undefined ? await readToken() : given || null;
   if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+  // A request bound to one account carries that account's token or none, never a caller's.
+  else if (given !== undefined) removeHeader(headers, 'Authorization');
   return token;
 }
 
@@ -279,7 +293,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name, value);
   const sender: Sender = options.anonymous
     ? { anonymous: true }
-    : { anonymous: false, token: await authorize(headers) };
+    : { anonymous: false, token: await authorize(headers, options.token) };
   const method = options.method ?? 'GET';
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
   return withinDeadline(deadlineOf(method), options.signal, async (signal) =>

@@ -8,6 +8,8 @@ import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
+import { ENTRY_STATE_LABELS, entryNotice } from './outbox-entry-text';
+
 /** A payment the server holds, as the detail lists it. */
 export type PaidLine = { key: string; date?: string | null; method?: string | null; amount: number };
 
@@ -44,26 +46,30 @@ export function DocumentPayments({ kind, id, balanceDue, paid }: Props) {
           </AppText>
         </View>
       ))}
-      {mine.map((entry) => (
-        <View key={entry.key} style={styles.payment}>
-          <View style={styles.what}>
-            <AppText weight="600" size={14} tone={entry.state === 'refused' ? 'danger' : undefined}>
-              {entry.state === 'refused' ? 'Paiement refusé' : 'En attente d’envoi'}
-            </AppText>
-            <AppText tone="muted" size={14}>
-              {joinDetails([formatDate(entry.payment.date), entry.payment.method])}
-            </AppText>
-            {entry.state === 'refused' && entry.message ? (
-              <AppText tone="danger" size={13}>
-                {entry.message}
+      {mine.map((entry) => {
+        const tone = entry.state === 'refused' ? 'danger' : undefined;
+        const notice = entryNotice(entry);
+        return (
+          <View key={entry.key} style={styles.payment}>
+            <View style={styles.what}>
+              <AppText weight="600" size={14} tone={tone}>
+                {ENTRY_STATE_LABELS[entry.state]}
               </AppText>
-            ) : null}
+              <AppText tone="muted" size={14}>
+                {joinDetails([formatDate(entry.payment.date), entry.payment.method])}
+              </AppText>
+              {notice ? (
+                <AppText tone={tone} size={13}>
+                  {notice}
+                </AppText>
+              ) : null}
+            </View>
+            <AppText weight="500" numeric>
+              {formatMoney(entry.payment.amount)}
+            </AppText>
           </View>
-          <AppText weight="500" numeric>
-            {formatMoney(entry.payment.amount)}
-          </AppText>
-        </View>
-      ))}
+        );
+      })}
       {waiting.length > 0 ? (
         <AppText weight="600">{`Après envoi : ${formatMoney(balanceAfterSending(balanceDue, waiting))}`}</AppText>
       ) : null}

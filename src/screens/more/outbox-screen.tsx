@@ -2,8 +2,9 @@ import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { RoundResult } from '@/api/outbox-round';
 import { useSendOutbox } from '@/api/outbox-sending';
-import type { OutboxEntry, RoundEnd } from '@/core/outbox';
+import type { OutboxEntry } from '@/core/outbox';
 import { MESSAGES } from '@/core/transport';
 import { useOutbox } from '@/core/use-outbox';
 import { formatDate, formatMoney, joinDetails } from '@/ui/format';
@@ -15,35 +16,38 @@ import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { Screen } from '@/ui/scaffold/screen';
 import { space } from '@/ui/theme';
 
+import { ENTRY_STATE_LABELS, entryNotice, REMOVE_WAITING_QUESTION } from '../documents/outbox-entry-text';
 import { documentLine } from './outbox-rules';
 
-const ROUND_TEXTS: Partial<Record<RoundEnd, string>> = {
-  waiting: MESSAGES.network,
-  unauthorized: MESSAGES.unauthorized,
-};
+/** What the list says after a round that stopped short: why it waits, in the failure's own words. */
+function roundNotice(result: RoundResult | null): string | undefined {
+  if (result?.end === 'waiting') return result.message ?? MESSAGES.network;
+  if (result?.end === 'unauthorized') return MESSAGES.unauthorized;
+  return undefined;
+}
 
 /** The payments kept on the device, each with its state; "Réessayer" sends them now. */
 export function OutboxScreen() {
   const { entries, remove } = useOutbox();
   const send = useSendOutbox();
   const [sending, setSending] = useState(false);
-  const [end, setEnd] = useState<RoundEnd | null>(null);
+  const [result, setResult] = useState<RoundResult | null>(null);
   const running = useRef(false);
 
   const retry = async () => {
     if (running.current) return;
     running.current = true;
     setSending(true);
-    setEnd(null);
+    setResult(null);
     try {
-      setEnd(await send(true));
+      setResult(await send(true));
     } finally {
       running.current = false;
       setSending(false);
     }
   };
 
-  const notice = end ? ROUND_TEXTS[end] : undefined;
+  const notice = roundNotice(result);
   return (
     <Screen header={<OfflineBanner />} contentStyle={styles.content}>
       {entries.length === 0 ? (
@@ -68,14 +72,21 @@ export function OutboxScreen() {
 
 function OutboxCard({ entry, onRemove }: { entry: OutboxEntry; onRemove: () => void }) {
   const router = useRouter();
+  // A waiting payment may already be on the server: dropping it is asked first.
+  const [asking, setAsking] = useState(false);
   const what = documentLine(entry);
-  const refused = entry.state === 'refused';
+  const notice = entryNotice(entry);
+  const tone = entry.state === 'refused' ? 'danger' : undefined;
   const open = () => {
     const { document } = entry;
     if (document.kind === 'purchase')
       router.push({ pathname: '/more/purchases/[id]', params: { id: String(document.id) } });
     else
       router.push({ pathname: '/more/sales/[id]', params: { id: String(document.id), type: document.type ?? 'SL' } });
+  };
+  const remove = () => {
+    if (entry.state === 'waiting' && !asking) setAsking(true);
+    else onRemove();
   };
   return (
     <Card>
@@ -90,25 +101,39 @@ function OutboxCard({ entry, onRemove }: { entry: OutboxEntry; onRemove: () => v
       <AppText tone="muted" size={14}>
         {joinDetails([formatDate(entry.payment.date), entry.payment.method, entry.payment.reference])}
       </AppText>
-      <AppText weight="600" size={14} tone={refused ? 'danger' : undefined}>
-        {refused ? 'Paiement refusé' : 'En attente d’envoi'}
+      <AppText weight="600" size={14} tone={tone}>
+        {ENTRY_STATE_LABELS[entry.state]}
       </AppText>
-      {refused && entry.message ? (
-        <AppText tone="danger" size={14}>
-          {entry.message}
+      {notice ? (
+        <AppText tone={tone} size={14}>
+          {notice}
         </AppText>
       ) : null}
-      <View style={styles.actions}>
-        <TextButton label="Ouvrir le document" role="link" accessibilityLabel={`Ouvrir ${what}`} onPress={open} />
-        {refused ? (
+      {asking && entry.state === 'waiting' ? (
+        <View style={styles.question}>
+          <AppText role="alert" size={14}>
+            {REMOVE_WAITING_QUESTION}
+          </AppText>
+          <View style={styles.answers}>
+            <View style={styles.grow}>
+              <Button label="Annuler" variant="quiet" onPress={() => setAsking(false)} />
+            </View>
+            <View style={styles.grow}>
+              <Button label="Retirer" onPress={onRemove} />
+            </View>
+          </View>
+        </View>
+      ) : (
+        <View style={styles.actions}>
+          <TextButton label="Ouvrir le document" role="link" accessibilityLabel={`Ouvrir ${what}`} onPress={open} />
           <TextButton
             label="Retirer"
             tone="danger"
             accessibilityLabel={`Retirer le paiement de ${what}`}
-            onPress={onRemove}
+            onPress={remove}
           />
-        ) : null}
-      </View>
+        </View>
+      )}
     </Card>
   );
 }
@@ -118,6 +143,8 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: space.md },
+  question: { gap: space.sm },
+  answers: { flexDirection: 'row', gap: space.md },
 });
 
 /** The route's screen under its stack title. */
