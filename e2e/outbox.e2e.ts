@@ -9,8 +9,15 @@ type Detail = Row & { payments: { amount?: number; reference?: string | null }[]
 /** The demo server with the reads and the office's payment these tests need. */
 class OutboxApi extends DemoApi {
   async unpaidInvoice(above: number): Promise<Row> {
+    return (await this.unpaidInvoices(above, 1))[0];
+  }
+
+  /** `count` different invoices with more than `above` still due. */
+  async unpaidInvoices(above: number, count: number): Promise<Row[]> {
     const page = await this.get<{ data: Row[] }>('/api/sales?type=SL&per_page=20&page=1&status=unpaid');
-    return page.data.find((row) => row.balance_due > above)!;
+    const found = page.data.filter((row) => row.balance_due > above).slice(0, count);
+    expect(found, `${count} unpaid invoices above ${above}`).toHaveLength(count);
+    return found;
   }
 
   sale(id: number): Promise<Detail> {
@@ -65,7 +72,10 @@ async function recordChequeOffline(page: Page, amount: number, reference: string
   await page.getByLabel('Référence (optionnel)').fill(reference);
   await page.getByLabel('Échéance du chèque (AAAA-MM-JJ)').fill('2027-02-28');
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Connexion impossible. Vérifiez votre réseau.');
+  // After a start without network, the offline banner is an alert too.
+  await expect(page.getByRole('alert').filter({ hasText: 'Connexion impossible' })).toHaveText(
+    'Connexion impossible. Vérifiez votre réseau.',
+  );
   await page.getByRole('button', { name: 'Enregistrer hors ligne' }).click();
   await expect(
     page.getByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.'),
@@ -209,4 +219,93 @@ test('a kept payment that the server now refuses shows "refusé" with its reason
   const after = await api.sale(invoice.id);
   expect(after.balance_due).toBe(0);
   expect(after.payments.filter((payment) => payment.reference === 'CHQ 7702')).toHaveLength(0);
+});
+
+/** How many of the document's payments carry `reference`. */
+const paymentsWith = async (id: number, reference: string) =>
+  (await api.sale(id)).payments.filter((payment) => payment.reference === reference).length;
+
+/** The payments kept in the browser's storage, every tab's. */
+const keptKeys = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('quillora-outbox-v1');
+    return text ? (JSON.parse(text) as { entries: { key: string }[] }).entries.map((entry) => entry.key) : [];
+  });
+
+test('of two kept payments, the oldest refused with a 404 is shown refused and the later one is recorded once', async ({
+  page,
+  context,
+}) => {
+  const [first, second] = await api.unpaidInvoices(300, 2);
+  const network = await cuttableNetwork(page);
+  // Both documents are read once online, so the stored copy holds them for the start without network.
+  await openSignedIn(page, api, `/sales/${second.id}`);
+  await expect(page.getByText(`Reste ${money(second.balance_due)}`)).toBeVisible();
+  await page.goto(`/sales/${first.id}`);
+  await expect(page.getByText(`Reste ${money(first.balance_due)}`)).toBeVisible();
+  await expect.poll(async () => (await storedCopy(page)) ?? '').toContain(second.ref);
+
+  network.cut = true;
+  await recordChequeOffline(page, 110, 'CHQ 7710');
+  await page.goto(`/sales/${second.id}`);
+  await expect(page.getByText(`Reste ${money(second.balance_due)}`)).toBeVisible();
+  await recordChequeOffline(page, 120, 'CHQ 7711');
+  await expect(page.getByText(`Après envoi : ${money(second.balance_due - 120)}`)).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+
+  // The first document's payments are refused for good (as for a document deleted at the office).
+  await api.fault({ method: 'POST', path: `/api/sales/${first.id}/payments`, status: 404 });
+  network.cut = false;
+  await backOnline(context);
+  await expect.poll(() => paymentsWith(second.id, 'CHQ 7711')).toBe(1);
+
+  await openOutboxList(page, 1);
+  await expect(page.getByRole('link', { name: `Ouvrir Facture ${first.ref}` })).toBeVisible();
+  await expect(page.getByText('Paiement refusé').last()).toBeVisible();
+  await expect(page.getByText('Ressource introuvable.').last()).toBeVisible();
+  await expect(page.getByRole('link', { name: `Ouvrir Facture ${second.ref}` })).toHaveCount(0);
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await docScreenshot(page, 'outbox-list-refused');
+  expect(await paymentsWith(first.id, 'CHQ 7710')).toBe(0);
+  expect(await paymentsWith(second.id, 'CHQ 7711')).toBe(1);
+
+  // Refused, it is not on the server: it goes at once.
+  await page.getByRole('button', { name: `Retirer le paiement de Facture ${first.ref}` }).click();
+  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+  expect(await keptKeys(page)).toEqual([]);
+});
+
+test('two tabs each keeping a payment without network: both are kept, and each is recorded once', async ({
+  page,
+  context,
+}) => {
+  const [first, second] = await api.unpaidInvoices(300, 2);
+  const other = await context.newPage();
+  const tabs = [
+    { page, invoice: first, network: await cuttableNetwork(page), reference: 'CHQ 7720' },
+    { page: other, invoice: second, network: await cuttableNetwork(other), reference: 'CHQ 7721' },
+  ];
+  // Both tabs are open, each having read the (empty) list of kept payments, before either keeps one.
+  for (const tab of tabs) {
+    await openSignedIn(tab.page, api, `/sales/${tab.invoice.id}`);
+    await expect(tab.page.getByText(`Reste ${money(tab.invoice.balance_due)}`)).toBeVisible();
+  }
+  for (const tab of tabs) tab.network.cut = true;
+  for (const tab of tabs) await recordChequeOffline(tab.page, 130, tab.reference);
+
+  expect((await keptKeys(page)).length).toBe(2);
+  // Each tab shows the other's payment too.
+  await openOutboxList(page, 2);
+  await expect(page.getByRole('link', { name: `Ouvrir Facture ${second.ref}` })).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+
+  for (const tab of tabs) tab.network.cut = false;
+  await backOnline(context);
+  await expect.poll(() => keptKeys(page)).toEqual([]);
+  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+  expect(await paymentsWith(first.id, 'CHQ 7720')).toBe(1);
+  expect(await paymentsWith(second.id, 'CHQ 7721')).toBe(1);
 });

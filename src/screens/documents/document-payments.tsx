@@ -41,7 +41,7 @@ export function DocumentPayments({ kind, id, balanceDue, paid }: Props) {
           <AppText tone="muted" size={14} style={styles.what}>
             {joinDetails([formatDate(line.date), line.method])}
           </AppText>
-          <AppText weight="500" numeric>
+          <AppText weight="500" numeric style={styles.amount}>
             {formatMoney(line.amount)}
           </AppText>
         </View>
@@ -64,7 +64,7 @@ export function DocumentPayments({ kind, id, balanceDue, paid }: Props) {
                 </AppText>
               ) : null}
             </View>
-            <AppText weight="500" numeric>
+            <AppText weight="500" numeric style={styles.amount}>
               {formatMoney(entry.payment.amount)}
             </AppText>
           </View>
@@ -86,4 +86,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   what: { flexShrink: 1 },
+  // The amount keeps its one line; the texts beside it wrap.
+  amount: { flexShrink: 0 },
 });
