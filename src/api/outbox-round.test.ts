@@ -8,7 +8,7 @@ import {
   loadOutbox,
   outboxSnapshot,
 } from '@/core/outbox';
-import { ApiError, type ApiErrorKind } from '@/core/transport';
+import { ApiError, type ApiErrorKind, configureApi } from '@/core/transport';
 
 import { saleRow } from '../../test/api-samples';
 import { type FakeAnswer, type SentRequest, fakeApi } from '../../test/fake-api';
@@ -72,7 +72,7 @@ function keyedServer(held: Record<string, OutboxPayment> = {}) {
 }
 
 describe('outcomeOf', () => {
-  it.each<[string, string, ApiErrorKind | 'timeout', number, string | undefined]>([
+  it.each<[string, string, ApiErrorKind, number, string | undefined]>([
     ['a 401', 'unauthorized', 'unauthorized', 401, undefined],
     ['no answer', 'waiting', 'network', 0, undefined],
     ['a deadline', 'waiting', 'timeout', 0, undefined],
@@ -88,8 +88,7 @@ describe('outcomeOf', () => {
     ['a 409', 'refused', 'unknown', 409, 'conflict'],
     ['a 413', 'refused', 'unknown', 413, undefined],
   ])('reads %s as %p', (_case, outcome, kind, status, code) => {
-    // "timeout" is the transport's kind for a request past its deadline.
-    expect(outcomeOf(new ApiError(kind as ApiErrorKind, 'x', status, code))).toBe(outcome);
+    expect(outcomeOf(new ApiError(kind, 'x', status, code))).toBe(outcome);
   });
 
   it('reads an answer that is not the server’s as final', () => {
@@ -98,6 +97,8 @@ describe('outcomeOf', () => {
 });
 
 describe('a round', () => {
+  afterEach(() => configureApi({ getToken: () => null, onUnauthorized: () => {}, locale: () => 'fr' }));
+
   beforeEach(async () => {
     await addToOutbox(ME, entry('mob-1', 100), at(1));
     await addToOutbox(ME, entry('mob-2', 200, ORDER), at(2));
@@ -154,8 +155,9 @@ describe('a round', () => {
     },
   );
 
-  it.each<[string, string, string | undefined, FakeAnswer]>([
+  it.each<[string, string, string | undefined, FakeAnswer | 'never']>([
     ['a 401', 'unauthorized', undefined, { status: 401 }],
+    ['no answer in time', 'waiting', 'Le serveur ne répond pas. Réessayez.', 'never'],
     ['no answer', 'waiting', 'Connexion impossible. Vérifiez votre réseau.', new TypeError('Network request failed')],
     ['a 500', 'waiting', 'Une erreur est survenue. Réessayez plus tard.', { status: 500 }],
     ['a 429', 'waiting', 'Trop de tentatives.', { status: 429, body: { message: 'Trop de tentatives.' } }],
@@ -167,7 +169,13 @@ describe('a round', () => {
       { status: 409, body: { message: 'Opération en cours.', code: 'idempotency_in_progress' } },
     ],
   ])('after %s, ends %p and keeps that payment and the later ones waiting', async (_c, end, message, answer) => {
-    const api = fakeApi({ [PAY_INVOICE]: PAID, [PAY_ORDER]: answer });
+    // A write past its deadline, made short here.
+    if (answer === 'never')
+      configureApi({ getToken: () => null, onUnauthorized: () => {}, locale: () => 'fr', deadlines: { write: 20 } });
+    const api = fakeApi({
+      [PAY_INVOICE]: PAID,
+      [PAY_ORDER]: answer === 'never' ? () => new Promise<FakeAnswer>(() => {}) : answer,
+    });
     await expect(round().done).resolves.toEqual(message ? { end, message } : { end });
     expect(keysSent(api.sent)).toEqual(['mob-1', 'mob-2']);
     expect(keysOf(ME)).toEqual(['mob-2', 'mob-3']);

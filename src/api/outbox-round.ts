@@ -10,7 +10,7 @@ import {
   removeFromOutbox,
   updateOutboxEntry,
 } from '@/core/outbox';
-import { ApiError, MESSAGES, type SendAs } from '@/core/transport';
+import { ApiError, type ApiErrorKind, MESSAGES, type SendAs } from '@/core/transport';
 
 import type { DocumentType } from './documents';
 import { KEY_KEPT_MS, keyMadeAt } from './idempotency';
@@ -38,7 +38,7 @@ export type RoundAccount = { owner: string; token: string | null };
 
 // Failures that clear by themselves: the same key makes the next try safe. The demo server answers 409
 // "idempotency_in_progress" while another try of the key (another tab's round) is still running.
-const WAIT_KINDS: readonly string[] = ['network', 'timeout', 'throttled', 'server'];
+const WAIT_KINDS: readonly ApiErrorKind[] = ['network', 'timeout', 'throttled', 'server'];
 const WAIT_STATUSES: readonly number[] = [408, 429];
 const IN_PROGRESS = 'idempotency_in_progress';
 
