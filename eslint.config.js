@@ -19,6 +19,28 @@ const DEVICE_ONLY = [
 
 // Platform checks, the reduce-motion setting and what the system opens, shares or vibrates are reached in
 // the device layer (a `.web.ts` twin per target).
+// A read paused offline stays pending for good: screens read through `useRead`, `PagedList` or `DetailScreen`,
+// whose views end in the answer, the failure with "Réessayer", or the network's message.
+const SCREEN_READS = {
+  name: '@tanstack/react-query',
+  importNames: [
+    'useQuery',
+    'useQueries',
+    'useInfiniteQuery',
+    'useSuspenseQuery',
+    'useSuspenseQueries',
+    'useSuspenseInfiniteQuery',
+  ],
+  message: 'Read through useRead / useReads (src/ui/scaffold/use-read), PagedList or DetailScreen.',
+};
+
+// The client's own fetch, ensure and prefetch pause offline too: what is awaited goes through `readNow`.
+const IMPERATIVE_READS = {
+  selector:
+    "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(fetchQuery|fetchInfiniteQuery|ensureQueryData|ensureInfiniteQueryData|prefetchQuery|prefetchInfiniteQuery)$/]",
+  message: 'Use readNow (or prefetchRead) of src/core/read-now: the client pauses these offline, without end.',
+};
+
 const PLATFORM_READS = {
   name: 'react-native',
   importNames: ['Platform', 'AccessibilityInfo', 'Linking', 'Share', 'Vibration'],
@@ -117,6 +139,7 @@ module.exports = defineConfig([
               name: '@/ui/scaffold/screen-fade',
               message: 'Frame the screen with Screen (src/ui/scaffold/screen), which fades it in.',
             },
+            SCREEN_READS,
           ],
         },
       ],
@@ -127,7 +150,13 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: FEATURE_ZONES }] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/read-now.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', IMPERATIVE_READS] },
+  },
+  {
     // A route file only names the screen adapter that reads its parameters and sets its title.
+    // (It replaces the rule's options above for routes, which then hold no code at all.)
     files: ['src/routes/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [

@@ -7,7 +7,7 @@ import { expect } from './fixtures';
 export const MANAGER = 'gerant@atlas-distribution.ma';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
-export type Fault = { method: string; path: string; drop?: boolean; status?: number };
+export type Fault = { method: string; path: string; drop?: boolean; status?: number; hold?: boolean };
 
 /** The demo server, asked with the token of one demo account; a test file extends it with its reads. */
 export class DemoApi {
@@ -42,6 +42,21 @@ export class DemoApi {
   async fault(fault: Fault) {
     const response = await this.request.post(`${this.baseURL}/__control/fault`, { data: fault });
     expect(response.ok()).toBeTruthy();
+  }
+
+  /** Waits until the server holds `count` requests armed with `hold`. */
+  async held(count: number) {
+    await expect
+      .poll(
+        async () =>
+          ((await (await this.request.get(`${this.baseURL}/__control/held`)).json()) as { held: number }).held,
+      )
+      .toBe(count);
+  }
+
+  /** Lets the held requests run, as a slow server that answers at last. */
+  async release() {
+    expect((await this.request.post(`${this.baseURL}/__control/release`)).ok()).toBeTruthy();
   }
 }
 

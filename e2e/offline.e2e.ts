@@ -75,7 +75,9 @@ test('a restart without the API opens the stored dashboard, list and document, t
   await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
   await expect(banner(page).first()).toBeVisible();
   await expect(signInButton(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+  // The dues, never stored, say the network is missing, with their own retry: the only one on the screen.
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(1);
+  await expect(page.getByText(NO_NETWORK)).toBeVisible();
   await expectAccessible(page);
   await expectTouchTargets(page);
   await pictures(page, 'offline-dashboard');
@@ -108,7 +110,8 @@ test('a restart without the API opens the stored dashboard, list and document, t
   // The API back, the retried read answers: the session is confirmed and the banner goes.
   await restoreApi(context);
   await retry.click();
-  await expect(page.getByText(NO_NETWORK)).toHaveCount(0);
+  // The home kept under the list still says its dues could not be read; the screen shown has no failure left.
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
   await expect(banner(page)).toHaveCount(0);
   await expect(signInButton(page)).toHaveCount(0);
 });

@@ -192,6 +192,7 @@ export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: S
     if (config.idempotent && claimKey(ctx, request, reply)) return reply;
     const fault = request.fault;
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.hold && (await faults.hold()) === 'dropped') throw simulated(503);
     if (fault?.status) throw simulated(fault.status);
   });
 

@@ -304,6 +304,41 @@ describe('a lost answer', () => {
   });
 });
 
+describe('an answer held until the test releases it', () => {
+  const held = async () => (await call<{ held: number }>(server, { url: '/__control/held' })).json.held;
+  const payments = (id: number) => firstId(`SELECT COUNT(*) FROM sale_payments WHERE sale_id = ${id}`);
+  // The request reaches its hold a few turns after it was sent.
+  const heldOne = async () => {
+    for (let turn = 0; turn < 100 && (await held()) === 0; turn += 1) await new Promise((r) => setTimeout(r, 5));
+    expect(await held()).toBe(1);
+  };
+
+  it('writes nothing while held; released, it runs once and the retry under its key gets that answer', async () => {
+    const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
+    const before = payments(id);
+    await post('/__control/fault', { method: 'POST', path: `/api/sales/${id}/payments`, hold: true });
+    const first = pay(id, 3, {}, 'mob-hold');
+    await heldOne();
+    expect(payments(id)).toBe(before);
+    expect((await post('/__control/release', {})).json).toEqual({ released: 1 });
+    expect((await first).status).toBe(201);
+    expect((await pay(id, 3, {}, 'mob-hold')).status).toBe(201);
+    expect(payments(id)).toBe(before + 1);
+  });
+
+  it('clearing the faults drops a held request without running it', async () => {
+    const id = firstId("SELECT id FROM sales WHERE type = 'SL' AND status = 'unpaid' LIMIT 1");
+    const before = payments(id);
+    await post('/__control/fault', { method: 'POST', path: `/api/sales/${id}/payments`, hold: true });
+    const first = pay(id, 3, {}, 'mob-held-dropped');
+    await heldOne();
+    await post('/__control/faults/clear', {});
+    expect((await first).status).toBe(503);
+    expect(await held()).toBe(0);
+    expect(payments(id)).toBe(before);
+  });
+});
+
 describe('permissions', () => {
   it.each([
     ['comptable', 'GET', '/api/mobile/v1/products?page=1', undefined],

@@ -57,10 +57,15 @@ export function registerControl(app: FastifyInstance, ctx: AppContext, faults: F
       status: body.status as number | undefined,
       delayMs: body.delayMs as number | undefined,
       drop: body.drop === true,
+      hold: body.hold === true,
       ...(rewrite ? { rewrite } : {}),
     });
     return { message: 'Panne armée pour la prochaine requête correspondante.' };
   });
+
+  // Held requests: how many wait, and letting them run.
+  app.get('/__control/held', async () => ({ held: faults.heldCount() }));
+  app.post('/__control/release', async () => ({ released: faults.release() }));
 
   app.post('/__control/faults/clear', async () => {
     faults.clear();

@@ -1,10 +1,13 @@
-// Faults armed by the test control for the next matching request: a status, a delay, or a lost answer.
+// Faults armed by the test control for the next matching request: a status, a delay, a lost answer, or an
+// answer held until the test releases it.
 export type Fault = {
   method: string;
   path: string;
   status?: number;
   delayMs?: number;
   drop?: boolean;
+  /** Held before the handler runs, as a server that never answers, until the test releases it. */
+  hold?: boolean;
   rewrite?: Rewrite;
 };
 
@@ -25,13 +28,34 @@ export function rewriteAnswer(value: unknown, rewrite: Rewrite): unknown {
 
 export class FaultBoard {
   private armed: Fault[] = [];
+  private held = new Set<(outcome: 'released' | 'dropped') => void>();
 
   arm(fault: Fault) {
     this.armed.push(fault);
   }
 
+  /** Clears the armed faults and drops the held requests: none may land in the next test's data. */
   clear() {
     this.armed = [];
+    for (const settle of this.held) settle('dropped');
+    this.held.clear();
+  }
+
+  /** Waits until the held requests are released (they then run) or dropped. */
+  hold(): Promise<'released' | 'dropped'> {
+    return new Promise((settle) => this.held.add(settle));
+  }
+
+  /** Lets every held request run, as a slow server that answers at last; yields how many. */
+  release(): number {
+    const count = this.held.size;
+    for (const settle of this.held) settle('released');
+    this.held.clear();
+    return count;
+  }
+
+  heldCount(): number {
+    return this.held.size;
   }
 
   /** Takes the first fault matching the request: same method, path a prefix of the URL path. */

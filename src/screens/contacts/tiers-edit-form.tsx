@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { newIdempotencyKey } from '@/api/idempotency';
 import { REPLAYED_PARAM } from '@/api/keyed-write';
 import { blankTiers, type TiersForm, type TiersKind, tiersQueries, useCreateTiers, useSaveTiers } from '@/api/tiers';
-import { MESSAGES } from '@/core/transport';
 import { Banner } from '@/ui/kit/banner';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
@@ -14,10 +12,11 @@ import { Field } from '@/ui/kit/field';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
-import { isNetworkFailure, useReadShown } from '@/ui/scaffold/read-shown';
+import { failureText } from '@/ui/scaffold/read-failure';
 import { useRouteParams } from '@/ui/scaffold/route-params';
 import { Screen } from '@/ui/scaffold/screen';
 import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space } from '@/ui/theme';
 
 import { canSave, FORM_TITLES, saveFailure, TIERS_SECTIONS, tiersValues } from './tiers-form-model';
@@ -44,13 +43,12 @@ export function TiersEditForm({ kind, id }: Props) {
 
 /** Opens on the record the detail has just shown, from the cache, when it is still fresh. */
 function EditValues({ kind, id }: { kind: TiersKind; id: number }) {
-  const record = useQuery(tiersQueries.full(kind, id));
+  const record = useRead(tiersQueries.full(kind, id));
   const initial = useMemo(() => (record.data ? tiersValues(record.data) : undefined), [record.data]);
-  const shown = useReadShown(record);
+  const { shown } = record;
   if (shown.state === 'loading') return <LoadingView />;
   if (!initial) {
-    const message =
-      shown.state === 'failed' && isNetworkFailure(shown.error) ? MESSAGES.network : 'Impossible de charger la fiche.';
+    const message = failureText(shown.state === 'failed' ? shown.error : null, 'Impossible de charger la fiche.');
     return <ErrorView message={message} onRetry={() => void record.refetch()} />;
   }
   return <TiersFormBody kind={kind} id={id} initial={initial} />;

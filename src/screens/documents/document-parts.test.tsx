@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { PageResult } from '@/api/paging';
+import { ApiError } from '@/core/transport';
 
+import { reportNetwork } from '../../../test/fake-network';
 import { renderWithProviders } from '../../../test/render';
 import { ArticlesCard } from './articles-card';
 import { checkLines } from './draft-lines';
@@ -60,7 +62,41 @@ describe('PartyPicker for a supplier', () => {
     await settle();
     expect(await screen.findByText('Aucun fournisseur trouvé.')).toBeTruthy();
   });
+
+  it.each([
+    ['offline', 'Connexion impossible. Vérifiez votre réseau.', () => reportNetwork(false), () => reportNetwork(true)],
+    ['when the search fails', 'Impossible de charger la liste.', () => (failing = true), () => (failing = false)],
+  ])('%s, says why rather than "none found", and "Réessayer" searches again', async (_case, text, arrange, heal) => {
+    act(() => void arrange());
+    renderWithProviders(<FailingSupplierCard />);
+    fireEvent.changeText(screen.getByLabelText('Rechercher un fournisseur'), 'so');
+    await settle();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Aucun fournisseur trouvé.')).toBeNull();
+    act(() => void heal());
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('button', { name: '0522 11 22 33 · Casablanca' })).toBeTruthy();
+  });
 });
+
+let failing = false;
+afterEach(() => {
+  failing = false;
+});
+
+const failingSupplierQuery = (search: string) =>
+  queryOptions({
+    queryKey: ['test-suppliers-failing', search],
+    queryFn: async () => {
+      if (failing) throw new ApiError('server', 'Une erreur est survenue. Réessayez plus tard.', 500);
+      return page(suppliers);
+    },
+  });
+
+function FailingSupplierCard() {
+  const [supplier, setSupplier] = useState<Party | null>(null);
+  return <PartyPicker kind="supplier" value={supplier} onChange={setSupplier} query={failingSupplierQuery} />;
+}
 
 function Articles({ rule }: { rule: typeof SALE_PRICES }) {
   const lines = useDraftLines();

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import type { SaleRecord } from '@/api/sales';
 import { tiersQueries } from '@/api/tiers';
+import { readNow } from '@/core/read-now';
 import { useSession } from '@/core/session';
 
 import { ReminderButton } from './reminder-button';
@@ -9,8 +10,8 @@ import { invoiceMessage, invoiceReminderOffered, localDay, reminderNumber } from
 
 /**
  * On an issued invoice with a balance due: a reminder of that invoice. The customer's card is read (through
- * the cache) only when the button is pressed, for its WhatsApp number; without it the document's telephone
- * serves.
+ * the cache, never paused offline) only when the button is pressed, for its WhatsApp number; without it the
+ * document's telephone serves.
  */
 export function InvoiceReminder({ record, type }: { record: SaleRecord; type: string }) {
   const { me } = useSession();
@@ -19,7 +20,7 @@ export function InvoiceReminder({ record, type }: { record: SaleRecord; type: st
   const compose = async () => {
     const customerId = record.customer_id;
     const customer = customerId
-      ? await queryClient.fetchQuery(tiersQueries.full('customers', customerId)).catch(() => null)
+      ? await readNow(queryClient, tiersQueries.full('customers', customerId)).catch(() => null)
       : null;
     const message = invoiceMessage(
       {

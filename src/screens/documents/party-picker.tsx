@@ -1,4 +1,4 @@
-import { type QueryKey, useQuery } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 import { type ComponentRef, type Ref, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,9 @@ import { Card } from '@/ui/kit/card';
 import { Field } from '@/ui/kit/field';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { TextButton } from '@/ui/kit/text-button';
+import { ReadFailure } from '@/ui/scaffold/read-failure';
 import { useDebounced } from '@/ui/scaffold/use-debounced';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space } from '@/ui/theme';
 import { joinDetails } from '@/ui/format';
 
@@ -51,7 +53,7 @@ export function PartyPicker<R extends PartyRecord, K extends QueryKey>({
   const texts = PARTIES[kind];
   const [text, setText] = useState('');
   const search = useDebounced(text);
-  const found = useQuery(query(search));
+  const found = useRead(query(search));
   const picks = (found.data?.data ?? []).slice(0, PICKS);
   return (
     <Card>
@@ -90,7 +92,16 @@ export function PartyPicker<R extends PartyRecord, K extends QueryKey>({
               onPress={() => onChange({ id: entry.id, name: entry.name })}
             />
           ))}
-          {search.length >= 2 && picks.length === 0 ? <AppText tone="muted">{texts.none}</AppText> : null}
+          {found.shown.state === 'failed' ? (
+            // A search that could not run found nothing: saying "none" would be wrong.
+            <ReadFailure
+              error={found.shown.error}
+              fallback="Impossible de charger la liste."
+              onRetry={() => void found.refetch()}
+            />
+          ) : search.length >= 2 && picks.length === 0 ? (
+            <AppText tone="muted">{texts.none}</AppText>
+          ) : null}
         </>
       )}
     </Card>

@@ -1,10 +1,12 @@
-import { type QueryKey, useQuery } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
 import { Field } from '@/ui/kit/field';
+import { ReadFailure } from '@/ui/scaffold/read-failure';
 import { useDebounced } from '@/ui/scaffold/use-debounced';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space } from '@/ui/theme';
 
 import { PickRow } from './pick-row';
@@ -34,7 +36,7 @@ export function ProductPicker<R extends ProductRecord, K extends QueryKey>({
   const [text, setText] = useState('');
   const search = useDebounced(text);
   const wanted = search.trim().length >= 2;
-  const found = useQuery({ ...query(search), enabled: wanted });
+  const found = useRead({ ...query(search), enabled: wanted });
   const picks = wanted ? (found.data?.data ?? []).slice(0, PICKS) : [];
   return (
     <>
@@ -62,6 +64,13 @@ export function ProductPicker<R extends ProductRecord, K extends QueryKey>({
           }}
         />
       ))}
+      {wanted && found.shown.state === 'failed' ? (
+        <ReadFailure
+          error={found.shown.error}
+          fallback="Impossible de charger la liste."
+          onRetry={() => void found.refetch()}
+        />
+      ) : null}
     </>
   );
 }

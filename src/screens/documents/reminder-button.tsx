@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { links } from '@/core/device/links';
@@ -25,6 +25,14 @@ type Props = {
  */
 export function ReminderButton({ compose }: Props) {
   const running = useRef(false);
+  // A reminder made after its screen has gone is dropped: WhatsApp must not open by itself on another screen.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
   const [busy, setBusy] = useState(false);
   const [copied, setCopied] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -37,13 +45,17 @@ export function ReminderButton({ compose }: Props) {
     setFailed(false);
     try {
       const { number, message } = await compose();
+      if (!live.current) return;
       if (number) await links.open(whatsappLink(number, message));
-      else setCopied((await sharing.shareText(message)) === 'copied');
+      else {
+        const shared = await sharing.shareText(message);
+        if (live.current) setCopied(shared === 'copied');
+      }
     } catch {
-      setFailed(true);
+      if (live.current) setFailed(true);
     } finally {
       running.current = false;
-      setBusy(false);
+      if (live.current) setBusy(false);
     }
   }
 

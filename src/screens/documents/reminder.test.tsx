@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { links } from '@/core/device/links';
 import { sharing } from '@/core/device/sharing';
@@ -7,7 +7,8 @@ import SupplierRoute from '@/routes/(app)/(tabs)/contacts/suppliers/[id]/index';
 import SaleRoute from '@/routes/(app)/(tabs)/sales/[id]';
 
 import { deviceFakes } from '../../../test/device-fakes';
-import { fakeApi } from '../../../test/fake-api';
+import { type FakeAnswer, fakeApi } from '../../../test/fake-api';
+import { reportNetwork } from '../../../test/fake-network';
 import { createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 import { REMINDER_COPIED, REMINDER_FAILED, REMINDER_LABEL } from './reminder-button';
@@ -120,6 +121,34 @@ describe('the reminder on an invoice', () => {
     fireEvent.press(await screen.findByRole('button', { name: REMINDER_LABEL }));
     await waitFor(() => expect(links.open).toHaveBeenCalledTimes(1));
     expect(openedText().number).toBe('212522445566');
+  });
+
+  it('offline, uses the document’s telephone at once instead of waiting for the network', async () => {
+    const server = fakeApi({
+      'GET /api/sales/31?type=SL': { body: invoice() },
+      'GET /api/customers/7': { body: card() },
+    });
+    render('/sales/31');
+    const button = await screen.findByRole('button', { name: REMINDER_LABEL });
+    act(() => reportNetwork(false));
+    fireEvent.press(button);
+    await waitFor(() => expect(links.open).toHaveBeenCalledTimes(1));
+    expect(openedText().number).toBe('212522445566');
+    expect(server.requests('GET /api/customers/7')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: REMINDER_LABEL })).toBeEnabled();
+  });
+
+  it('opens nothing when the card arrives after its screen has gone', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    fakeApi({
+      'GET /api/sales/31?type=SL': { body: invoice() },
+      'GET /api/customers/7': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    });
+    const view = render('/sales/31');
+    fireEvent.press(await screen.findByRole('button', { name: REMINDER_LABEL }));
+    view.unmount();
+    await act(async () => answer({ body: card() }));
+    expect(links.open).not.toHaveBeenCalled();
   });
 
   it.each([

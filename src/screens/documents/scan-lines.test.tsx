@@ -6,6 +6,7 @@ import NewSaleRoute from '@/routes/(app)/(tabs)/sales/new';
 
 import { deviceFakes, readBarcode } from '../../../test/device-fakes';
 import { fakeApi, type SentRequest } from '../../../test/fake-api';
+import { reportNetwork } from '../../../test/fake-network';
 import { createTestQueryClient, createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 import { ADDED_NOTICE_MS } from './use-line-scan';
@@ -137,6 +138,16 @@ describe('scanning into a new sale', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Scanner' }));
     await read(CEMENT.barcode);
     expect(await screen.findByRole('alert')).toHaveTextContent('Produit introuvable. Vérifiez le code et réessayez.');
+  });
+
+  it('offline, a code not yet looked up fails at once instead of searching until the network is back', async () => {
+    const { api } = renderSaleForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Scanner' }));
+    act(() => reportNetwork(false));
+    await read(CEMENT.barcode);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Produit introuvable. Vérifiez le code et réessayez.');
+    expect(screen.queryByText('Recherche…')).toBeNull();
+    expect(lookups(api)).toEqual([]);
   });
 
   it('drops an answer that lands after "Terminer"', async () => {

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { productQueries } from '@/api/products';
+import { readNow } from '@/core/read-now';
 import { vibrateBriefly } from '@/core/device/vibration';
 
 import type { PriceRule } from './price-rules';
@@ -44,7 +45,7 @@ export function useLineScan(lines: DraftLines, rule: PriceRule) {
     async (code: string) => {
       setPending((count) => count + 1);
       try {
-        const product = await queryClient.fetchQuery(productQueries.byCode(code));
+        const product = await readNow(queryClient, productQueries.byCode(code));
         if (!live.current) return;
         const { lines: current, rule: prices } = latest.current;
         const quantity = current.addScanned(product, prices.linePrice(product));

@@ -1,7 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { prefetchRead } from '@/core/read-now';
 import { ApiError } from '@/core/transport';
 import { can, useSession } from '@/core/session';
 import { useOutbox } from '@/core/use-outbox';
@@ -13,7 +14,7 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
-import { useReadShown } from '@/ui/scaffold/read-shown';
+import { useRead } from '@/ui/scaffold/use-read';
 import { formatMoney, formatMoneyCompact, formatCount, percentChange } from '@/ui/format';
 import { space, useTheme } from '@/ui/theme';
 
@@ -37,7 +38,7 @@ function usePrefetchDues(sides: readonly DueSide[], month: string) {
   const client = useQueryClient();
   for (const side of sides) {
     const read = dueCalendarQueries.month(side, month);
-    if (!client.getQueryState(read.queryKey)) void client.prefetchQuery(read);
+    if (!client.getQueryState(read.queryKey)) prefetchRead(client, read);
   }
 }
 
@@ -50,7 +51,7 @@ export function CompanyHome() {
     const now = new Date();
     return monthKey({ year: now.getFullYear(), month: now.getMonth() });
   });
-  const dashboard = useQuery(dashboardQueries.year(year));
+  const dashboard = useRead(dashboardQueries.year(year));
   const outbox = useOutbox();
   const sides: Side[] = [
     ...(can(me, 'sales_invoices.view') ? (['sales'] as const) : []),
@@ -58,7 +59,7 @@ export function CompanyHome() {
   ];
   usePrefetchDues(sides, month);
 
-  const shown = useReadShown(dashboard);
+  const { shown } = dashboard;
 
   if (shown.state === 'failed') {
     const message = shown.error instanceof ApiError ? shown.error.message : 'Impossible de charger le tableau de bord.';

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { DueItem } from '@/api/due-calendar';
 import { type FakeAnswer, type FakeApi, fakeApi } from '../../../test/fake-api';
 import { fakeDateOnly } from '../../../test/fake-date';
+import { reportNetwork } from '../../../test/fake-network';
 import { isPressedToggle, renderWithProviders } from '../../../test/render';
 import type { Side } from './calendar-model';
 import { DueCalendarCard } from './due-calendar-card';
@@ -120,6 +121,33 @@ it('replaces the grid by a notice when one side fails, and keeps the head and to
   expect(screen.queryByRole('button', { name: /20 Janvier/ })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Mois suivant' }));
   expect(await screen.findByText('Aucune échéance ce mois')).toBeTruthy();
+});
+
+it('"Réessayer" under the notice reads the failed side again and brings the grid back', async () => {
+  serve({ 'sales 2026-01': 'fail' });
+  renderCard(['sales']);
+  expect(await screen.findByText('Impossible de charger les échéances.')).toBeTruthy();
+  // A side that could not be read has no total: "0 MAD" would say nothing is due.
+  expect(screen.getByText('—')).toBeTruthy();
+  expect(screen.queryByText('0 MAD')).toBeNull();
+  serve({ 'sales 2026-01': [due('2026-01-20', 5, 400)] });
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(await screen.findByRole('togglebutton', { name: '20 Janvier, 1 échéance' })).toBeTruthy();
+  expect(screen.getByText('400 MAD')).toBeTruthy();
+  expect(asked()).toEqual(['sales/due-calendar?month=2026-01']);
+});
+
+it('offline with nothing read, says the network is missing instead of spinning, then reads once back online', async () => {
+  reportNetwork(false);
+  serve({ 'sales 2026-01': [due('2026-01-20', 5, 400)] });
+  renderCard(['sales']);
+  expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByText('—')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  expect(api.sent).toHaveLength(0);
+  await act(async () => reportNetwork(true));
+  expect(await screen.findByText('400 MAD')).toBeTruthy();
 });
 
 it('draws nothing without sides', () => {

@@ -1,4 +1,3 @@
-import { useQueries } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,8 @@ import { Card } from '@/ui/kit/card';
 import { IconButton } from '@/ui/kit/icon-button';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { Spinner } from '@/ui/kit/spinner';
+import { ReadFailure } from '@/ui/scaffold/read-failure';
+import { useReads } from '@/ui/scaffold/use-read';
 import { useTheme } from '@/ui/theme';
 
 import {
@@ -33,18 +34,22 @@ export function DueCalendarCard({ sides }: { sides: readonly Side[] }) {
   });
   const [picked, setPicked] = useState<string | null>(null);
   const key = monthKey(shown);
-  const reads = useQueries({
-    queries: sides.map((side) => dueCalendarQueries.month(side, key)),
-  });
+  const reads = useReads(sides.map((side) => dueCalendarQueries.month(side, key)));
   if (sides.length === 0) return null;
 
   const today = todayKey(new Date());
   const itemsBySide: Partial<Record<Side, DueItem[]>> = {};
+  // A side that could not be read has no total to show: "0 MAD" would say nothing is due.
+  const unknownSides = new Set<Side>();
   sides.forEach((side, i) => {
     itemsBySide[side] = reads[i].data?.items;
+    if (reads[i].data === undefined && reads[i].shown.state === 'failed') unknownSides.add(side);
   });
-  const loading = reads.some((read) => read.data === undefined && !read.isError);
-  const failed = reads.some((read) => read.isError);
+  const loading = reads.some((read) => read.shown.state === 'loading');
+  const failure = reads.map((read) => read.shown).find((shown) => shown.state === 'failed');
+  const retry = () => {
+    for (const read of reads) if (read.shown.state === 'failed') void read.refetch();
+  };
   const byDay = buildDayMap(sides, itemsBySide);
   const selected = selectedDay(picked, key, today, byDay);
 
@@ -65,18 +70,24 @@ export function DueCalendarCard({ sides }: { sides: readonly Side[] }) {
       </View>
       <View style={[styles.totals, { borderBottomColor: theme.border }]}>
         {sides.includes('sales') ? (
-          <Total color={theme.primary} label="À encaisser" value={sideTotal(itemsBySide.sales)} />
+          <Total
+            color={theme.primary}
+            label="À encaisser"
+            value={unknownSides.has('sales') ? null : sideTotal(itemsBySide.sales)}
+          />
         ) : null}
         {sides.includes('purchases') ? (
-          <Total color={theme.text} label="À payer" value={sideTotal(itemsBySide.purchases)} />
+          <Total
+            color={theme.text}
+            label="À payer"
+            value={unknownSides.has('purchases') ? null : sideTotal(itemsBySide.purchases)}
+          />
         ) : null}
       </View>
       {loading ? (
         <Spinner color={theme.primary} style={styles.spinner} />
-      ) : failed ? (
-        <AppText tone="muted" size={14}>
-          Impossible de charger les échéances.
-        </AppText>
+      ) : failure?.state === 'failed' ? (
+        <ReadFailure error={failure.error} fallback="Impossible de charger les échéances." onRetry={retry} />
       ) : (
         <>
           <MonthGrid

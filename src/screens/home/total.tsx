@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/kit/app-text';
 import { formatMoneyCompact } from '@/ui/format';
 
-export function Total({ color, label, value }: { color: string; label: string; value: number }) {
+/** One side's total of the month; `null` when it could not be read, drawn as a dash rather than a sum. */
+export function Total({ color, label, value }: { color: string; label: string; value: number | null }) {
   return (
     <View style={styles.total}>
       <View style={styles.head}>
@@ -13,7 +14,7 @@ export function Total({ color, label, value }: { color: string; label: string; v
         </AppText>
       </View>
       <AppText size={17} weight="500" numeric>
-        {formatMoneyCompact(value)}
+        {value === null ? '—' : formatMoneyCompact(value)}
       </AppText>
     </View>
   );

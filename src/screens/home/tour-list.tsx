@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/transport';
@@ -8,7 +7,7 @@ import { EmptyView } from '@/ui/scaffold/empty-view';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
-import { useReadShown } from '@/ui/scaffold/read-shown';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space, useTheme } from '@/ui/theme';
 
 import { TourCard } from './tour-card';
@@ -16,9 +15,8 @@ import { tourItems } from './tour-model';
 
 export function TourList() {
   const theme = useTheme();
-  const tours = useQuery(toursQueries.today());
-
-  const shown = useReadShown(tours);
+  const tours = useRead(toursQueries.today());
+  const { shown } = tours;
 
   if (shown.state === 'failed') {
     const message = shown.error instanceof ApiError ? shown.error.message : 'Impossible de charger vos tournées.';

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { Card } from '@/ui/kit/card';
 import { ToggleSwitch } from '@/ui/kit/toggle-switch';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { Screen } from '@/ui/scaffold/screen';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space } from '@/ui/theme';
 
 import { biometricExplanation, versionLine } from './account-rules';
@@ -24,7 +24,7 @@ import { usePushRegistration } from './use-push-registration';
 
 export function AccountScreen() {
   const { me, signOut } = useSession();
-  const companies = useQuery(companyQueries.list());
+  const companies = useRead(companyQueries.list());
   const biometric = useBiometricSetting();
   const push = usePushRegistration();
   const [signingOut, setSigningOut] = useState(false);

@@ -125,12 +125,12 @@ it('marks all read once, busy meanwhile, then fetches the list again', async () 
   // machine the default 5 s were not enough.
 }, 15_000);
 
-it('offline with nothing stored reads its failure instead of an endless load, then the list once back online', async () => {
+it('offline with nothing stored says the network is missing instead of an endless load, then the list once back online', async () => {
   reportNetwork(false);
   renderList({ [LIST]: { body: { data: [row(1)] } } });
-  expect(await screen.findByText('Impossible de charger les notifications.')).toBeTruthy();
+  expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
   expect(screen.queryByText('Chargement…')).toBeNull();
   await act(async () => reportNetwork(true));
   expect(await screen.findByText('Corps 1')).toBeTruthy();
-  expect(screen.queryByText('Impossible de charger les notifications.')).toBeNull();
+  expect(screen.queryByText('Connexion impossible. Vérifiez votre réseau.')).toBeNull();
 });

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,8 +5,9 @@ import { notificationQueries, useMarkAllNotificationsRead, useMarkNotificationRe
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
-import { useReadShown } from '@/ui/scaffold/read-shown';
+import { ReadFailure } from '@/ui/scaffold/read-failure';
 import { Screen } from '@/ui/scaffold/screen';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space } from '@/ui/theme';
 
 import { GroupedCard } from './grouped-card';
@@ -15,9 +15,8 @@ import { NotificationRow } from './notification-row';
 import { unreadCount, unreadLine } from './notification-rules';
 
 export function NotificationsScreen() {
-  const list = useQuery(notificationQueries.list());
-  // Offline with nothing stored, the read waits for the network: its failure shows rather than an endless load.
-  const shown = useReadShown(list);
+  const list = useRead(notificationQueries.list());
+  const { shown } = list;
   const markOne = useMarkNotificationRead();
   const markAll = useMarkAllNotificationsRead();
   const notifications = list.data?.data ?? [];
@@ -32,9 +31,12 @@ export function NotificationsScreen() {
       ) : null}
       {shown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
       {shown.state === 'failed' && !list.data ? (
-        <AppText role="alert" tone="danger">
-          Impossible de charger les notifications.
-        </AppText>
+        <ReadFailure
+          tone="danger"
+          error={shown.error}
+          fallback="Impossible de charger les notifications."
+          onRetry={() => void list.refetch()}
+        />
       ) : null}
       {list.data && notifications.length === 0 ? <AppText tone="muted">Aucune notification</AppText> : null}
       {notifications.length > 0 ? (

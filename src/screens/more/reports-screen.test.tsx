@@ -122,14 +122,13 @@ it('reports each read on its own card: one failing hides none of the others', as
   expect(screen.getByText('Rapports simplifiés : les états comptables détaillés restent sur le web.')).toBeTruthy();
 });
 
-it('offline with nothing stored, each card reads its failure instead of an endless load, then its answer once back online', async () => {
+it('offline with nothing stored, each card says the network is missing instead of an endless load, then its answer once back online', async () => {
   reportNetwork(false);
   renderReports({ [AGING]: { body: { data: [agingRow(4, 90)] } } });
-  expect(await screen.findByText('Impossible de charger la période.')).toBeTruthy();
-  expect(screen.getByText('Impossible de charger les balances.')).toBeTruthy();
+  expect(await screen.findAllByText('Connexion impossible. Vérifiez votre réseau.')).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: 'Réessayer' })).toHaveLength(2);
   expect(screen.queryByText('Chargement…')).toBeNull();
   await act(async () => reportNetwork(true));
   expect(await screen.findByText('Client 4')).toBeTruthy();
-  expect(screen.queryByText('Impossible de charger la période.')).toBeNull();
-  expect(screen.queryByText('Impossible de charger les balances.')).toBeNull();
+  expect(screen.queryByText('Connexion impossible. Vérifiez votre réseau.')).toBeNull();
 });

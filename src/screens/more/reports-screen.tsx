@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,8 +11,9 @@ import { ChoicePill } from '@/ui/kit/choice-pill';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
-import { useReadShown } from '@/ui/scaffold/read-shown';
+import { ReadFailure } from '@/ui/scaffold/read-failure';
 import { Screen } from '@/ui/scaffold/screen';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space, useTheme } from '@/ui/theme';
 
 import {
@@ -36,12 +36,11 @@ const rangeOf = (key: PeriodKey): Range => ({ key, ...periodRange(key, new Date(
 export function ReportsScreen() {
   // Computed on open and on each change only: the range does not move while the screen stays open.
   const [range, setRange] = useState(() => rangeOf(DEFAULT_PERIOD));
-  const chart = useQuery(reportQueries.chart(range.start, range.end));
-  const aging = useQuery(reportQueries.aging());
-  const lowStock = useQuery(reportQueries.lowStock());
-  // Offline with nothing stored, a read waits for the network: its failure shows rather than an endless load.
-  const chartShown = useReadShown(chart);
-  const agingShown = useReadShown(aging);
+  const chart = useRead(reportQueries.chart(range.start, range.end));
+  const aging = useRead(reportQueries.aging());
+  const lowStock = useRead(reportQueries.lowStock());
+  const chartShown = chart.shown;
+  const agingShown = aging.shown;
 
   const theme = useTheme();
   const model = chart.data ? chartModel(chart.data) : null;
@@ -66,9 +65,12 @@ export function ReportsScreen() {
         <SectionLabel>Ventes et achats</SectionLabel>
         {chartShown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
         {chartShown.state === 'failed' && !chart.data ? (
-          <AppText role="alert" tone="danger">
-            Impossible de charger la période.
-          </AppText>
+          <ReadFailure
+            tone="danger"
+            error={chartShown.error}
+            fallback="Impossible de charger la période."
+            onRetry={() => void chart.refetch()}
+          />
         ) : null}
         {model ? (
           <>
@@ -93,9 +95,12 @@ export function ReportsScreen() {
         </View>
         {agingShown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
         {agingShown.state === 'failed' && !aging.data ? (
-          <AppText role="alert" tone="danger">
-            Impossible de charger les balances.
-          </AppText>
+          <ReadFailure
+            tone="danger"
+            error={agingShown.error}
+            fallback="Impossible de charger les balances."
+            onRetry={() => void aging.refetch()}
+          />
         ) : null}
         {aging.data && rows.length === 0 ? <AppText tone="muted">Aucune créance en cours.</AppText> : null}
         {rows.map((row, index) => (

@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { formatMoney } from '@/ui/format';
 import { lightPalette } from '@/ui/theme';
@@ -54,14 +54,29 @@ it.each([
   expect(screen.getByText(NOTE)).toBeTruthy();
 });
 
-it('offline with nothing stored reads its failure instead of an endless load, then the accounts once back online', async () => {
+it('offline with nothing stored says the network is missing instead of an endless load, then the accounts once back online', async () => {
   reportNetwork(false);
   renderTreasury({
     body: [{ id: 1, bank_name: 'CIH Bank', account_number: null, balance: 300, account_type: 'bank' }],
   });
-  expect(await screen.findByText('Impossible de charger les comptes. Réessayez.')).toBeTruthy();
+  expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   expect(screen.queryByText('Chargement…')).toBeNull();
   await act(async () => reportNetwork(true));
+  expect(await screen.findByText('CIH Bank')).toBeTruthy();
+  expect(screen.queryByText('Connexion impossible. Vérifiez votre réseau.')).toBeNull();
+});
+
+it('"Réessayer" under a failed read loads the accounts', async () => {
+  let calls = 0;
+  renderTreasury(() => {
+    calls += 1;
+    return calls === 1
+      ? { status: 500, body: { message: 'Erreur' } }
+      : { body: [{ id: 1, bank_name: 'CIH Bank', account_number: null, balance: 300, account_type: 'bank' }] };
+  });
+  expect(await screen.findByText('Impossible de charger les comptes. Réessayez.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   expect(await screen.findByText('CIH Bank')).toBeTruthy();
   expect(screen.queryByText('Impossible de charger les comptes. Réessayez.')).toBeNull();
 });

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,16 +8,16 @@ import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
-import { useReadShown } from '@/ui/scaffold/read-shown';
+import { ReadFailure } from '@/ui/scaffold/read-failure';
 import { Screen } from '@/ui/scaffold/screen';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space } from '@/ui/theme';
 
 import { accountKind, maskAccountNumber, totalBalance } from './treasury-rules';
 
 export function TreasuryScreen() {
-  const accounts = useQuery(treasuryQueries.accounts());
-  // Offline with nothing stored, the read waits for the network: its failure shows rather than an endless load.
-  const shown = useReadShown(accounts);
+  const accounts = useRead(treasuryQueries.accounts());
+  const { shown } = accounts;
   return (
     <Screen header={<OfflineBanner />} contentStyle={styles.content}>
       <Card highlighted>
@@ -29,9 +28,12 @@ export function TreasuryScreen() {
       </Card>
       {shown.state === 'loading' ? <AppText tone="muted">Chargement…</AppText> : null}
       {shown.state === 'failed' && !accounts.data ? (
-        <AppText role="alert" tone="danger">
-          Impossible de charger les comptes. Réessayez.
-        </AppText>
+        <ReadFailure
+          tone="danger"
+          error={shown.error}
+          fallback="Impossible de charger les comptes. Réessayez."
+          onRetry={() => void accounts.refetch()}
+        />
       ) : null}
       {accounts.data?.length === 0 ? <AppText tone="muted">Aucun compte bancaire ou caisse.</AppText> : null}
       {accounts.data?.map((account) => (

@@ -1,10 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { productQueries } from '@/api/products';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { useRead } from '@/ui/scaffold/use-read';
 import { space, useTheme } from '@/ui/theme';
 
 import { type StockLine, movementLines, warehouseLines } from './stock-rules';
@@ -14,8 +14,8 @@ import { type StockLine, movementLines, warehouseLines } from './stock-rules';
  * when they fail or when they are empty, their card is simply absent.
  */
 export function StockSections({ productId }: { productId: number }) {
-  const warehouses = useQuery(productQueries.warehouses(productId));
-  const movements = useQuery(productQueries.movements(productId));
+  const warehouses = useRead(productQueries.warehouses(productId));
+  const movements = useRead(productQueries.movements(productId));
   return (
     <>
       <StockCard title="Stock par entrepôt" lines={warehouseLines(warehouses.data ?? [])} />

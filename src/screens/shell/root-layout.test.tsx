@@ -1,10 +1,11 @@
-import { QueryClient, dehydrate, useIsRestoring, useQuery } from '@tanstack/react-query';
+import { QueryClient, dehydrate, useIsRestoring } from '@tanstack/react-query';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { toursKeys, toursQueries } from '@/api/tours';
 import { config } from '@/core/config';
 import { QUERY_CACHE_KEY } from '@/core/query-cache';
 import { AppText } from '@/ui/kit/app-text';
+import { useRead } from '@/ui/scaffold/use-read';
 
 import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
@@ -17,7 +18,7 @@ import { RootLayout } from './root-layout';
 // Shows the tours that the stored copy gave, once it is read back, without asking the server.
 function Home() {
   const restoring = useIsRestoring();
-  const tours = useQuery({ ...toursQueries.today(), enabled: false });
+  const tours = useRead({ ...toursQueries.today(), enabled: false });
   if (restoring) return <AppText>lecture de la copie</AppText>;
   return <AppText>{tours.data ? `tournée ${tours.data.active?.reference}` : 'rien en cache'}</AppText>;
 }

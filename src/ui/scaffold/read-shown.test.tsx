@@ -35,6 +35,13 @@ describe('readShown', () => {
       undefined,
     ],
     [
+      'a stored answer whose refresh got no answer in time, not yet confirmed',
+      { data: stored, error: new ApiError('timeout', MESSAGES.timeout, 0), fetchStatus: 'idle' },
+      true,
+      'shown',
+      undefined,
+    ],
+    [
       'a shown answer whose refresh found no network, confirmed',
       { data: stored, error: network, fetchStatus: 'idle' },
       false,
