@@ -1,6 +1,8 @@
 // The contract kit against the demo server: a clean run, an answer changed the way another release of
 // the service might change it, and the kit's own arguments and settings.
 import { spawn } from 'node:child_process';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +30,7 @@ const MANAGER = 'gerant@atlas-distribution.ma';
 async function run(extra: Partial<Parameters<typeof runContract>[0]> = {}) {
   const printed: string[] = [];
   const report = await runContract(
-    { url, email: MANAGER, password: PASSWORD, writes: false, insecure: false, ...extra },
+    { url, email: MANAGER, password: PASSWORD, writes: false, insecure: false, timeoutSeconds: 30, ...extra },
     { print: (line) => printed.push(line), prompt: async () => '', now: () => new Date('2026-12-23T10:00:00Z') },
   );
   return { report, printed: printed.join('\n') };
@@ -136,6 +138,55 @@ describe('against the demo server', () => {
   });
 });
 
+describe('deadlines and redirects', () => {
+  it('fails a read that never answers at its deadline, naming it, and goes on with the next', async () => {
+    server.faults.arm({ method: 'GET', path: '/api/notifications', hold: true });
+    const { report } = await run({ timeoutSeconds: 0.5 });
+    expect(lineOf(report, 'notifications')).toMatchObject({
+      outcome: 'FAIL',
+      problems: ['no answer within 0.5 s (--timeout)'],
+    });
+    expect(report.totals.failed).toBe(1);
+    const after = report.lines.slice(report.lines.findIndex((line) => line.name === 'notifications') + 1);
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.every((line) => line.outcome === 'PASS' || line.outcome === 'WARN')).toBe(true);
+  });
+
+  it('follows no redirect: the sign-in is a FAIL naming the target, and nothing is sent there', async () => {
+    let sentThere = 0;
+    const elsewhere = createServer((_request, response) => {
+      sentThere += 1;
+      response.end('{}');
+    });
+    const redirecting = createServer((request, response) => {
+      response.writeHead(307, { Location: `${target}${request.url}` });
+      response.end();
+    });
+    const listen = (http: Server) =>
+      new Promise<string>((resolve) =>
+        http.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(http.address() as AddressInfo).port}`)),
+      );
+    const target = await listen(elsewhere);
+    const from = await listen(redirecting);
+    try {
+      const { report, printed } = await run({ url: from });
+      expect(report.lines).toEqual([
+        expect.objectContaining({
+          name: 'sign-in',
+          outcome: 'FAIL',
+          status: 307,
+          problems: [`redirected to ${target}/api/mobile/v1/auth/login: the kit follows no redirect`],
+        }),
+      ]);
+      expect(printed).not.toContain(PASSWORD);
+      expect(sentThere).toBe(0);
+    } finally {
+      elsewhere.close();
+      redirecting.close();
+    }
+  });
+});
+
 describe('the command', () => {
   const ROOT = join(__dirname, '..', '..');
   function command(args: string[], env: Record<string, string>) {
@@ -205,6 +256,12 @@ describe('arguments and settings', () => {
       /id of a sales document/,
     ],
     ['another scheme', ['--url', 'ftp://x.ma', '--email', 'a@b.ma'], env, /http/],
+    ...['0', '-3', 'abc', '601', '1e3'].map((timeout): [string, string[], Record<string, string>, RegExp] => [
+      `a timeout of ${timeout}`,
+      ['--url', 'https://x.ma', '--email', 'a@b.ma', `--timeout=${timeout}`],
+      env,
+      /--timeout takes the seconds/,
+    ]),
   ])('refuses %s', (_label, argv, settings, message) => {
     expect(() => parseOptions(argv, settings)).toThrow(UsageError);
     expect(() => parseOptions(argv, settings)).toThrow(message);
@@ -215,6 +272,9 @@ describe('arguments and settings', () => {
     ['loopback http', ['--url', 'http://127.0.0.1:8787'], { url: 'http://127.0.0.1:8787' }],
     ['localhost http', ['--url', 'http://localhost:8787'], { url: 'http://localhost:8787' }],
     ['http with --insecure', ['--url', 'http://10.0.0.5', '--insecure'], { url: 'http://10.0.0.5', insecure: true }],
+    ['no --timeout: the deadline of 30 s', ['--url', 'https://x.ma'], { timeoutSeconds: 30 }],
+    ['--timeout 5', ['--url', 'https://x.ma', '--timeout', '5'], { timeoutSeconds: 5 }],
+    ['--timeout 2.5', ['--url', 'https://x.ma', '--timeout', '2.5'], { timeoutSeconds: 2.5 }],
   ])('takes %s', (_label, argv, expected) => {
     expect(
       parseOptions([...argv, '--email', 'a@b.ma'], { CONTRACT_PASSWORD: 'p', CONTRACT_TOTP_SECRET: 'ABC' }),

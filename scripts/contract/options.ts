@@ -9,12 +9,17 @@ export type ContractOptions = {
   paymentOn?: number;
   jsonFile?: string;
   insecure: boolean;
+  /** How long each exchange may take, in seconds: the app's transport deadlines, all of this one length. */
+  timeoutSeconds: number;
 };
+
+/** The deadline of each exchange when `--timeout` is not given. */
+export const DEFAULT_TIMEOUT_SECONDS = 30;
 
 /** A mistake in the command line or the settings: printed as is, exit code 2. */
 export class UsageError extends Error {}
 
-export const USAGE = `usage: npm run contract -- --url URL --email E [--writes [--payment-on ID]] [--json FILE] [--insecure]
+export const USAGE = `usage: npm run contract -- --url URL --email E [--writes [--payment-on ID]] [--json FILE] [--insecure] [--timeout S]
   the password comes from the setting CONTRACT_PASSWORD, a second factor from CONTRACT_TOTP_SECRET or a prompt`;
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -36,6 +41,7 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
         'payment-on': { type: 'string' },
         json: { type: 'string' },
         insecure: { type: 'boolean', default: false },
+        timeout: { type: 'string' },
       },
       strict: true,
       allowPositionals: false,
@@ -69,6 +75,12 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
     if (!/^[1-9]\d*$/.test(values['payment-on'])) throw new UsageError('--payment-on takes the id of a sales document');
     paymentOn = Number(values['payment-on']);
   }
+  let timeoutSeconds = DEFAULT_TIMEOUT_SECONDS;
+  if (values.timeout !== undefined) {
+    timeoutSeconds = /^\d+(\.\d+)?$/.test(values.timeout) ? Number(values.timeout) : Number.NaN;
+    if (!(timeoutSeconds > 0 && timeoutSeconds <= 600))
+      throw new UsageError('--timeout takes the seconds an exchange may take, above 0 and at most 600');
+  }
   return {
     url: url.href.replace(/\/+$/, ''),
     email: values.email,
@@ -78,5 +90,6 @@ export function parseOptions(argv: string[], env: Record<string, string | undefi
     ...(paymentOn !== undefined ? { paymentOn } : {}),
     ...(values.json ? { jsonFile: values.json } : {}),
     insecure: values.insecure ?? false,
+    timeoutSeconds,
   };
 }

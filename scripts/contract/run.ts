@@ -43,21 +43,28 @@ export type ContractIo = {
   now?: () => Date;
 };
 
-type Exchange = { method: string; path: string; status: number; text: string };
+type Exchange = { method: string; path: string; status: number; text: string; location?: string };
 
-/** Keeps the raw answers the app's transport received, so that each can be held to its definition. */
+const isRedirect = (status: number) => status >= 300 && status < 400;
+
+/**
+ * Keeps the raw answers the app's transport received, so that each can be held to its definition. No
+ * redirect is followed: the request (the password, the token) goes to the server named, never elsewhere.
+ */
 function recordExchanges(origin: string) {
   const seen: Exchange[] = [];
   const original = globalThis.fetch;
   globalThis.fetch = async (input, init) => {
-    const response = await original(input, init);
+    const response = await original(input, { ...init, redirect: 'manual' });
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const text = await response.clone().text();
+    const location = response.headers.get('location');
     seen.push({
       method: (init?.method ?? 'GET').toUpperCase(),
       path: url.href.startsWith(origin) ? url.href.slice(origin.length) : url.href,
       status: response.status,
       text,
+      ...(isRedirect(response.status) && location !== null ? { location: new URL(location, url).href } : {}),
     });
     return response;
   };
@@ -72,6 +79,13 @@ function recordExchanges(origin: string) {
 
 // Nothing that names a token is ever printed, whatever the server sent under it.
 const secretPath = (path: string) => /token|secret|password/i.test(path);
+
+/** A redirect's target as printed: without its query when that could carry a secret. */
+function redirectTarget(location: string | undefined): string {
+  if (location === undefined) return 'no Location';
+  const target = new URL(location);
+  return secretPath(target.search + target.hash) ? `${target.origin}${target.pathname}` : target.href;
+}
 
 function zodPath(path: readonly PropertyKey[]): string {
   return path.reduce<string>(
@@ -108,7 +122,11 @@ function parseRaw(text: string): unknown {
   }
 }
 
-async function check(read: Read, recorder: ReturnType<typeof recordExchanges>): Promise<ReportLine> {
+async function check(
+  read: Read,
+  recorder: ReturnType<typeof recordExchanges>,
+  timeoutSeconds: number,
+): Promise<ReportLine> {
   recorder.clear();
   const started = performance.now();
   let failure: unknown;
@@ -126,6 +144,14 @@ async function check(read: Read, recorder: ReturnType<typeof recordExchanges>): 
     ms,
     problems: [],
   };
+  if (exchange && isRedirect(exchange.status))
+    return {
+      ...line,
+      outcome: 'FAIL',
+      problems: [`redirected to ${redirectTarget(exchange.location)}: the kit follows no redirect`],
+    };
+  if (failure instanceof ApiError && failure.kind === 'timeout')
+    return { ...line, outcome: 'FAIL', problems: [`no answer within ${timeoutSeconds} s (--timeout)`] };
   if (failure instanceof ApiError && failure.status === 403)
     return { ...line, outcome: 'SKIP', problems: ['not allowed for this account'] };
   if (failure instanceof ZodError) return { ...line, outcome: 'FAIL', problems: recordProblems(failure) };
@@ -173,7 +199,7 @@ async function signIn(options: ContractOptions, io: ContractIo, recorder: Return
       token = answer.token;
     return answer;
   };
-  const line = await check(read, recorder);
+  const line = await check(read, recorder, options.timeoutSeconds);
   return { line, token };
 }
 
@@ -202,7 +228,14 @@ export async function runContract(options: ContractOptions, io: ContractIo): Pro
   const previousUrl = config.apiUrl;
   config.apiUrl = options.url;
   let token: string | undefined;
-  configureApi({ getToken: () => token, onUnauthorized: () => undefined, locale: () => 'fr' });
+  // Every exchange gets the same deadline, as the app's transport gives each of its own.
+  const ms = options.timeoutSeconds * 1000;
+  configureApi({
+    getToken: () => token,
+    onUnauthorized: () => undefined,
+    locale: () => 'fr',
+    deadlines: { read: ms, write: ms, upload: ms },
+  });
   const recorder = recordExchanges(options.url);
   const add = (line: ReportLine) => {
     report.lines.push(line);
@@ -218,9 +251,10 @@ export async function runContract(options: ContractOptions, io: ContractIo): Pro
     if (!token) return report;
 
     const found: Found = { documents: {} };
-    for (const read of listReads(found, now)) add(await check(read, recorder));
+    const checked = (read: Read) => check(read, recorder, options.timeoutSeconds);
+    for (const read of listReads(found, now)) add(await checked(read));
     const { reads, skipped } = detailReads(found);
-    for (const read of reads) add(await check(read, recorder));
+    for (const read of reads) add(await checked(read));
     for (const s of skipped) add({ name: s.name, outcome: 'SKIP', problems: [s.why] });
 
     if (options.writes) {
@@ -246,6 +280,7 @@ export async function runContract(options: ContractOptions, io: ContractIo): Pro
             },
           },
           recorder,
+          options.timeoutSeconds,
         ),
       );
       const target = options.paymentOn;
@@ -264,6 +299,7 @@ export async function runContract(options: ContractOptions, io: ContractIo): Pro
                 ),
             },
             recorder,
+            options.timeoutSeconds,
           ),
         );
       }
