@@ -8,6 +8,16 @@ type Fixtures = {
   resetServer: () => Promise<void>;
 };
 
+/**
+ * The instant `npm run test:at` runs the tests at: each test starts there, the page through Playwright's
+ * clock and the demo server through its reset. Unset, both keep the real time.
+ */
+const AT = process.env.E2E_AT;
+let serverShift = 0;
+
+/** The demo server's clock, in ms: the runner's, moved as the last reset moved the server's. */
+export const serverNow = () => Date.now() + serverShift;
+
 // Playwright's fixture callback is named `use`; it is not a React hook.
 /* eslint-disable react-hooks/rules-of-hooks */
 export const test = base.extend<Fixtures>({
@@ -16,10 +26,15 @@ export const test = base.extend<Fixtures>({
     if (!url) throw new Error('E2E_BASE_URL is not set: run the tests through e2e/playwright.config.ts');
     await use(url);
   },
+  context: async ({ context }, use) => {
+    if (AT) await context.clock.install({ time: AT });
+    await use(context);
+  },
   resetServer: async ({ request, baseURL }, use) => {
     await use(async () => {
-      const response = await request.post(`${baseURL}/__control/reset`);
+      const response = await request.post(`${baseURL}/__control/reset`, AT ? { data: { now: AT } } : {});
       expect(response.ok()).toBeTruthy();
+      serverShift = AT ? Date.parse(AT) - Date.now() : 0;
     });
   },
 });

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { money } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+import { holdPageDay } from './page-day';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
@@ -71,15 +72,10 @@ async function signIn(page: Page, email: string) {
 
 const num = (value: unknown) => Number(value ?? 0);
 
-/** The first day of this month where the browser is (the tests' time zone), whatever the machine's zone. */
-function thisMonth(): Date {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Africa/Casablanca',
-    year: 'numeric',
-    month: 'numeric',
-  }).formatToParts(new Date());
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return new Date(part('year'), part('month') - 1, 1);
+/** The first day of the page's month, on the browser's calendar, with the page's clock held (page-day.ts). */
+async function thisMonth(page: Page): Promise<Date> {
+  const [year, month] = (await holdPageDay(page)).split('-').map(Number);
+  return new Date(year, month - 1, 1);
 }
 
 test.describe('home tab', () => {
@@ -89,7 +85,7 @@ test.describe('home tab', () => {
 
   test('the owner sees every block of the dashboard with the company figures', async ({ page, request, baseURL }) => {
     const token = await apiToken(request, baseURL!, OWNER);
-    const now = thisMonth();
+    const now = await thisMonth(page);
     const year = now.getFullYear();
     const d = await apiGet<Dashboard>(request, baseURL!, token, `/api/dashboard?year=${year}`);
     await signIn(page, OWNER);
@@ -136,7 +132,7 @@ test.describe('home tab', () => {
 
   test('the due calendar moves month by month and a due row opens its document', async ({ page, request, baseURL }) => {
     const token = await apiToken(request, baseURL!, OWNER);
-    const now = thisMonth();
+    const now = await thisMonth(page);
     await signIn(page, OWNER);
     const title = page.getByText(new RegExp(`^(${MONTHS.join('|')}) \\d{4}$`));
     await expect(title).toHaveText(`${MONTHS[now.getMonth()]} ${now.getFullYear()}`);

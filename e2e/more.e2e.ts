@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { money } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+import { holdPageDay } from './page-day';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
@@ -230,6 +231,8 @@ test('a new period reads the chart under its own key and leaves the two other re
     if (/^\/api\/(dashboard\/chart|accounting\/aging|mobile\/v1\/products)$/.test(url.pathname))
       reads.push(url.pathname + url.search);
   });
+  // Both periods end on the same day only if midnight does not pass between them.
+  await holdPageDay(page);
   await openSignedIn(page, request, baseURL!, OWNER, '/more/reports');
   await expect(page.getByRole('radio', { name: '90 jours' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText(/^Solde\u202F: /)).toBeVisible();

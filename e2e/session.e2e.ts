@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import * as OTPAuth from 'otpauth';
 
-import { expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+import { expect, expectAccessible, expectTouchTargets, serverNow, test } from './fixtures';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const OWNER = 'gerant@atlas-distribution.ma';
@@ -42,7 +42,8 @@ test('signing in with the second factor takes the authenticator’s code', async
   const answer = await request.get(`${baseURL}/__control/totp?email=${encodeURIComponent(SECOND_FACTOR)}`);
   expect(answer.ok()).toBeTruthy();
   const { secret } = (await answer.json()) as { secret: string };
-  await code.fill(new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) }).generate());
+  // The code of the server's time step, which a test run at another instant has moved.
+  await code.fill(new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) }).generate({ timestamp: serverNow() }));
   await signInButton(page).click();
   await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
 });

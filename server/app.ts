@@ -106,21 +106,25 @@ const isControl = (url: string) => url.startsWith('/__control');
 
 export async function buildApp(partial: Partial<ServerOptions> = {}, secrets?: SeedSecrets): Promise<DemoServer> {
   const options: ServerOptions = { ...DEFAULT_OPTIONS, ...partial };
-  const now = options.now ?? (() => new Date());
+  const clock = options.now ?? (() => new Date());
+  // The test control can move the clock to a chosen instant, from which it runs on; a fixed day then gives way.
+  let shift = 0;
+  const now = () => (shift === 0 ? clock() : new Date(clock().getTime() + shift));
   const db = openDatabase(options.db);
   const scans = new ScanStore(db, options.db, options.scanQuota);
   const ctx: AppContext = {
     db,
     options,
     now,
-    today: () => options.today ?? todayIn(options.timeZone, now()),
+    today: () => (shift === 0 && options.today) || todayIn(options.timeZone, now()),
     secrets: secrets ?? createSeedSecrets(options.demoPassword),
     version: { minimum: options.versionMinimum, latest: options.versionLatest },
     scans,
     heavy: new HeavyReads(),
   };
   const faults = new FaultBoard();
-  const reset = () => {
+  const reset = (at?: Date) => {
+    shift = at ? at.getTime() - clock().getTime() : 0;
     scans.clear();
     seedDatabase(db, options.seed === 'none' ? 'demo' : options.seed, ctx.today(), ctx.secrets);
     faults.clear();

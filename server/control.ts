@@ -26,10 +26,15 @@ function readRewrite(value: unknown): Rewrite | undefined | null {
   return out.rename || out.asText ? out : null;
 }
 
-export function registerControl(app: FastifyInstance, ctx: AppContext, faults: FaultBoard, reset: () => void) {
-  app.post('/__control/reset', async () => {
-    reset();
-    return { message: 'Base de démonstration rétablie.' };
+export function registerControl(app: FastifyInstance, ctx: AppContext, faults: FaultBoard, reset: (at?: Date) => void) {
+  // `now` (an instant with its offset) sets the clock there and seeds for its day; without it, the real clock.
+  app.post('/__control/reset', async (request) => {
+    const { now } = (request.body ?? {}) as Record<string, unknown>;
+    const at = typeof now === 'string' && /(Z|[+-]\d{2}:\d{2})$/.test(now) ? new Date(now) : undefined;
+    if (now !== undefined && (!at || Number.isNaN(at.getTime())))
+      throw invalid({ now: ['Instant ISO 8601 avec son décalage, par exemple 2027-01-31T23:59:30+01:00.'] });
+    reset(at);
+    return { message: 'Base de démonstration rétablie.', today: ctx.today() };
   });
 
   app.post('/__control/fault', async (request) => {

@@ -11,10 +11,13 @@ import { type FakeAnswer, fakeApi } from '../../../test/fake-api';
 import { reportNetwork } from '../../../test/fake-network';
 import { createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
+import { fakeDateOnly } from '../../../test/fake-date';
 import { REMINDER_COPIED, REMINDER_FAILED, REMINDER_LABEL } from './reminder-button';
-import { localDay } from './reminder-rules';
 
-const daysAgo = (days: number) => localDay(new Date(Date.now() - days * 86_400_000));
+// The day is fixed: days counted back from the real clock fall a day off near midnight after a change of
+// summer time, and midnight itself can pass between the fixture and the press.
+beforeEach(() => fakeDateOnly(new Date(2026, 11, 24, 10)));
+afterEach(() => jest.useRealTimers());
 
 const invoice = (members: Record<string, unknown> = {}) => ({
   id: 31,
@@ -24,8 +27,8 @@ const invoice = (members: Record<string, unknown> = {}) => ({
   customer_id: 7,
   customer_name: 'Droguerie Al Amal',
   customer_phone: '05 22 44 55 66',
-  date: daysAgo(45),
-  due_date: daysAgo(15),
+  date: '2026-11-09',
+  due_date: '2026-12-09',
   total_ht: 750,
   tax_amount: 150,
   total_ttc: 900,
