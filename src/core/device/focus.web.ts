@@ -20,10 +20,19 @@ function focusIsLost(): boolean {
   );
 }
 
+/** An element that can no longer hold the focus: gone from the page, disabled, or hidden. */
+function cannotHoldFocus(element: HTMLElement): boolean {
+  return (
+    !element.isConnected || element.matches(':disabled') || element.closest('[inert], [aria-hidden="true"]') !== null
+  );
+}
+
 /**
  * Keeps the element that last had the focus inside the view (the row that opened a pushed screen). When
  * the view is shown again and the focus was lost on the way (the pushed screen and its back button gone),
  * that element takes it back; focus the user has put elsewhere (a tab of the bar) stays where it is.
+ * While the view is shown, focus that an element drops because a write disabled or removed it (a marked
+ * notification, a closed panel) goes to the screen's title rather than onto the bare page.
  */
 export function rememberFocus(view: unknown): FocusMemory {
   if (!(view instanceof HTMLElement)) return { restore: () => {}, stop: () => {} };
@@ -32,7 +41,16 @@ export function rememberFocus(view: unknown): FocusMemory {
   const onFocusIn = (event: FocusEvent) => {
     if (event.target instanceof HTMLElement) last = event.target;
   };
+  const onFocusOut = (event: FocusEvent) => {
+    const left = event.target;
+    if (event.relatedTarget || !(left instanceof HTMLElement)) return;
+    requestAnimationFrame(() => {
+      if (view.inert || !focusIsLost() || !cannotHoldFocus(left)) return;
+      focusView(view.querySelector('[role="heading"][aria-level="1"]:not([inert] *)'));
+    });
+  };
   view.addEventListener('focusin', onFocusIn);
+  view.addEventListener('focusout', onFocusOut);
   return {
     restore: () => {
       cancelAnimationFrame(frame);
@@ -46,6 +64,7 @@ export function rememberFocus(view: unknown): FocusMemory {
     stop: () => {
       cancelAnimationFrame(frame);
       view.removeEventListener('focusin', onFocusIn);
+      view.removeEventListener('focusout', onFocusOut);
     },
   };
 }
