@@ -28,3 +28,8 @@ export function spacedChildren(children: ReactNode): ReactNode {
   // Children.map keys the elements it hands back, as the array a new one would need.
   return Children.map(children, (child) => (typeof child === 'string' ? frenchSpacing(child) : child));
 }
+
+/** A document's number kept on one line: its hyphens become non-breaking ones ("FA-2026-0012"). */
+export function keepWhole(reference: string): string {
+  return reference.replace(/-/g, '\u2011');
+}

@@ -39,9 +39,8 @@ export const ContactRow = memo(function ContactRow({ href, name, phone }: Props)
           </AppText>
         </View>
         <View style={styles.texts}>
-          <AppText weight="500" numberOfLines={1}>
-            {name}
-          </AppText>
+          {/* Whole, on as many lines as it takes: the list is where a contact is told from the others. */}
+          <AppText weight="500">{name}</AppText>
           <AppText tone="muted" size={13} numeric numberOfLines={1}>
             {phone?.trim() ? phone : 'Pas de téléphone'}
           </AppText>

@@ -17,14 +17,16 @@ export function AlertRow({ label, value, tone, href, first }: Props) {
   const content = (
     <>
       <View testID="alert-dot" style={[styles.dot, { backgroundColor: dot }]} />
-      <AppText size={14} style={styles.label}>
-        {label}
-      </AppText>
-      {value !== null ? (
-        <AppText size={14} weight="500" numeric>
-          {value}
+      <View style={styles.texts}>
+        <AppText size={14} style={styles.label}>
+          {label}
         </AppText>
-      ) : null}
+        {value !== null ? (
+          <AppText size={14} weight="500" numeric style={styles.value}>
+            {value}
+          </AppText>
+        ) : null}
+      </View>
       {href ? <MenuIcon name="chevron-forward" size={16} color={theme.muted} /> : null}
     </>
   );
@@ -40,5 +42,8 @@ export function AlertRow({ label, value, tone, href, first }: Props) {
 const styles = StyleSheet.create({
   row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  label: { flex: 1 },
+  // The amount beside the label while both fit, under it (to the right) with a large font.
+  texts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10 },
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  value: { marginLeft: 'auto' },
 });

@@ -137,7 +137,7 @@ it('gives the position with its hints', async () => {
 it('shows the first five invoices, titled by their number or "Facture {id}", each opening its sale', async () => {
   serve(DASHBOARD);
   const app = renderHome();
-  const rows = await screen.findAllByRole('button', { name: /· \d\d\/03\/2026/ });
+  const rows = await screen.findAllByRole('button', { name: /\d\d\/03\/2026/ });
   expect(rows).toHaveLength(5);
   expect(screen.getByText('Facture 101')).toBeTruthy();
   expect(screen.queryByText('FA-105')).toBeNull();

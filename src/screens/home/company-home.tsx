@@ -153,5 +153,12 @@ export function CompanyHome() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
-  heroes: { flexDirection: 'row', gap: 8, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12, marginTop: 4 },
+  heroes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 12,
+    marginTop: 4,
+  },
 });

@@ -68,8 +68,8 @@ it('lists the dues in order, each opening its document', () => {
   const app = renderList('2026-03-10', [invoice, cheque]);
   const rows = screen.getAllByRole('button');
   expect(rows).toHaveLength(2);
-  expect(rows[0]).toHaveTextContent(/Café Atlas.*À encaisser · Facture · FA-12/);
-  expect(rows[1]).toHaveTextContent(/CH-3.*À payer · Chèque · CH-3/);
+  expect(rows[0]).toHaveTextContent(/Café Atlas.*À encaisser · Facture · FA\u201112/);
+  expect(rows[1]).toHaveTextContent(/CH-3.*À payer · Chèque · CH\u20113/);
   fireEvent.press(rows[1]);
   expect(app.getPathname()).toBe('/more/purchases/7');
   expect(screen.getByText('Commande ouverte')).toBeTruthy();

@@ -63,8 +63,8 @@ it('reads each side of the month once, totals them and lists today, sales before
   expect(screen.getByText('12 k MAD')).toBeTruthy();
   expect(isPressedToggle(screen.getByRole('togglebutton', { name: '14 Janvier, 2 échéances' }))).toBe(true);
   const rows = screen.getAllByRole('button', { name: /(À encaisser|À payer) · / });
-  expect(rows[0]).toHaveTextContent(/^Client 1À encaisser · Facture · FA-11\s500 MAD/);
-  expect(rows[1]).toHaveTextContent(/^FournisseurÀ payer · Effet · LCN-7800 MAD/);
+  expect(rows[0]).toHaveTextContent(/^Client 1À encaisser · Facture · FA\u201111\s500 MAD/);
+  expect(rows[1]).toHaveTextContent(/^FournisseurÀ payer · Effet · LCN\u20117800 MAD/);
   expect(rows).toHaveLength(2);
 });
 

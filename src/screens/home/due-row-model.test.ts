@@ -38,8 +38,14 @@ describe('dueTarget', () => {
 
 describe('dueTexts', () => {
   it.each([
-    [{ party: 'Café Atlas', ref: 'CH-1', method: 'cheque' }, 'Café Atlas', 'À encaisser · Chèque · CH-1'],
-    [{ party: '', ref: 'LCN-9', method: 'LCN', side: 'purchases' }, 'LCN-9', 'À payer · Effet · LCN-9'],
+    // The number's hyphens are non-breaking ones (U+2011) in the subtitle, which may wrap.
+    [{ party: 'Café Atlas', ref: 'CH-1', method: 'cheque' }, 'Café Atlas', 'À encaisser · Chèque · CH\u20111'],
+    [{ party: '', ref: 'LCN-9', method: 'LCN', side: 'purchases' }, 'LCN-9', 'À payer · Effet · LCN\u20119'],
+    [
+      { party: 'Café Atlas', ref: 'FA-2026-00333', kind: 'invoice' },
+      'Café Atlas',
+      'À encaisser · Facture · FA\u20112026\u201100333',
+    ],
     [{ kind: 'invoice' }, 'Facture', 'À encaisser · Facture'],
   ] as const)('%j reads %p / %p', (change, title, subtitle) => {
     expect(dueTexts({ ...base, ...change })).toEqual({ title, subtitle });

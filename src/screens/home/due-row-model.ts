@@ -1,5 +1,7 @@
 import type { Href } from 'expo-router';
 
+import { keepWhole } from '@/ui/typography';
+
 import type { MergedItem } from './calendar-model';
 
 export type DueTarget = { pathname: '/sales/[id]' | '/more/purchases/[id]'; params: { id: string } };
@@ -26,6 +28,7 @@ export function dueTexts(item: MergedItem): { title: string; subtitle: string } 
   const direction = item.side === 'sales' ? 'À encaisser' : 'À payer';
   return {
     title: item.party || item.ref || kind,
-    subtitle: [direction, kind, item.ref ?? ''].filter((part) => part !== '').join(' · '),
+    // The number never breaks across lines: when the line wraps, it goes whole to the next one.
+    subtitle: [direction, kind, keepWhole(item.ref ?? '')].filter((part) => part !== '').join(' · '),
   };
 }

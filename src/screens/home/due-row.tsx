@@ -19,17 +19,19 @@ export function DueRow({ item, first }: { item: MergedItem; first: boolean }) {
   const content = (
     <>
       <View style={[styles.dot, { backgroundColor: item.side === 'sales' ? theme.primary : theme.text }]} />
-      <View style={styles.texts}>
-        <AppText size={14} weight="500" numberOfLines={1}>
-          {title}
-        </AppText>
-        <AppText tone="muted" size={12} numberOfLines={1}>
-          {subtitle}
+      <View style={styles.content}>
+        <View style={styles.texts}>
+          <AppText size={14} weight="500" numberOfLines={2}>
+            {title}
+          </AppText>
+          <AppText tone="muted" size={12} numberOfLines={2}>
+            {subtitle}
+          </AppText>
+        </View>
+        <AppText size={14} weight="500" numeric style={styles.amount}>
+          {formatMoneyCompact(item.amount)}
         </AppText>
       </View>
-      <AppText size={14} weight="500" numeric>
-        {formatMoneyCompact(item.amount)}
-      </AppText>
       {target ? <MenuIcon name="chevron-forward" size={16} color={theme.muted} /> : null}
     </>
   );
@@ -44,5 +46,8 @@ export function DueRow({ item, first }: { item: MergedItem; first: boolean }) {
 const styles = StyleSheet.create({
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },
-  texts: { flex: 1, gap: 2 },
+  // The amount beside the texts while both fit, under them (to the right) with a large font.
+  content: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 2 },
+  amount: { marginLeft: 'auto' },
 });

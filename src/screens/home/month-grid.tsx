@@ -111,7 +111,9 @@ const styles = StyleSheet.create({
   grid: { gap: 1 },
   week: { flexDirection: 'row' },
   letter: { flex: 1, alignItems: 'center', minHeight: 20 },
-  cell: { flex: 1, alignItems: 'center', paddingTop: 1 },
+  // A seventh of the row: 44 wide and more from 360 wide, narrower on the narrowest phones rather than
+  // running out of the card.
+  cell: { flex: 1, minWidth: 0, alignItems: 'center', paddingTop: 1 },
   square: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', gap: 3, height: 5, marginTop: 2, marginBottom: 2 },
   dot: { width: 5, height: 5, borderRadius: 2.5 },

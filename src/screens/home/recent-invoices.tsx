@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RecentInvoice } from '@/api/dashboard';
 import { AppText } from '@/ui/kit/app-text';
+import { DetailLine } from '@/ui/kit/detail-line';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { RowButton } from '@/ui/kit/row-button';
@@ -24,7 +25,6 @@ export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[
         <TextButton label="Tout voir" size={13} onPress={() => router.navigate('/sales')} />
       </View>
       {invoices.slice(0, SHOWN).map((invoice, index) => {
-        const line = [invoice.customerName ?? '', formatDate(invoice.date)].filter((part) => part !== '').join(' · ');
         return (
           <RowButton
             key={invoice.id}
@@ -38,11 +38,7 @@ export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[
               <AppText size={14} weight="500" numberOfLines={1}>
                 {invoice.ref || `Facture ${invoice.id}`}
               </AppText>
-              {line ? (
-                <AppText tone="muted" size={12} numberOfLines={1}>
-                  {line}
-                </AppText>
-              ) : null}
+              <DetailLine lead={invoice.customerName} end={formatDate(invoice.date)} size={12} />
             </View>
             <View style={styles.right}>
               <AppText size={14} weight="500" numeric>

@@ -11,7 +11,7 @@ export function TourCard({ tour, highlighted }: { tour: Tour; highlighted: boole
   return (
     <Card highlighted={highlighted}>
       <View style={styles.first}>
-        <AppText size={15} weight="600" numberOfLines={1} style={styles.title}>
+        <AppText size={15} weight="600" numberOfLines={2} style={styles.title}>
           {tourTitle(tour)}
         </AppText>
         <Badge label={status.label} tone={status.tone} />
@@ -23,6 +23,7 @@ export function TourCard({ tour, highlighted }: { tour: Tour; highlighted: boole
 }
 
 const styles = StyleSheet.create({
-  first: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1 },
+  // The badge beside the title while both fit, under it with a large font.
+  first: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
 });

@@ -6,7 +6,7 @@ import { AppText } from '@/ui/kit/app-text';
 import { PressArea } from '@/ui/kit/press-area';
 import { space, useTheme } from '@/ui/theme';
 
-import { displayTitle, notificationLabel } from './notification-rules';
+import { displayTitle, notificationLabel, readableBody } from './notification-rules';
 
 /**
  * One notification. The button lies over the whole row without text of its own: it is announced by its
@@ -32,7 +32,7 @@ export function NotificationRow({
         <AppText weight={unread ? '600' : '400'}>{displayTitle(notification)}</AppText>
         {notification.body ? (
           <AppText tone="muted" size={14}>
-            {notification.body}
+            {readableBody(notification.body)}
           </AppText>
         ) : null}
         <AppText tone="muted" size={12}>

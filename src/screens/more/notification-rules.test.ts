@@ -1,6 +1,6 @@
 import type { Notification } from '@/api/notifications';
 
-import { displayTitle, notificationLabel, unreadCount, unreadLine } from './notification-rules';
+import { displayTitle, notificationLabel, readableBody, unreadCount, unreadLine } from './notification-rules';
 
 const row = (overrides: Partial<Notification>): Notification => ({
   id: 1,
@@ -38,4 +38,26 @@ it.each([
 ])('%j is titled %p and announced %p', (notification, title, label) => {
   expect(displayTitle(notification)).toBe(title);
   expect(notificationLabel(notification)).toBe(label);
+});
+
+describe('readableBody', () => {
+  it.each([
+    [
+      'FA-2026-00229 de Œuvre Sociale est échue depuis le 2026-12-31.',
+      'FA\u20112026\u201100229 de Œuvre Sociale est échue depuis le 31/12/2026.',
+    ],
+    [
+      'Pharmacie Al Amal a réglé 4 759,26 MAD sur FA-2027-00008.',
+      'Pharmacie Al Amal a réglé 4\u202F759,26\u202FMAD sur FA\u20112027\u201100008.',
+    ],
+    ['Relevé du 2026-03-01T08:30:00Z disponible.', 'Relevé du 01/03/2026 disponible.'],
+    ['Montant : 1\u00A0200 MAD', 'Montant : 1\u202F200\u202FMAD'],
+    // Words with hyphens and plain numbers stay as written.
+    [
+      'Bienvenue sur l’application mobile Quillora, le porte-monnaie de 25 clients.',
+      'Bienvenue sur l’application mobile Quillora, le porte-monnaie de 25 clients.',
+    ],
+  ])('%p reads %p', (body, shown) => {
+    expect(readableBody(body)).toBe(shown);
+  });
 });

@@ -1,5 +1,6 @@
 import type { Notification, Notifications } from '@/api/notifications';
-import { formatCount } from '@/ui/format';
+import { formatCount, formatDate } from '@/ui/format';
+import { keepWhole } from '@/ui/typography';
 
 /** The server's count wins; without one, the unread rows listed. */
 export function unreadCount(answer: Notifications): number {
@@ -17,4 +18,21 @@ export function displayTitle(notification: Pick<Notification, 'title' | 'type'>)
 export function notificationLabel(notification: Pick<Notification, 'title' | 'type' | 'is_read'>): string {
   const title = displayTitle(notification);
   return notification.is_read ? title : `Non lue. ${title}`;
+}
+
+// A day as the server writes it ("2026-12-31", maybe with a time), a document number ("FA-2026-00229"),
+// and the space inside or after an amount ("4 759,26 MAD").
+const ISO_DAY = /\b\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?\b/g;
+const REFERENCE = /\b[A-Z]{2,}(?:-[A-Z0-9]+)+\b/g;
+const AMOUNT_SPACE = /(\d)[ \u00A0](?=\d{3}\b|MAD\b)/g;
+
+/**
+ * A notification's text as the screen writes it: its days in French (`formatDate`), its document numbers
+ * and its amounts kept on one line.
+ */
+export function readableBody(text: string): string {
+  return text
+    .replace(ISO_DAY, (day) => formatDate(day))
+    .replace(REFERENCE, keepWhole)
+    .replace(AMOUNT_SPACE, '$1\u202F');
 }

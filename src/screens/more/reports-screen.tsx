@@ -105,15 +105,17 @@ export function ReportsScreen() {
         {aging.data && rows.length === 0 ? <AppText tone="muted">Aucune créance en cours.</AppText> : null}
         {rows.map((row, index) => (
           <View key={`${index}-${row.customer_id ?? ''}`} style={styles.receivable}>
-            <AppText style={styles.grow} numberOfLines={1}>
+            <AppText style={styles.customer} numberOfLines={2}>
               {customerName(row)}
             </AppText>
-            {isOverdue90(row) ? (
-              <View style={styles.badge}>
-                <Badge label="+90 j" tone="warn" />
-              </View>
-            ) : null}
-            <AppText numeric>{formatMoney(row.total)}</AppText>
+            <View style={styles.owed}>
+              {isOverdue90(row) ? (
+                <View style={styles.badge}>
+                  <Badge label="+90 j" tone="warn" />
+                </View>
+              ) : null}
+              <AppText numeric>{formatMoney(row.total)}</AppText>
+            </View>
           </View>
         ))}
       </Card>
@@ -143,7 +145,18 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
   badge: { justifyContent: 'center' },
-  receivable: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
+  // The name and what is owed side by side while both fit; on a narrow phone the amount goes under the
+  // name, to the right, rather than the name being cut to a few letters.
+  receivable: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.sm,
+    rowGap: 2,
+    minHeight: 32,
+  },
+  customer: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  owed: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginLeft: 'auto' },
 });
 
 /** The route's screen under its stack title. */

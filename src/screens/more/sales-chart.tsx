@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
@@ -7,9 +8,12 @@ import { useTheme } from '@/ui/theme';
 /** Two bars per position, sales beside purchases, aligned on their bottom; labels below. */
 export function SalesChart({ bars }: { bars: readonly ChartBar[] }) {
   const theme = useTheme();
+  const [width, setWidth] = useState(0);
   if (bars.length === 0) return null;
+  // A label takes about 30 across: where the positions are narrower, every other one is labelled.
+  const step = width > 0 && width / bars.length < LABEL_ROOM ? 2 : 1;
   return (
-    <View aria-hidden style={styles.chart}>
+    <View aria-hidden style={styles.chart} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {bars.map((bar, index) => (
         <View key={`${index}-${bar.label}`} style={styles.position}>
           <View style={styles.bars}>
@@ -24,7 +28,7 @@ export function SalesChart({ bars }: { bars: readonly ChartBar[] }) {
           </View>
           <View style={styles.label}>
             <AppText tone="muted" size={9} numberOfLines={2} align="center">
-              {bar.label}
+              {index % step === 0 ? bar.label : ''}
             </AppText>
           </View>
         </View>
@@ -32,6 +36,8 @@ export function SalesChart({ bars }: { bars: readonly ChartBar[] }) {
     </View>
   );
 }
+
+const LABEL_ROOM = 27;
 
 const styles = StyleSheet.create({
   chart: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
 import { rowTitle } from '@/screens/documents/document-kinds';
-import { formatDate, formatMoney, joinDetails, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { ListRow } from '@/ui/scaffold/list-row';
@@ -13,7 +13,8 @@ export function PurchaseRow({ row }: { row: PurchaseRowRecord }) {
     <ListRow
       href={{ pathname: '/more/purchases/[id]', params: { id: String(row.id) } }}
       title={rowTitle(row.ref, row.id, 'Commande')}
-      subtitle={joinDetails([row.supplier_name, formatDate(row.date)])}
+      subtitle={row.supplier_name}
+      subtitleEnd={formatDate(row.date)}
       trailing={
         <View style={styles.trailing}>
           <AppText numeric weight="500">

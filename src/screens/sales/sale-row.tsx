@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SaleRowRecord } from '@/api/sales';
 import { rowTitle } from '@/screens/documents/document-kinds';
-import { formatDate, formatMoney, isolate, joinDetails, statusLabel, statusTone } from '@/ui/format';
+import { formatDate, formatMoney, isolate, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { ListRow } from '@/ui/scaffold/list-row';
@@ -20,7 +20,8 @@ export function SaleRow({ row, rowName, href }: Props) {
     <ListRow
       href={href}
       title={rowTitle(row.ref, row.id, rowName)}
-      subtitle={joinDetails([isolate(row.customer_name), formatDate(row.date)])}
+      subtitle={isolate(row.customer_name)}
+      subtitleEnd={formatDate(row.date)}
       trailing={
         <View style={styles.trailing}>
           <AppText numeric weight="500">

@@ -36,6 +36,11 @@ export function TabStack({ title }: TabStackProps) {
             }
           : {}),
         headerShadowVisible: false,
+        // The navigator leaves the title room for a 52-wide button on its right, and its right part may shrink
+        // to nothing: a long title ran under a wider button ("Modifier"). The right part keeps its button's
+        // width and the title, shrinking, ends before it, on two lines at most.
+        headerTitleContainerStyle: { flexShrink: 1 },
+        headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
         contentStyle: { backgroundColor: theme.bg },
         // The first screen draws its own header; set here rather than declared, as it may not exist yet.
         ...(route.name === 'index' ? { title, headerShown: false } : {}),

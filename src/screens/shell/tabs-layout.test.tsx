@@ -16,7 +16,7 @@ import { ContactsLayout } from './contacts-layout';
 import { MoreLayout } from './more-layout';
 import { ProductsLayout } from './products-layout';
 import { SalesLayout } from './sales-layout';
-import { TabsLayout } from './tabs-layout';
+import { tabLabelSize, TabsLayout } from './tabs-layout';
 
 const screenNamed = (name: string) =>
   function StubScreen() {
@@ -127,4 +127,14 @@ describe('TabsLayout', () => {
     await waitFor(() => expect(tabNames()).toEqual(['Accueil', 'Ventes', 'Contacts', 'Plus']));
     expect(api.calls('POST /api/mobile/v1/company/switch')).toHaveLength(1);
   });
+});
+
+it.each([
+  [390, 5, 12],
+  [360, 5, 12],
+  [320, 5, 11],
+  [320, 4, 12],
+  [320, 0, 12],
+])('on a screen %p wide with %p tabs, the labels are drawn at %p points', (width, tabs, size) => {
+  expect(tabLabelSize(width, tabs)).toBe(size);
 });

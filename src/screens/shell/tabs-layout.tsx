@@ -1,12 +1,13 @@
 import { type SitemapType, Tabs, useSitemap } from 'expo-router';
 import { BottomTabBar } from 'expo-router/tabs';
 import { useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ColorValue, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusChosenTab, SKIP_TO_TABS } from '@/core/device/focus';
 import type { Me } from '@/core/identity';
 import { can, useSession } from '@/core/session';
+import { AppText } from '@/ui/kit/app-text';
 import { type IconName, MenuIcon } from '@/ui/kit/menu-icon';
 import { InertWhenHidden } from '@/ui/scaffold/inert-when-hidden';
 import { SkipLink } from '@/ui/scaffold/skip-link';
@@ -97,11 +98,14 @@ export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
   const bar = useRef<View>(null);
+  const { width } = useWindowDimensions();
   const current = me ?? null;
   const declared = [
     ...TABS.filter((tab) => presence[tab.name] === 'screen'),
     ...TABS.filter((tab) => presence[tab.name] === 'routes'),
   ];
+  const buttons = declared.filter((tab) => presence[tab.name] === 'screen' && tab.shown(current)).length;
+  const labelSize = tabLabelSize(width, buttons);
   return (
     <Tabs
       // Each tab's screen is the page's main content; the bar is its navigation, reached from the top.
@@ -121,7 +125,6 @@ export function TabsLayout() {
         animation: reduceMotion ? 'none' : 'fade',
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.muted,
-        tabBarLabelStyle: styles.label,
         tabBarStyle: {
           backgroundColor: theme.surface,
           borderTopColor: theme.border,
@@ -145,6 +148,7 @@ export function TabsLayout() {
             name={tab.name}
             options={{
               title: tab.title(current),
+              tabBarLabel: ({ color, children }) => <TabLabel color={color} size={labelSize} text={children} />,
               tabBarIcon: ({ focused }) => (
                 <MenuIcon name={focused ? selected : idle} color={focused ? theme.primary : theme.muted} size={24} />
               ),
@@ -157,9 +161,36 @@ export function TabsLayout() {
   );
 }
 
+/**
+ * A tab's label, on one line and whole: at 320 wide it is drawn at 11 points (`tabLabelSize`), and on
+ * Android a large system font shrinks it to fit rather than cut it. "Aujourd’hui" ended in "…" at 320 wide.
+ */
+function TabLabel({ color, size, text }: { color: ColorValue; size: number; text: string }) {
+  return (
+    <AppText
+      size={size}
+      weight="500"
+      align="center"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.7}
+      style={[styles.label, { color }]}
+    >
+      {text}
+    </AppText>
+  );
+}
+
+/** 12 points; 11 where a tab is under 70 wide (five tabs on a 320-wide phone), so the longest label fits. */
+export function tabLabelSize(screenWidth: number, tabs: number): number {
+  return tabs > 0 && screenWidth / tabs < 70 ? 11 : 12;
+}
+
 const BAR_HEIGHT = 64;
 const BAR_PADDING = 4;
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, fontWeight: '500' },
+  // A label has the tab's whole width, over the button's padding of 5 on each side, which would leave
+  // "Aujourd’hui" short at 320 wide; one line caps a text at its box (maxWidth), so the box is widened.
+  label: { alignSelf: 'stretch', marginHorizontal: -5, maxWidth: 200 },
 });

@@ -25,7 +25,7 @@ export function ScreenTitle({ children, style, onLayout }: Props) {
   }, [titled]);
   return (
     <View ref={ref} role="heading" aria-level={1} tabIndex={-1} onLayout={onLayout} style={styles.box}>
-      <Text numberOfLines={1} style={[styles.title, { color: palette.text }, style]}>
+      <Text numberOfLines={2} style={[styles.title, { color: palette.text }, style]}>
         {frenchSpacing(children)}
       </Text>
     </View>

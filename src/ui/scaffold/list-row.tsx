@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
+import { DetailLine } from '@/ui/kit/detail-line';
 import { MenuIcon } from '@/ui/kit/menu-icon';
 import { RowButton } from '@/ui/kit/row-button';
 import { space, useTheme } from '@/ui/theme';
@@ -12,11 +13,13 @@ export type ListRowProps = {
   href: Href;
   title: string;
   subtitle?: string | null;
+  /** The subtitle's last part (a date): kept whole when the subtitle is shortened. */
+  subtitleEnd?: string | null;
   /** Shown at the right, such as an amount over a badge. */
   trailing?: ReactNode;
 };
 
-export function ListRow({ href, title, subtitle, trailing }: ListRowProps) {
+export function ListRow({ href, title, subtitle, subtitleEnd, trailing }: ListRowProps) {
   const palette = useTheme();
   const router = useRouter();
   return (
@@ -25,17 +28,16 @@ export function ListRow({ href, title, subtitle, trailing }: ListRowProps) {
       feedback="tint"
       style={[styles.row, { backgroundColor: palette.surface, borderBottomColor: palette.border }]}
     >
-      <View style={styles.texts}>
-        <AppText weight="500" numberOfLines={1}>
-          {title}
-        </AppText>
-        {subtitle ? (
-          <AppText tone="muted" size={13} numberOfLines={1}>
-            {subtitle}
+      <View style={styles.content}>
+        <View style={styles.texts}>
+          {/* Two lines, so a long product name is read whole on a narrow phone. */}
+          <AppText weight="500" numberOfLines={2}>
+            {title}
           </AppText>
-        ) : null}
+          <DetailLine lead={subtitle} end={subtitleEnd} />
+        </View>
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
-      {trailing}
       <MenuIcon name="chevron-forward" size={16} color={palette.muted} />
     </RowButton>
   );
@@ -51,5 +53,9 @@ const styles = StyleSheet.create({
     gap: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  texts: { flex: 1 },
+  // The texts and what trails them side by side while both fit; with a large font, what trails goes under
+  // the texts, to the right, rather than squeezing them to a few letters.
+  content: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.md, rowGap: 4 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  trailing: { marginLeft: 'auto' },
 });

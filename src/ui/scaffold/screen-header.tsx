@@ -20,27 +20,31 @@ export function ScreenHeader({
   return (
     <View style={[styles.header, { backgroundColor: palette.bg, paddingTop: insets.top + space.xs }]}>
       <View style={styles.titles}>
-        <AppText role="heading" size={24} weight="600" numberOfLines={1}>
+        {/* Out of the Tab order; focus lands here when a write takes away the control that had it. */}
+        <AppText role="heading" aria-level={1} tabIndex={-1} size={24} weight="600" numberOfLines={2}>
           {title}
         </AppText>
         {subtitle ? (
-          <AppText tone="muted" size={13} numberOfLines={1}>
+          <AppText tone="muted" size={13} numberOfLines={2}>
             {subtitle}
           </AppText>
         ) : null}
       </View>
-      {action}
+      {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // With a large font the action goes under the title, to the right, rather than cutting it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: space.lg,
     paddingBottom: space.sm,
     gap: space.md,
   },
-  titles: { flex: 1 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  action: { marginLeft: 'auto' },
 });
