@@ -27,42 +27,56 @@ function cannotHoldFocus(element: HTMLElement): boolean {
   );
 }
 
+/** After two frames: a screen leaving has been made inert or removed, a screen shown has run its effects. */
+function afterTwoFrames(run: () => void): number {
+  return requestAnimationFrame(() => {
+    rescue = requestAnimationFrame(run);
+  });
+}
+
+// The one pending move of a lost focus; a screen shown again cancels it, as it gives the focus back itself.
+let rescue = 0;
+
+/** The title of the shown screen in the view (level 1, out of the Tab order): where a lost focus lands. */
+function focusTitle(view: HTMLElement) {
+  focusView(view.querySelector('[role="heading"][aria-level="1"]:not([inert] *)'));
+}
+
 /**
  * Keeps the element that last had the focus inside the view (the row that opened a pushed screen). When
  * the view is shown again and the focus was lost on the way (the pushed screen and its back button gone),
- * that element takes it back; focus the user has put elsewhere (a tab of the bar) stays where it is.
- * While the view is shown, focus that an element drops because a write disabled or removed it (a marked
- * notification, a closed panel) goes to the screen's title rather than onto the bare page.
+ * that element takes it back, or the screen's title when it is gone; focus the user has put elsewhere (a
+ * tab of the bar) stays where it is. While the view is shown, focus that an element drops because a write
+ * disabled or removed it (a marked notification, a closed panel) goes to the screen's title rather than
+ * onto the bare page.
  */
 export function rememberFocus(view: unknown): FocusMemory {
   if (!(view instanceof HTMLElement)) return { restore: () => {}, stop: () => {} };
   let last: HTMLElement | null = null;
-  let frame = 0;
   const onFocusIn = (event: FocusEvent) => {
     if (event.target instanceof HTMLElement) last = event.target;
   };
   const onFocusOut = (event: FocusEvent) => {
     const left = event.target;
     if (event.relatedTarget || !(left instanceof HTMLElement)) return;
-    requestAnimationFrame(() => {
-      if (view.inert || !focusIsLost() || !cannotHoldFocus(left)) return;
-      focusView(view.querySelector('[role="heading"][aria-level="1"]:not([inert] *)'));
+    cancelAnimationFrame(rescue);
+    rescue = afterTwoFrames(() => {
+      if (!view.inert && focusIsLost() && cannotHoldFocus(left)) focusTitle(view);
     });
   };
   view.addEventListener('focusin', onFocusIn);
   view.addEventListener('focusout', onFocusOut);
   return {
     restore: () => {
-      cancelAnimationFrame(frame);
-      // Two frames: the screen leaving is made inert or removed before the focus is looked at.
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => {
-          if (last?.isConnected && view.contains(last) && focusIsLost()) focusView(last);
-        });
+      cancelAnimationFrame(rescue);
+      rescue = afterTwoFrames(() => {
+        // A screen shown for the first time leaves the focus where the page starts.
+        if (!last || !focusIsLost()) return;
+        if (!cannotHoldFocus(last) && view.contains(last)) focusView(last);
+        else focusTitle(view);
       });
     },
     stop: () => {
-      cancelAnimationFrame(frame);
       view.removeEventListener('focusin', onFocusIn);
       view.removeEventListener('focusout', onFocusOut);
     },
