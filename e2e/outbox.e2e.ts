@@ -77,9 +77,10 @@ async function recordChequeOffline(page: Page, amount: number, reference: string
     'Connexion impossible. Vérifiez votre réseau.',
   );
   await page.getByRole('button', { name: 'Enregistrer hors ligne' }).click();
-  await expect(
-    page.getByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.'),
-  ).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    /^Paiement de .+ MAD enregistré hors ligne : il sera envoyé dès le retour du réseau\.$/,
+  );
+  await expect(page.getByRole('alert')).toBeFocused();
 }
 
 /** Through the tab bar: a page load would be a cold start, which sends the payments by itself. */

@@ -1,3 +1,7 @@
+import { AccessibilityInfo } from 'react-native';
+
+type Host = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
 /** Gives focus to a view (a day of the month, a screen's title); TalkBack moves to a new screen itself. */
 export function focusView(_view: unknown): void {}
 
@@ -20,3 +24,8 @@ export const SKIP_TO_TABS = false;
 
 /** Android's native header draws the stack's titles, and TalkBack starts a new screen at its top. */
 export const TITLE_TAKES_FOCUS = false;
+
+/** Moves the screen reader to a view that has just said something (a confirmation); TalkBack reads it out. */
+export function focusNotice(view: Host | null): void {
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}

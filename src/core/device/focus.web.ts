@@ -120,3 +120,8 @@ export function installFocusRing(colors: { light: string; dark: string }): void 
 
 /** In the browser focus stays on the link that opened a screen: the stack's title takes it instead. */
 export const TITLE_TAKES_FOCUS = true;
+
+/** A view that has just said something (a confirmation) takes the keyboard's and the screen reader's focus. */
+export function focusNotice(view: unknown): void {
+  focusView(view);
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { KeyedPayment, PaymentRecord } from '@/api/documents';
 import { KEY_REUSED, useKeyedWrite } from '@/api/keyed-write';
@@ -30,9 +31,10 @@ function deferred() {
 
 const INVOICE: OutboxDocument = { kind: 'sale', id: 12, type: 'SL', ref: 'FA-2026-0012' };
 
-function renderForm(balanceDue = 1500, document: OutboxDocument | null = INVOICE) {
+function renderForm(startBalance = 1500, document: OutboxDocument | null = INVOICE) {
   const submitPayment = jest.fn<Promise<unknown>, [unknown, string]>();
   const onDone = jest.fn();
+  let balanceDue = startBalance;
   // The host's write, as the detail screens make it: the form sees only the mutation.
   function Host() {
     const write = useKeyedWrite(({ payment }: { payment: PaymentRecord }, key: string) => submitPayment(payment, key));
@@ -42,11 +44,20 @@ function renderForm(balanceDue = 1500, document: OutboxDocument | null = INVOICE
     });
     return <SalePaymentForm balanceDue={balanceDue} recordPayment={recordPayment} document={document ?? undefined} />;
   }
-  renderWithProviders(<Host />);
-  return { submitPayment, onDone };
+  const view = renderWithProviders(<Host />);
+  // The host's refresh after a payment gives the form the document's new balance.
+  const refresh = (balance: number) => {
+    balanceDue = balance;
+    view.rerender(<Host />);
+  };
+  return { submitPayment, onDone, refresh };
 }
 
 const record = () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le paiement' }));
+const settled = () =>
+  waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeEnabled());
+const amountField = () => screen.getByLabelText('Montant (MAD)');
+const KEPT_400 = 'Paiement de 400,00 MAD enregistré hors ligne : il sera envoyé dès le retour du réseau.';
 
 describe('SalePaymentForm', () => {
   beforeEach(() =>
@@ -89,6 +100,9 @@ describe('SalePaymentForm', () => {
     record();
     expect(await screen.findByText('Ce paiement avait déjà été enregistré.')).toBeTruthy();
     expect(onDone).toHaveBeenCalledTimes(1);
+    // Which amount was recorded is the server's to say: nothing is offered until the document is read again.
+    expect(screen.queryByText(/Paiement enregistré :/)).toBeNull();
+    expect(amountField().props.value).toBe('');
     expect(submitPayment.mock.calls.map(([payment]) => (payment as PaymentRecord).amount)).toEqual([1500, 1000, 1500]);
     expect(new Set(submitPayment.mock.calls.map(([, key]) => key)).size).toBe(1);
   });
@@ -109,7 +123,8 @@ describe('SalePaymentForm', () => {
     record();
     await waitFor(() => expect(submitPayment).toHaveBeenCalledTimes(1));
     expect(submitPayment.mock.calls[0][0]).toMatchObject({ method: 'Chèque', echeance: '2027-01-31' });
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The one alert left is the confirmation: no message about the field.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Paiement enregistré : 1 500,00 MAD.');
   });
 
   it.each([
@@ -117,6 +132,7 @@ describe('SalePaymentForm', () => {
     ['no answer in time', new ApiError('timeout', 'Le serveur ne répond pas. Réessayez.', 0)],
   ])('keeps its key across %s and renews it after an accepted payment', async (_case, failure) => {
     const { submitPayment, onDone } = renderForm();
+    fireEvent.changeText(amountField(), '500');
     submitPayment.mockRejectedValueOnce(failure);
     record();
     expect(await screen.findByRole('alert')).toHaveTextContent(failure.message);
@@ -147,6 +163,70 @@ describe('SalePaymentForm', () => {
     answer.resolve();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer le paiement' })).toBeEnabled());
     expect(submitPayment).toHaveBeenCalledTimes(1);
+  });
+
+  describe('once accepted', () => {
+    it('says what was recorded, moves the focus there and offers what is left', async () => {
+      const { submitPayment, refresh } = renderForm(1500);
+      submitPayment.mockResolvedValue({});
+      const focusEvents = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+      focusEvents.mockClear();
+      fireEvent.changeText(amountField(), '1 094,1');
+      record();
+      const notice = await screen.findByRole('alert');
+      expect(notice).toHaveTextContent('Paiement enregistré : 1 094,10 MAD.');
+      expect(focusEvents).toHaveBeenCalledWith(expect.anything(), 'focus');
+      expect(amountField().props.value).toBe('405.9');
+      // The document read again says the same; a balance the user has not typed over is followed.
+      refresh(405.9);
+      expect(amountField().props.value).toBe('405.9');
+      refresh(400);
+      expect(amountField().props.value).toBe('400');
+      fireEvent.changeText(amountField(), '100');
+      refresh(300);
+      expect(amountField().props.value).toBe('100');
+    });
+
+    it('a second press after paying the whole balance records nothing more', async () => {
+      const { submitPayment } = renderForm(1500);
+      submitPayment.mockResolvedValue({});
+      record();
+      await screen.findByText('Paiement enregistré : 1 500,00 MAD.');
+      await settled();
+      expect(amountField().props.value).toBe('');
+      record();
+      expect(amountField()).toHaveProp('accessibilityHint', 'Montant invalide.');
+      expect(submitPayment).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [[0.1, 0.2], 0.3, '0'],
+      [[10, 0.01], 100, '89.99'],
+      [[33.33, 33.33], 100, '33.34'],
+    ])('after %j paid of %d, offers %j (in centimes)', async (paid, balance, offered) => {
+      const { submitPayment } = renderForm(balance);
+      submitPayment.mockResolvedValue({});
+      for (const amount of paid) {
+        fireEvent.changeText(amountField(), String(amount));
+        record();
+        await screen.findByRole('alert');
+        await settled();
+      }
+      expect(amountField().props.value).toBe(offered === '0' ? '' : offered);
+    });
+
+    it('a new press clears the last confirmation', async () => {
+      const { submitPayment } = renderForm(1500);
+      submitPayment.mockResolvedValueOnce({});
+      fireEvent.changeText(amountField(), '500');
+      record();
+      await screen.findByText('Paiement enregistré : 500,00 MAD.');
+      await settled();
+      submitPayment.mockRejectedValueOnce(new ApiError('network', 'Connexion impossible. Vérifiez votre réseau.', 0));
+      record();
+      expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
+      expect(screen.queryByText('Paiement enregistré : 500,00 MAD.')).toBeNull();
+    });
   });
 
   it('shows the first field message of a refused payment under its field', async () => {
@@ -221,10 +301,10 @@ describe('SalePaymentForm', () => {
       fireEvent.changeText(screen.getByLabelText('Échéance du chèque (AAAA-MM-JJ)'), '2027-01-31');
       record();
       await keep();
-      expect(
-        await screen.findByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.'),
-      ).toBeTruthy();
-      expect(screen.queryByRole('alert')?.props.children).toBeUndefined();
+      expect(await screen.findByRole('alert')).toHaveTextContent(KEPT_400);
+      expect(screen.queryByText('Connexion impossible. Vérifiez votre réseau.')).toBeNull();
+      // The kept payment is taken off what the form offers next.
+      expect(amountField().props.value).toBe('1100');
       expect(keepButton()).toBeNull();
       const sentKey = submitPayment.mock.calls[0][1];
       expect(kept()).toEqual([
@@ -254,7 +334,7 @@ describe('SalePaymentForm', () => {
       await screen.findByRole('button', { name: 'Enregistrer hors ligne' });
       fireEvent.changeText(screen.getByLabelText('Montant (MAD)'), '900');
       await keep();
-      await screen.findByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.');
+      await screen.findByText('Paiement de 900,00 MAD enregistré hors ligne : il sera envoyé dès le retour du réseau.');
       expect(kept()).toEqual([
         expect.objectContaining({
           payment: { amount: 900, method: 'Espèce', date: '2026-12-07' },
@@ -282,7 +362,7 @@ describe('SalePaymentForm', () => {
       await keep();
       expect(await screen.findByText(OUTBOX_FULL)).toBeTruthy();
       expect(keepButton()).not.toBeNull();
-      expect(screen.queryByText('Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.')).toBeNull();
+      expect(screen.queryByText(/enregistré hors ligne/)).toBeNull();
     });
   });
 });

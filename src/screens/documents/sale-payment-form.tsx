@@ -7,7 +7,7 @@ import { type KeyedOutcome, REPLAYED_PAYMENT } from '@/api/keyed-write';
 import type { SingleMutation } from '@/api/single-mutation';
 import type { OutboxDocument, OutboxPayment } from '@/core/outbox';
 import { MESSAGES, isNoAnswer } from '@/core/transport';
-import { useOutbox } from '@/core/use-outbox';
+import { useOutbox, waitingFor } from '@/core/use-outbox';
 import { todayUtc } from '@/ui/date-text';
 import { plainNumber } from '@/ui/decimal-text';
 import { firstFault } from '@/ui/first-error';
@@ -17,6 +17,7 @@ import { Banner } from '@/ui/kit/banner';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
 import { ChoicePill } from '@/ui/kit/choice-pill';
+import { Confirmation, type Confirmed } from '@/ui/kit/confirmation';
 import { DateField } from '@/ui/kit/date-field';
 import { ErrorText } from '@/ui/kit/error-text';
 import { Field } from '@/ui/kit/field';
@@ -26,6 +27,7 @@ import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { useOnline } from '@/ui/scaffold/use-online';
 import { space } from '@/ui/theme';
 
+import { balanceAfterSending } from './document-payments';
 import {
   checkPayment,
   PAYMENT_MODES,
@@ -42,13 +44,37 @@ type Props = {
   document?: OutboxDocument;
 };
 
-export const QUEUED_OFFLINE = 'Paiement enregistré hors ligne : il sera envoyé dès le retour du réseau.';
+export const paymentRecorded = (amount: number) => `Paiement enregistré : ${formatMoney(amount)}.`;
+export const paymentKept = (amount: number) =>
+  `Paiement de ${formatMoney(amount)} enregistré hors ligne : il sera envoyé dès le retour du réseau.`;
+
+/** The amount the form offers: what is left to pay, nothing once it is all paid. */
+const offeredText = (balance: number) => (balance > 0 ? plainNumber(balance) : '');
+
+// In centimes, so that 0.1 + 0.2 leaves nothing behind.
+const lessPaid = (balance: number, paid: number) => (Math.round(balance * 100) - Math.round(paid * 100)) / 100;
 
 const sameBody = (a: OutboxPayment, b: OutboxPayment) => JSON.stringify(a) === JSON.stringify(b);
 
 /** Records one payment against a document; the host decides when it shows. */
 export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) {
-  const [amount, setAmount] = useState(() => plainNumber(balanceDue));
+  const outbox = useOutbox();
+  // The balance less the payments kept on the device for this document: offering the whole balance again
+  // invites the same payment twice.
+  const known = document
+    ? balanceAfterSending(balanceDue, waitingFor(outbox.entries, document.kind, document.id))
+    : balanceDue;
+  // Payments accepted since the host last gave its balance: the host reads the document again, and until
+  // its new balance arrives the one it gave is the one before them.
+  // A payment found recorded under an earlier body has an amount the form does not know (null): nothing
+  // is offered until the balance arrives.
+  const [accepted, setAccepted] = useState<{ since: number; paid: number | null } | null>(null);
+  const left =
+    accepted && accepted.since === known ? (accepted.paid === null ? 0 : lessPaid(known, accepted.paid)) : known;
+  // The amount follows what is left (a refresh, a payment kept for later) until the user types one.
+  const [typed, setTyped] = useState<string | null>(null);
+  const amount = typed ?? offeredText(left);
+  const [confirmed, setConfirmed] = useState<Confirmed | null>(null);
   const [mode, setMode] = useState<PaymentMode>('Espèce');
   const [date, setDate] = useState(() => todayUtc());
   const [reference, setReference] = useState('');
@@ -63,11 +89,9 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
   const [offline, setOffline] = useState(false);
   // The bodies sent under this key whose answers were lost: the outbox may need them to find the one recorded.
   const [unsure, setUnsure] = useState<OutboxPayment[]>([]);
-  const [queued, setQueued] = useState(false);
   const [queueing, setQueueing] = useState(false);
   const queueRunning = useRef(false);
   const online = useOnline();
-  const outbox = useOutbox();
   // The write's failure is dropped once its payment has been kept for later.
   const [failureShown, setFailureShown] = useState(true);
   const busy = recordPayment.isPending || queueing;
@@ -100,7 +124,7 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
     const payment = check();
     if (!payment) return;
     setReplayed(false);
-    setQueued(false);
+    setConfirmed(null);
     setOffline(false);
     setFailureShown(true);
     if (!online && document) {
@@ -116,6 +140,13 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
         onSuccess: (outcome) => {
           renewKey();
           setReplayed(outcome.replayed);
+          if (!outcome.replayed) setConfirmed({ text: paymentRecorded(payment.amount) });
+          setAccepted((earlier) => {
+            const since = known;
+            const before = earlier && earlier.since === since ? earlier.paid : 0;
+            return { since, paid: outcome.replayed || before === null ? null : before + payment.amount };
+          });
+          setTyped(null);
         },
         onError: (failure) => {
           // No answer, or none in time: the payment may be on the server, so its body is remembered.
@@ -139,7 +170,9 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
       setFailureShown(false);
       renewKey();
       setOffline(false);
-      setQueued(true);
+      setConfirmed({ text: paymentKept(payment.amount) });
+      // What is left follows from the kept payment at once.
+      setTyped(null);
     } catch (failure) {
       setCheckFault({ message: failure instanceof Error ? failure.message : MESSAGES.generic });
     } finally {
@@ -161,7 +194,7 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
         ref={faults.fieldRef('amount')}
         label="Montant (MAD)"
         value={amount}
-        onChangeText={setAmount}
+        onChangeText={setTyped}
         keyboardType="decimal-pad"
         error={faults.errorOf('amount')}
       />
@@ -192,11 +225,7 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
         />
       ) : null}
       {replayed ? <Banner text={REPLAYED_PAYMENT} tone="warn" /> : null}
-      {queued ? (
-        <AppText weight="600" aria-live="polite">
-          {QUEUED_OFFLINE}
-        </AppText>
-      ) : null}
+      <Confirmation confirmed={confirmed} />
       <ErrorText message={faults.formError} />
       <Button label="Enregistrer le paiement" onPress={submit} busy={recordPayment.isPending} disabled={queueing} />
       {offline && document ? (

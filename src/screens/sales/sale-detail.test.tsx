@@ -85,6 +85,7 @@ describe('SaleDetail', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Valider le document' }));
     expect(await screen.findByRole('button', { name: 'Enregistrer le paiement' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Valider le document' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Document validé.');
     expect(server.requests('PUT /api/sales/8')[0].body).toEqual({ status: 'unpaid' });
     expect(screen.queryByText('Articles', { exact: false })).toBeNull();
     expect(screen.queryByText('Paiements')).toBeNull();
@@ -116,8 +117,38 @@ describe('SaleDetail', () => {
     });
     const app = renderDetail('/more/sales/3?type=ES');
     fireEvent.press(await screen.findByRole('button', { name: 'Convertir en bon de livraison' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Convertir en bon de livraison' })).toBeEnabled());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Document converti.');
+    expect(screen.getByRole('button', { name: 'Convertir en bon de livraison' })).toBeEnabled();
     expect(app.getPathname()).toBe('/more/sales/3');
+  });
+
+  it('says a payment was recorded and offers the new balance; two presses of the last payment send it once', async () => {
+    let balance = 1000;
+    const server = fakeApi({
+      'GET /api/sales/12?type=SL': () => ({ body: document({ type: 'SL', balance_due: balance }) }),
+      'POST /api/sales/12/payments?type=SL': ({ body }) => {
+        balance -= (body as { amount: number }).amount;
+        return { status: 201, body: { message: 'Paiement enregistré.' } };
+      },
+    });
+    renderDetail('/sales/12');
+    const amount = await screen.findByLabelText('Montant (MAD)');
+    fireEvent.changeText(amount, '400');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le paiement' }));
+    expect(await screen.findByText('Paiement enregistré : 400,00 MAD.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Reste 600,00 MAD')).toBeTruthy());
+    expect(screen.getByLabelText('Montant (MAD)').props.value).toBe('600');
+
+    const pay = screen.getByRole('button', { name: 'Enregistrer le paiement' });
+    await waitFor(() => expect(pay).toBeEnabled());
+    fireEvent.press(pay);
+    fireEvent.press(pay);
+    // Settled: the document drops the form, and only two payments reached the server.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' })).toBeNull());
+    expect(server.requests('POST /api/sales/12/payments').map((sent) => sent.body)).toEqual([
+      expect.objectContaining({ amount: 400 }),
+      expect.objectContaining({ amount: 600 }),
+    ]);
   });
 
   it('offers nothing but the PDF on a cancelled document', async () => {

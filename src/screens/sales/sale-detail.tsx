@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { saleQueries, useConvertSale, useRecordSalePayment, useValidateSale, type SaleRecord } from '@/api/sales';
@@ -16,11 +17,15 @@ import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
+import { Confirmation, type Confirmed } from '@/ui/kit/confirmation';
 import { ErrorText } from '@/ui/kit/error-text';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
 
 import { SharePdfButton } from './share-pdf-button';
+
+export const DOCUMENT_VALIDATED = 'Document validé.';
+export const DOCUMENT_CONVERTED = 'Document converti.';
 
 type Props = {
   /** The document's identifier, as the route gave it. */
@@ -53,22 +58,27 @@ function SaleBody({ record, id, type }: BodyProps) {
   // Validate and convert share one busy state and one message: while either runs, both buttons wait.
   const busy = validation.isPending || conversion.isPending;
   const failure = validation.error ?? conversion.error;
+  // Said under the actions, which may have gone once the document is read again.
+  const [confirmed, setConfirmed] = useState<Confirmed | null>(null);
 
   const validate = () => {
     if (busy) return;
     conversion.reset();
-    validation.mutate({ id, type });
+    setConfirmed(null);
+    validation.mutate({ id, type }, { onSuccess: () => setConfirmed({ text: DOCUMENT_VALIDATED }) });
   };
 
   const convert = () => {
     if (busy) return;
     validation.reset();
+    setConfirmed(null);
     conversion.mutate(
       { id, type },
       {
         onSuccess: (created) => {
           if (created.id > 0)
             router.push({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
+          else setConfirmed({ text: DOCUMENT_CONVERTED });
         },
       },
     );
@@ -142,6 +152,7 @@ function SaleBody({ record, id, type }: BodyProps) {
           <ErrorText message={failure ? firstError(failure) : null} />
         </Card>
       ) : null}
+      <Confirmation confirmed={confirmed} />
 
       {actions.payment ? (
         <SalePaymentForm
