@@ -1,11 +1,13 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { TextButton } from '@/ui/kit/text-button';
 
+import { typedLinesSum } from './line-total';
 import { LinesEditor } from './lines-editor';
 import type { PriceRule } from './price-rules';
 import { ProductPicker } from './product-picker';
@@ -40,6 +42,7 @@ export function ArticlesCard<R extends ProductRecord, K extends QueryKey>({
         beside={<TextButton label="Scanner" icon="barcode-outline" onPress={() => setScanning(true)} />}
       />
       {scanning ? <ScanLinesModal lines={lines} rule={rule} onClose={() => setScanning(false)} /> : null}
+      <AppText weight="600" numeric>{`Total HT des lignes : ${formatMoney(typedLinesSum(lines.lines) / 100)}`}</AppText>
       <AppText tone="muted" size={13}>
         {rule.footnote}
       </AppText>

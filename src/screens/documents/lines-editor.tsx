@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/kit/app-text';
 import { Field } from '@/ui/kit/field';
 import { TextButton } from '@/ui/kit/text-button';
+import { formatMoney } from '@/ui/format';
 import { space, useTheme } from '@/ui/theme';
+
+import { typedLineTotal } from './line-total';
 
 import type { PriceRule } from './price-rules';
 import type { DraftLines } from './use-draft-lines';
@@ -50,8 +53,18 @@ export function LinesEditor({ lines, rule }: { lines: DraftLines; rule: PriceRul
           />
         </View>
       </View>
+      <LineTotal quantity={line.quantity} price={line.unitPrice} />
     </View>
   ));
+}
+
+function LineTotal({ quantity, price }: { quantity: string; price: string }) {
+  const total = typedLineTotal(quantity, price);
+  return (
+    <AppText tone="muted" size={14} align="right" numeric>
+      {`Total HT de la ligne : ${total === null ? '—' : formatMoney(total / 100)}`}
+    </AppText>
+  );
 }
 
 const styles = StyleSheet.create({

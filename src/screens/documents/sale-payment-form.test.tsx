@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// eslint-disable-next-line no-restricted-imports -- the screen reader's focus, as React Native's own mock records it
 import { AccessibilityInfo } from 'react-native';
 
 import type { KeyedPayment, PaymentRecord } from '@/api/documents';

@@ -2,11 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { purchaseQueries, useRecordPurchasePayment, type PurchaseDetail as PurchaseRecord } from '@/api/purchases';
 import { can, useSession } from '@/core/session';
+import { lineText } from '@/screens/documents/line-total';
 import { DocumentPayments } from '@/screens/documents/document-payments';
 import { ReplayNotice } from '@/screens/documents/replay-notice';
 import { SalePaymentForm } from '@/screens/documents/sale-payment-form';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
-import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone, formatCount } from '@/ui/format';
+import { formatCount, formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
@@ -81,7 +82,7 @@ function PurchaseBody({ record, id }: { record: PurchaseRecord; id: number }) {
             <View key={line.id ?? `line-${index}`} style={styles.line}>
               <AppText weight="600">{line.product_name || 'Article'}</AppText>
               <AppText tone="muted" size={13} numeric>
-                {`${formatQuantity(line.quantity)} × ${formatMoney(line.price)}`}
+                {lineText(line.quantity, line.price)}
               </AppText>
             </View>
           ))}

@@ -139,7 +139,7 @@ describe('PurchaseDetail', () => {
       'F-2026/0042',
       'ARTICLES (2)',
       'Eau minérale 1,5 L',
-      '12,5 × 80,00 MAD',
+      '12,5 × 80,00 MAD = 1 000,00 MAD',
       'Article',
       'Paiements',
       '02/12/2026 · Virement',

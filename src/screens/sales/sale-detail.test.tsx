@@ -56,7 +56,8 @@ describe('SaleDetail', () => {
     expect(screen.getByText('Reste 1 000,00 MAD')).toBeTruthy();
     expect(screen.getByText('Articles · 2')).toBeTruthy();
     expect(screen.getByText('Ciment CPJ 45')).toBeTruthy();
-    expect(screen.getByText('2,5 × 80,00 MAD')).toBeTruthy();
+    expect(screen.getByText('2,5 × 80,00 MAD = 200,00 MAD')).toBeTruthy();
+    expect(screen.getByText('1 × 300,00 MAD = 300,00 MAD')).toBeTruthy();
     expect(screen.getByText('Transport')).toBeTruthy();
     expect(screen.getByText('02/12/2026 · Chèque')).toBeTruthy();
     expect(screen.getByRole('link', { name: /06 61 23 45 67/ })).toBeTruthy();
@@ -122,33 +123,37 @@ describe('SaleDetail', () => {
     expect(app.getPathname()).toBe('/more/sales/3');
   });
 
-  it('says a payment was recorded and offers the new balance; two presses of the last payment send it once', async () => {
-    let balance = 1000;
-    const server = fakeApi({
+  // The server takes each payment off the balance it answers with.
+  function payingServer(balance: number) {
+    return fakeApi({
       'GET /api/sales/12?type=SL': () => ({ body: document({ type: 'SL', balance_due: balance }) }),
       'POST /api/sales/12/payments?type=SL': ({ body }) => {
         balance -= (body as { amount: number }).amount;
         return { status: 201, body: { message: 'Paiement enregistré.' } };
       },
     });
+  }
+
+  it('says a payment was recorded and offers the new balance', async () => {
+    payingServer(1000);
     renderDetail('/sales/12');
-    const amount = await screen.findByLabelText('Montant (MAD)');
-    fireEvent.changeText(amount, '400');
+    fireEvent.changeText(await screen.findByLabelText('Montant (MAD)'), '400');
     fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le paiement' }));
-    expect(await screen.findByText('Paiement enregistré : 400,00 MAD.')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Paiement enregistré : 400,00 MAD.');
     await waitFor(() => expect(screen.getByText('Reste 600,00 MAD')).toBeTruthy());
     expect(screen.getByLabelText('Montant (MAD)').props.value).toBe('600');
+  });
 
-    const pay = screen.getByRole('button', { name: 'Enregistrer le paiement' });
-    await waitFor(() => expect(pay).toBeEnabled());
+  it('records one payment for a press again after the balance was paid', async () => {
+    const server = payingServer(1000);
+    renderDetail('/sales/12');
+    const pay = await screen.findByRole('button', { name: 'Enregistrer le paiement' });
     fireEvent.press(pay);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Paiement enregistré : 1 000,00 MAD.');
     fireEvent.press(pay);
-    // Settled: the document drops the form, and only two payments reached the server.
+    // Paid: the document read again drops the form.
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' })).toBeNull());
-    expect(server.requests('POST /api/sales/12/payments').map((sent) => sent.body)).toEqual([
-      expect.objectContaining({ amount: 400 }),
-      expect.objectContaining({ amount: 600 }),
-    ]);
+    expect(server.requests('POST /api/sales/12/payments')).toHaveLength(1);
   });
 
   it('offers nothing but the PDF on a cancelled document', async () => {

@@ -7,12 +7,13 @@ import { can, useSession } from '@/core/session';
 import { DocumentPayments } from '@/screens/documents/document-payments';
 import { saleTitle, type SaleType } from '@/screens/documents/document-type';
 import { InvoiceReminder } from '@/screens/documents/invoice-reminder';
+import { lineText } from '@/screens/documents/line-total';
 import { ReplayNotice } from '@/screens/documents/replay-notice';
 import { saleActions } from '@/screens/documents/sale-actions';
 import { SalePaymentForm } from '@/screens/documents/sale-payment-form';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { firstError } from '@/ui/first-error';
-import { formatDate, formatMoney, formatQuantity, statusLabel, statusTone, formatCount } from '@/ui/format';
+import { formatCount, formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
@@ -125,7 +126,7 @@ function SaleBody({ record, id, type }: BodyProps) {
             <View key={line.id ?? `line-${index}`} style={styles.line}>
               <AppText weight="600">{line.product_name || line.name || line.description || 'Article'}</AppText>
               <AppText tone="muted" size={13} numeric>
-                {`${formatQuantity(line.quantity)} × ${formatMoney(line.price)}`}
+                {lineText(line.quantity, line.price)}
               </AppText>
             </View>
           ))}
