@@ -8,7 +8,7 @@ import { AlertRow } from './alert-row';
 
 const renderRow = (row: Parameters<typeof AlertRow>[0]) =>
   renderRouter(
-    { index: () => <AlertRow {...row} />, sales: () => <AppText>Liste des ventes</AppText> },
+    { index: () => <AlertRow {...row} />, 'sales/index': () => <AppText>Liste des ventes</AppText> },
     { initialUrl: '/', wrapper: createWrapper() },
   );
 
@@ -17,11 +17,12 @@ it('a row with a target opens it', () => {
     label: '2 factures en retard',
     value: '13 k MAD',
     tone: 'danger',
-    href: '/sales',
+    href: { pathname: '/sales', params: { filter: 'overdue' } },
     first: true,
   });
   fireEvent.press(screen.getByRole('button', { name: /2 factures en retard/ }));
   expect(app.getPathname()).toBe('/sales');
+  expect(app.getSearchParams()).toEqual({ filter: 'overdue' });
 });
 
 it('the bills row shows its value but is not pressable', () => {

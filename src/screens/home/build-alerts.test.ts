@@ -29,10 +29,10 @@ describe('buildAlerts', () => {
     });
     expect(alerts.map(({ key, value, tone, href }) => [key, value, tone, href])).toEqual([
       ['outbox', null, 'warn', '/more/outbox'],
-      ['overdue', '13 k MAD', 'danger', '/sales'],
+      ['overdue', '13 k MAD', 'danger', { pathname: '/sales', params: { filter: 'overdue' } }],
       ['bills', '700 MAD', 'warn', null],
-      ['estimates', null, 'info', '/sales'],
-      ['bl', null, 'info', '/sales'],
+      ['estimates', null, 'info', { pathname: '/more/documents', params: { type: 'ES', status: 'draft' } }],
+      ['bl', null, 'info', { pathname: '/more/documents', params: { type: 'BL', status: 'draft' } }],
     ]);
   });
 });

@@ -1,4 +1,6 @@
-import { formatMoneyCompact, formatCount } from '@/ui/format';
+import type { Href } from 'expo-router';
+
+import { formatCount, formatMoneyCompact } from '@/ui/format';
 
 export type AlertTone = 'danger' | 'warn' | 'info';
 
@@ -7,7 +9,8 @@ export type Alert = {
   label: string;
   value: string | null;
   tone: AlertTone;
-  href: '/sales' | '/more/outbox' | null;
+  /** Where the row leads: the list of what it names, filtered so. */
+  href: Href | null;
 };
 
 type Figures = { count: number; total: number };
@@ -41,7 +44,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
       label: `${formatCount(overdue.count)} facture${plural(overdue.count)} en retard`,
       value: formatMoneyCompact(overdue.total),
       tone: 'danger',
-      href: '/sales',
+      href: { pathname: '/sales', params: { filter: 'overdue' } },
     });
   }
   if (bills && bills.count > 0) {
@@ -59,7 +62,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
       label: `${formatCount(drafts.draft_estimates)} devis en brouillon`,
       value: null,
       tone: 'info',
-      href: '/sales',
+      href: { pathname: '/more/documents', params: { type: 'ES', status: 'draft' } },
     });
   }
   if (drafts && drafts.draft_bl > 0) {
@@ -68,7 +71,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
       label: `${formatCount(drafts.draft_bl)} bon${plural(drafts.draft_bl)} de livraison en brouillon`,
       value: null,
       tone: 'info',
-      href: '/sales',
+      href: { pathname: '/more/documents', params: { type: 'BL', status: 'draft' } },
     });
   }
   return alerts;

@@ -1,10 +1,11 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import DocumentsRoute from '@/routes/(app)/(tabs)/more/documents';
+import SalesRoute from '@/routes/(app)/(tabs)/sales/index';
 
 import { fakeApi } from '../../../test/fake-api';
 import { createWrapper } from '../../../test/render';
-import { SalesScreen } from './sales-screen';
 
 type Row = {
   id: number;
@@ -32,7 +33,7 @@ const Elsewhere = () => null;
 function renderApp(initialUrl: string) {
   return renderRouter(
     {
-      'sales/index': SalesScreen,
+      'sales/index': SalesRoute,
       'sales/[id]': Elsewhere,
       'more/documents': DocumentsRoute,
       'more/sales/[id]': Elsewhere,
@@ -60,6 +61,19 @@ describe('SalesScreen', () => {
     expect(screen.getByRole('radio', { name: 'Impayées' })).toBeChecked();
     await waitFor(() => expect(server.requests('GET /api/sales?')).toHaveLength(2));
     expect(server.sent[1].target).toBe('/api/sales?type=SL&page=1&per_page=20&status=unpaid%2Cpartially_paid');
+  });
+
+  it('opens on the filter another screen asks for, and takes it again when asked again', async () => {
+    const server = fakeApi({ 'GET /api/sales?': () => page([invoice]) });
+    const app = renderApp('/sales?filter=overdue');
+    await screen.findByRole('button', { name: /Facture 7/ });
+    expect(screen.getByRole('radio', { name: 'En retard' })).toBeChecked();
+    expect(server.sent[0].target).toBe('/api/sales?type=SL&page=1&per_page=20&status=overdue');
+    // The request is taken once: the address no longer holds it.
+    await waitFor(() => expect(app.getSearchParams().filter).toBeUndefined());
+    fireEvent.press(screen.getByRole('radio', { name: 'Toutes' }));
+    act(() => router.navigate({ pathname: '/sales', params: { filter: 'overdue' } }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'En retard' })).toBeChecked());
   });
 
   it('opens the new-sale form from its header', async () => {
@@ -104,6 +118,17 @@ describe('DocumentsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /Bon de livraison 3/ }));
     expect(app.getPathname()).toBe('/more/sales/3');
     expect(app.getSearchParams()).toMatchObject({ type: 'BL' });
+  });
+
+  it('shows the drafts when asked, and every document again under "Tous"', async () => {
+    const server = fakeApi({ 'GET /api/sales?': () => page([{ id: 9, ref: 'X-9', total_ttc: 10, status: 'draft' }]) });
+    renderApp('/more/documents?type=BL&status=draft');
+    expect(await screen.findByText('1 bon de livraison')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Brouillons' })).toBeChecked();
+    expect(server.sent[0].target).toBe('/api/sales?type=BL&page=1&per_page=20&status=draft');
+    fireEvent.press(screen.getByRole('radio', { name: 'Tous' }));
+    await waitFor(() => expect(server.sent).toHaveLength(2));
+    expect(server.sent[1].target).toBe('/api/sales?type=BL&page=1&per_page=20');
   });
 
   it('opens the form with its type from the creation link', async () => {

@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { type SaleRowRecord, salesQueries } from '@/api/sales';
@@ -7,8 +6,10 @@ import { Chip } from '@/ui/kit/chip';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
+import { useRouteParams } from '@/ui/scaffold/route-params';
 import { Screen } from '@/ui/scaffold/screen';
 import { ScreenHeader } from '@/ui/scaffold/screen-header';
+import { useAskedChoice } from '@/ui/scaffold/use-asked-choice';
 import { space } from '@/ui/theme';
 
 import { SaleRow } from './sale-row';
@@ -22,12 +23,22 @@ export const INVOICE_FILTERS = [
 
 const CHIP_REACH = 6;
 
-type FilterKey = (typeof INVOICE_FILTERS)[number]['key'];
+export type FilterKey = (typeof INVOICE_FILTERS)[number]['key'];
 
-/** The invoices of the company, filtered by status. */
-export function SalesScreen() {
+/** A filter named by a route parameter (the home's overdue alert asks for "overdue"); anything else is none. */
+export function invoiceFilterKey(param: string | undefined): FilterKey | undefined {
+  return INVOICE_FILTERS.find((entry) => entry.key === param)?.key;
+}
+
+/** The Sales tab's first screen, on the filter the address asks for (`filter`, such as "overdue"). */
+export function SalesRoute() {
+  return <SalesScreen filter={invoiceFilterKey(useRouteParams<'filter'>().filter)} />;
+}
+
+/** The invoices of the company, filtered by status; `filter` is one asked for by another screen. */
+export function SalesScreen({ filter: asked }: { filter?: FilterKey }) {
   const router = useRouter();
-  const [filterKey, setFilterKey] = useState<FilterKey>('all');
+  const [filterKey, setFilterKey] = useAskedChoice<FilterKey>(asked, 'all', 'filter');
   const filter = INVOICE_FILTERS.find((entry) => entry.key === filterKey) ?? INVOICE_FILTERS[0];
 
   return (

@@ -1,1 +1,1 @@
-export { SalesScreen as default } from '@/screens/sales/sales-screen';
+export { SalesRoute as default } from '@/screens/sales/sales-screen';
