@@ -53,9 +53,12 @@ function useReloadNotifications() {
   return () => queryClient.invalidateQueries({ queryKey: notificationKeys.all });
 }
 
+const byId = (id: number) => id;
+
 export function useMarkNotificationRead(): SingleMutation<unknown, number> {
   const reload = useReloadNotifications();
-  return useSingleMutation({ mutationFn: (id: number) => markNotificationRead(id), onSuccess: () => reload() });
+  // One mark at a time per notification: another row pressed meanwhile is marked too.
+  return useSingleMutation({ mutationFn: (id: number) => markNotificationRead(id), onSuccess: () => reload() }, byId);
 }
 
 export function useMarkAllNotificationsRead(): SingleMutation<unknown, void> {

@@ -12,27 +12,33 @@ export type SingleMutation<TData, TVariables> = UseMutationResult<TData, Error, 
 /**
  * `useMutation` for a write that must not run twice at once: a second `mutate` while one runs (its
  * `onSuccess`, such as waiting for the reloads, included) does nothing. A ref, not `isPending`: two presses
- * in the same frame both see the state before the re-render.
+ * in the same frame both see the state before the re-render. With `per`, the guard holds per target (one
+ * notification's mark), so a write on another target goes through meanwhile; give a function that stays the
+ * same from one render to the next.
  */
 export function useSingleMutation<TData, TVariables>(
   options: UseMutationOptions<TData, Error, TVariables>,
+  per?: (variables: TVariables) => string | number,
 ): SingleMutation<TData, TVariables> {
-  const running = useRef(false);
+  const running = useRef(new Set<string | number>());
   const mutation = useMutation<TData, Error, TVariables>({
     ...options,
     onSettled: (...args) => {
-      running.current = false;
+      running.current.delete(per ? per(args[2]) : ONE);
       return options.onSettled?.(...args);
     },
   });
   const { mutate: start } = mutation;
   const mutate = useCallback<UseMutateFunction<TData, Error, TVariables>>(
     (...args) => {
-      if (running.current) return;
-      running.current = true;
+      const target = per ? per(args[0] as TVariables) : ONE;
+      if (running.current.has(target)) return;
+      running.current.add(target);
       start(...args);
     },
-    [start],
+    [start, per],
   );
   return { ...mutation, mutate };
 }
+
+const ONE = '';

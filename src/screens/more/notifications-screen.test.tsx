@@ -88,6 +88,34 @@ it('marks one read, then fetches the list again; nothing changes on screen befor
   expect(api.calls(LIST)).toHaveLength(2);
 });
 
+it('marks a second row while the first mark is on its way, and each row once', async () => {
+  const answers: Record<number, () => void> = {};
+  const read = new Set<number>();
+  const api = renderList({
+    [LIST]: () => ({ body: { data: [row(5, { is_read: read.has(5) }), row(6, { is_read: read.has(6) })] } }),
+    'POST /api/notifications/': ({ path }) =>
+      new Promise((resolve) => {
+        const id = Number(path.split('/')[3]);
+        answers[id] = () => {
+          read.add(id);
+          resolve({ body: { message: 'Notification lue.' } });
+        };
+      }),
+  });
+  fireEvent.press(await screen.findByRole('button', { name: 'Non lue. Paiement 5' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Non lue. Paiement 6' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Non lue. Paiement 5' }));
+  await waitFor(() => expect(Object.keys(answers)).toEqual(['5', '6']));
+  expect(api.requests('POST /api/notifications/').map((sent) => sent.target)).toEqual([
+    '/api/notifications/5/read',
+    '/api/notifications/6/read',
+  ]);
+  act(() => answers[6]());
+  expect(await screen.findByRole('button', { name: 'Paiement 6' })).toBeDisabled();
+  act(() => answers[5]());
+  expect(await screen.findByRole('button', { name: 'Paiement 5' })).toBeDisabled();
+});
+
 it.each([
   ['one', 'Non lue. Paiement 5', 'POST /api/notifications/5/read'],
   ['all', 'Tout marquer comme lu', 'POST /api/notifications/read-all'],
