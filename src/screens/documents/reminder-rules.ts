@@ -5,22 +5,39 @@ import { isCancelledStatus, isDraftStatus } from './sale-actions';
 /** What a reminder needs: the number WhatsApp should open, if any, and the message. */
 export type Reminder = { number: string | null; message: string };
 
-const SEPARATORS = /[\s.-]/g;
-const LOCAL_NUMBER = /^0(\d{9})$/;
+// Spaces of every kind, dots, slashes, parentheses and the dashes a keyboard or a copied text may hold.
+const SEPARATORS = /[\s./()\-\u2010-\u2015\u2212]/g;
+const LOCAL_NUMBER = /^0?([5-8]\d{8})$/;
+const NATIONAL = /^0[1-9]/;
+const MOROCCAN = /^2120?([5-8]\d{8})$/;
 const INTERNATIONAL = /^(?:\+|00)(\d+)$/;
 const DIGITS = /^\d+$/;
 
+// Arabic-Indic (٠…٩) and Eastern Arabic-Indic (۰…۹) digits, as an Arabic keyboard types them.
+const westernDigits = (text: string) =>
+  text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+
 /**
- * A phone number as WhatsApp's links want it, read the Moroccan way: "06 61 98 76 54" and "+212 6…" both give
- * "2126…". Null when the text is not a number.
+ * A phone number as WhatsApp's links want it, read the Moroccan way: "06 61 98 76 54", "661987654",
+ * "+212 (0)6…" and "00212 06…" all give "2126…"; another country's number keeps its code. Null when the
+ * text is not one number (letters, two numbers, too few or too many digits): the caller then shares the
+ * message instead.
  */
 export function whatsappNumber(typed: string | null | undefined): string | null {
-  const compact = (typed ?? '').replace(SEPARATORS, '');
+  const compact = westernDigits(typed ?? '').replace(SEPARATORS, '');
   const local = LOCAL_NUMBER.exec(compact);
   if (local) return `212${local[1]}`;
+  // A single leading 0 is a national number: one that is not Moroccan cannot be dialled from here.
+  if (NATIONAL.test(compact)) return null;
   // "+" and "00" both announce a country code; wa.me takes the digits after them.
   const digits = INTERNATIONAL.exec(compact)?.[1] ?? (DIGITS.test(compact) ? compact : null);
-  if (digits === null || digits.length < 8 || digits.length > 15) return null;
+  if (digits === null) return null;
+  // Morocco's code, then the national number with or without its leading 0.
+  if (digits.startsWith('212')) {
+    const moroccan = MOROCCAN.exec(digits);
+    return moroccan ? `212${moroccan[1]}` : null;
+  }
+  if (digits.length < 8 || digits.length > 15) return null;
   return digits;
 }
 
