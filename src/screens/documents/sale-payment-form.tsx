@@ -42,6 +42,8 @@ type Props = {
   recordPayment: SingleMutation<KeyedOutcome<unknown>, KeyedPayment>;
   /** The document as the outbox records it; without it, a payment cannot be kept for later. */
   document?: OutboxDocument;
+  /** Told what the form says once a payment is recorded (null once it is cleared). */
+  onConfirmed?: (confirmed: Confirmed | null) => void;
 };
 
 export const paymentRecorded = (amount: number) => `Paiement enregistré : ${formatMoney(amount)}.`;
@@ -56,8 +58,17 @@ const lessPaid = (balance: number, paid: number) => (Math.round(balance * 100) -
 
 const sameBody = (a: OutboxPayment, b: OutboxPayment) => JSON.stringify(a) === JSON.stringify(b);
 
+/**
+ * The payment form while the host offers it; once the host no longer does (the balance is paid), the
+ * receipt of the last payment stays in its place.
+ */
+export function PaymentSection({ offered, ...form }: Props & { offered: boolean }) {
+  const [receipt, setReceipt] = useState<Confirmed | null>(null);
+  return offered ? <SalePaymentForm {...form} onConfirmed={setReceipt} /> : <Confirmation confirmed={receipt} />;
+}
+
 /** Records one payment against a document; the host decides when it shows. */
-export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) {
+export function SalePaymentForm({ balanceDue, recordPayment, document, onConfirmed }: Props) {
   const outbox = useOutbox();
   // The balance less the payments kept on the device for this document: offering the whole balance again
   // invites the same payment twice.
@@ -74,7 +85,11 @@ export function SalePaymentForm({ balanceDue, recordPayment, document }: Props) 
   // The amount follows what is left (a refresh, a payment kept for later) until the user types one.
   const [typed, setTyped] = useState<string | null>(null);
   const amount = typed ?? offeredText(left);
-  const [confirmed, setConfirmed] = useState<Confirmed | null>(null);
+  const [confirmed, setShownConfirmed] = useState<Confirmed | null>(null);
+  const setConfirmed = (next: Confirmed | null) => {
+    setShownConfirmed(next);
+    onConfirmed?.(next);
+  };
   const [mode, setMode] = useState<PaymentMode>('Espèce');
   const [date, setDate] = useState(() => todayUtc());
   const [reference, setReference] = useState('');

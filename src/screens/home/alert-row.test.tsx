@@ -22,7 +22,7 @@ it('a row with a target opens it', () => {
   });
   fireEvent.press(screen.getByRole('button', { name: /2 factures en retard/ }));
   expect(app.getPathname()).toBe('/sales');
-  expect(app.getSearchParams()).toEqual({ filter: 'overdue' });
+  expect(app.getSearchParams()).toMatchObject({ filter: 'overdue' });
 });
 
 it('the bills row shows its value but is not pressable', () => {

@@ -11,6 +11,7 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { TextButton } from '@/ui/kit/text-button';
 import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { useTheme } from '@/ui/theme';
+import { intoTab } from '@/ui/scaffold/anchored';
 
 const SHOWN = 5;
 
@@ -28,7 +29,9 @@ export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[
         return (
           <RowButton
             key={invoice.id}
-            onPress={() => router.push({ pathname: '/sales/[id]', params: { id: String(invoice.id) } })}
+            onPress={() =>
+              router.push({ pathname: '/sales/[id]', params: { id: String(invoice.id) } }, intoTab('', '/sales/[id]'))
+            }
             style={[
               styles.row,
               index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },

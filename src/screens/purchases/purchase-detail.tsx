@@ -5,7 +5,7 @@ import { can, useSession } from '@/core/session';
 import { lineText } from '@/screens/documents/line-total';
 import { DocumentPayments } from '@/screens/documents/document-payments';
 import { ReplayNotice } from '@/screens/documents/replay-notice';
-import { SalePaymentForm } from '@/screens/documents/sale-payment-form';
+import { PaymentSection } from '@/screens/documents/sale-payment-form';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { formatCount, formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -101,13 +101,12 @@ function PurchaseBody({ record, id }: { record: PurchaseRecord; id: number }) {
         }))}
       />
 
-      {offered ? (
-        <SalePaymentForm
-          balanceDue={record.balance_due}
-          recordPayment={recordPayment}
-          document={{ kind: 'purchase', id, type: null, ref: record.ref ?? '' }}
-        />
-      ) : null}
+      <PaymentSection
+        offered={offered}
+        balanceDue={record.balance_due}
+        recordPayment={recordPayment}
+        document={{ kind: 'purchase', id, type: null, ref: record.ref ?? '' }}
+      />
 
       {record.notes ? <AppText tone="muted">{record.notes}</AppText> : null}
     </View>

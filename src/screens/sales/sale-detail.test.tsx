@@ -151,10 +151,14 @@ describe('SaleDetail', () => {
     fireEvent.press(pay);
     expect(await screen.findByRole('alert')).toHaveTextContent('Paiement enregistré : 1 000,00 MAD.');
     fireEvent.press(pay);
-    // Paid: the document read again drops the form.
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' })).toBeNull());
+    // Paid: the document read again drops the form, and the receipt stays in its place. Under the router's
+    // fake clock the settled document takes about a second of it to be drawn.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Enregistrer le paiement' })).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Paiement enregistré : 1 000,00 MAD.');
     expect(server.requests('POST /api/sales/12/payments')).toHaveLength(1);
-  });
+  }, 20_000);
 
   it('offers nothing but the PDF on a cancelled document', async () => {
     fakeApi({ 'GET /api/sales/3?type=ES': () => ({ body: document({ id: 3, type: 'ES', status: 'Annulé' }) }) });

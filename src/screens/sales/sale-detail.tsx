@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { InvoiceReminder } from '@/screens/documents/invoice-reminder';
 import { lineText } from '@/screens/documents/line-total';
 import { ReplayNotice } from '@/screens/documents/replay-notice';
 import { saleActions } from '@/screens/documents/sale-actions';
-import { SalePaymentForm } from '@/screens/documents/sale-payment-form';
+import { PaymentSection } from '@/screens/documents/sale-payment-form';
 import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { firstError } from '@/ui/first-error';
 import { formatCount, formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
@@ -22,6 +22,7 @@ import { Confirmation, type Confirmed } from '@/ui/kit/confirmation';
 import { ErrorText } from '@/ui/kit/error-text';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
+import { intoTab } from '@/ui/scaffold/anchored';
 
 import { SharePdfButton } from './share-pdf-button';
 
@@ -52,6 +53,8 @@ type BodyProps = {
 function SaleBody({ record, id, type }: BodyProps) {
   const { me } = useSession();
   const router = useRouter();
+  // The tab this detail is shown in: a conversion opens the new document in the Sales tab.
+  const tab = usePathname().split('/')[1] ?? '';
   const actions = saleActions(record, type, (permission) => can(me, permission));
   const validation = useValidateSale();
   const conversion = useConvertSale();
@@ -78,7 +81,10 @@ function SaleBody({ record, id, type }: BodyProps) {
       {
         onSuccess: (created) => {
           if (created.id > 0)
-            router.push({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
+            router.push(
+              { pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } },
+              intoTab(tab, '/sales/[id]'),
+            );
           else setConfirmed({ text: DOCUMENT_CONVERTED });
         },
       },
@@ -155,13 +161,12 @@ function SaleBody({ record, id, type }: BodyProps) {
       ) : null}
       <Confirmation confirmed={confirmed} />
 
-      {actions.payment ? (
-        <SalePaymentForm
-          balanceDue={record.balance_due}
-          recordPayment={recordPayment}
-          document={{ kind: 'sale', id, type, ref: record.ref ?? '' }}
-        />
-      ) : null}
+      <PaymentSection
+        offered={actions.payment}
+        balanceDue={record.balance_due}
+        recordPayment={recordPayment}
+        document={{ kind: 'sale', id, type, ref: record.ref ?? '' }}
+      />
 
       <InvoiceReminder record={record} type={type} />
 

@@ -1,4 +1,6 @@
-import { TabStack } from './tab-stack';
+import { TAB_STACK_SETTINGS, TabStack } from './tab-stack';
+
+export const unstable_settings = TAB_STACK_SETTINGS;
 
 export function ContactsLayout() {
   return <TabStack title="Contacts" />;

@@ -12,6 +12,13 @@ type TabStackProps = {
   title: string;
 };
 
+/**
+ * Every tab stack holds its first screen (the list) below whatever is opened in it, also when a screen of
+ * the tab is reached from another tab or by its address: back from a product found by the scanner of the
+ * More menu leads to the products list, never out of a stack of one.
+ */
+export const TAB_STACK_SETTINGS = { initialRouteName: 'index' };
+
 /** The stack of one tab, so that what is opened from a tab stays in it. */
 export function TabStack({ title }: TabStackProps) {
   const theme = useTheme();

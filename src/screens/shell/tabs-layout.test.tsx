@@ -18,6 +18,12 @@ import { ProductsLayout } from './products-layout';
 import { SalesLayout } from './sales-layout';
 import { tabLabelSize, TabsLayout } from './tabs-layout';
 
+import * as contactsLayoutRoute from '@/routes/(app)/(tabs)/contacts/_layout';
+import * as moreLayoutRoute from '@/routes/(app)/(tabs)/more/_layout';
+import * as productsLayoutRoute from '@/routes/(app)/(tabs)/products/_layout';
+import * as salesLayoutRoute from '@/routes/(app)/(tabs)/sales/_layout';
+import * as moreIndexRoute from '@/routes/(app)/(tabs)/more/index';
+
 const screenNamed = (name: string) =>
   function StubScreen() {
     return <AppText>{name}</AppText>;
@@ -41,7 +47,7 @@ const TREE = {
   '(app)/(tabs)/more/index': SwitchingMore,
 };
 
-function renderTabs(me: Me, tree: Record<string, () => ReactNode> = TREE, initialUrl = '/') {
+function renderTabs(me: Me, tree: Parameters<typeof renderRouter>[0] = TREE, initialUrl = '/') {
   const queryClient = createTestQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
@@ -103,6 +109,66 @@ describe('TabsLayout', () => {
 
     act(() => router.push('/more/sales/3'));
     expect(await screen.findByText('more sale')).toBeOnTheScreen();
+  });
+
+  it('opens a product found by the scanner of the More menu above the products list', async () => {
+    // The layouts as their route files give them, with the settings that put each list below.
+    const ScanStub = () => (
+      <Button
+        label="Produit trouvé"
+        onPress={() => router.replace({ pathname: '/products/[id]', params: { id: '5' } })}
+      />
+    );
+    const rendered = renderTabs(
+      testMe({ permissions: '*' }),
+      {
+        ...TREE,
+        '(app)/(tabs)/more/_layout': moreLayoutRoute,
+        '(app)/(tabs)/more/index': moreIndexRoute,
+        '(app)/(tabs)/products/_layout': productsLayoutRoute,
+        '(app)/(tabs)/products/scan': ScanStub,
+        '(app)/(tabs)/products/[id]': screenNamed('product 5'),
+      },
+      '/more',
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Scanner un code-barres' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Produit trouvé' }));
+    expect(await screen.findByText('product 5')).toBeOnTheScreen();
+    expect(rendered.getPathname()).toBe('/products/5');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('products')).toBeOnTheScreen();
+    expect(rendered.getPathname()).toBe('/products');
+  });
+
+  it.each([
+    ['/sales/12', 'sales', 'sale 12', '(app)/(tabs)/sales/[id]', salesLayoutRoute, '(app)/(tabs)/sales/_layout'],
+    [
+      '/contacts/customers/3',
+      'contacts',
+      'customer 3',
+      '(app)/(tabs)/contacts/customers/[id]/index',
+      contactsLayoutRoute,
+      '(app)/(tabs)/contacts/_layout',
+    ],
+    [
+      '/more/treasury',
+      'more',
+      'treasury screen',
+      '(app)/(tabs)/more/treasury',
+      moreLayoutRoute,
+      '(app)/(tabs)/more/_layout',
+    ],
+  ])('opened at %s, the tab keeps its first screen below', async (url, list, name, file, layout, layoutFile) => {
+    const rendered = renderTabs(
+      testMe({ permissions: '*' }),
+      { ...TREE, [layoutFile]: layout, [file]: screenNamed(name) },
+      url,
+    );
+    expect(await screen.findByText(name)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText(list === 'more' ? 'Changer de société' : list)).toBeOnTheScreen();
+    expect(rendered.getPathname()).toBe(`/${list}`);
   });
 
   it('drops the Products tab as soon as a company switch takes products away', async () => {

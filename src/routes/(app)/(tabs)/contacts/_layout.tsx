@@ -1,1 +1,1 @@
-export { ContactsLayout as default } from '@/screens/shell/contacts-layout';
+export { ContactsLayout as default, unstable_settings } from '@/screens/shell/contacts-layout';

@@ -1,1 +1,1 @@
-export { MoreLayout as default } from '@/screens/shell/more-layout';
+export { MoreLayout as default, unstable_settings } from '@/screens/shell/more-layout';

@@ -1,1 +1,1 @@
-export { ProductsLayout as default } from '@/screens/shell/products-layout';
+export { ProductsLayout as default, unstable_settings } from '@/screens/shell/products-layout';

@@ -1,1 +1,1 @@
-export { SalesLayout as default } from '@/screens/shell/sales-layout';
+export { SalesLayout as default, unstable_settings } from '@/screens/shell/sales-layout';
