@@ -12,6 +12,7 @@ import {
   type OutboxEntry,
 } from '@/core/outbox';
 import { useSession } from '@/core/session';
+import { formatCount } from '@/ui/format';
 
 export type Outbox = {
   /** The signed-in account's waiting and refused payments, oldest first. */
@@ -47,4 +48,11 @@ export function waitingFor(entries: readonly OutboxEntry[], kind: 'sale' | 'purc
   return entries.filter(
     (entry) => entry.state === 'waiting' && entry.document.kind === kind && entry.document.id === id,
   );
+}
+
+/** The question before a sign-out that leaves payments on the device (the account screen, the lock cover). */
+export function signOutQuestion(count: number): string {
+  return count > 1
+    ? `${formatCount(count)} paiements attendent d’être envoyés. Se déconnecter quand même ?`
+    : `${formatCount(count)} paiement attend d’être envoyé. Se déconnecter quand même ?`;
 }

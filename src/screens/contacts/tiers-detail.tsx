@@ -13,7 +13,8 @@ import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { HeaderAction } from '@/ui/scaffold/header-action';
-import { useRouteParams } from '@/ui/scaffold/route-params';
+import { NoSuchRecord } from '@/ui/scaffold/not-found-view';
+import { recordId, useRouteParams } from '@/ui/scaffold/route-params';
 import { space } from '@/ui/theme';
 
 import { DocList, SHOWN_ROWS } from './doc-list';
@@ -111,11 +112,13 @@ function TiersBody({ kind, record }: { kind: TiersKind; record: TiersFull }) {
 }
 
 export function CustomerDetail() {
-  return <TiersDetail kind="customers" id={Number(useRouteParams<'id'>().id)} />;
+  const id = recordId(useRouteParams<'id'>().id);
+  return id === null ? <NoSuchRecord /> : <TiersDetail kind="customers" id={id} />;
 }
 
 export function SupplierDetail() {
-  return <TiersDetail kind="suppliers" id={Number(useRouteParams<'id'>().id)} />;
+  const id = recordId(useRouteParams<'id'>().id);
+  return id === null ? <NoSuchRecord /> : <TiersDetail kind="suppliers" id={id} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,8 @@ import CustomerRoute from '@/routes/(app)/(tabs)/contacts/customers/[id]/index';
 import CustomerEditRoute from '@/routes/(app)/(tabs)/contacts/customers/[id]/edit';
 import CustomerNewRoute from '@/routes/(app)/(tabs)/contacts/customers/new';
 import SupplierNewRoute from '@/routes/(app)/(tabs)/contacts/suppliers/new';
+import * as contactsLayoutRoute from '@/routes/(app)/(tabs)/contacts/_layout';
+import { AppText } from '@/ui/kit/app-text';
 
 import { fakeApi } from '../../../test/fake-api';
 import { createTestQueryClient, createWrapper } from '../../../test/render';
@@ -184,6 +186,38 @@ describe('TiersEditForm, editing', () => {
     expect(api.calls('PUT /api/customers/5')[0].headers.has('Idempotency-Key')).toBe(false);
     expect(await screen.findByRole('link', { name: '0700 11 22 33' })).toBeTruthy();
     expect(queryClient.getQueryState(tiersKeys.full('customers', 5))?.isInvalidated).toBe(false);
+  });
+
+  it('opened by its address, returns to the contact’s card after "Enregistrer", with the list below it', async () => {
+    const api = fakeApi({
+      'GET /api/customers/5': { body: customer() },
+      'PUT /api/customers/5': { body: { message: 'Client enregistré.' } },
+    });
+    const app = renderRouter(
+      {
+        'contacts/_layout': contactsLayoutRoute,
+        'contacts/index': () => <AppText>Liste des contacts</AppText>,
+        'contacts/customers/[id]/index': CustomerRoute,
+        'contacts/customers/[id]/edit': CustomerEditRoute,
+      },
+      { initialUrl: '/contacts/customers/5/edit', wrapper: createWrapper() },
+    );
+    fireEvent.changeText(await screen.findByLabelText('Téléphone'), '0700 11 22 33');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/contacts/customers/5'));
+    expect(await screen.findByText('Écoles Atlas')).toBeTruthy();
+    expect(api.calls('PUT /api/customers/5')).toHaveLength(1);
+    act(() => router.back());
+    expect(await screen.findByText('Liste des contacts')).toBeTruthy();
+  });
+
+  it('offline with nothing stored, says the network is missing and reads again on "Réessayer"', async () => {
+    const api = fakeApi({ 'GET /api/customers/5': new Error('Network request failed') });
+    renderForm('/contacts/customers/5/edit');
+    expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
+    api.on('GET /api/customers/5', { body: customer() });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Identité')).toBeTruthy();
   });
 
   it('offers to retry when the card cannot be read', async () => {

@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useNavigation, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,7 +13,8 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { ErrorView } from '@/ui/scaffold/error-view';
 import { LoadingView } from '@/ui/scaffold/loading-view';
 import { failureText } from '@/ui/scaffold/read-failure';
-import { useRouteParams } from '@/ui/scaffold/route-params';
+import { NoSuchRecord } from '@/ui/scaffold/not-found-view';
+import { recordId, useRouteParams } from '@/ui/scaffold/route-params';
 import { Screen } from '@/ui/scaffold/screen';
 import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { useRead } from '@/ui/scaffold/use-read';
@@ -58,6 +59,7 @@ type BodyProps = { kind: TiersKind; id?: number; initial: TiersForm | null };
 
 function TiersFormBody({ kind, id, initial }: BodyProps) {
   const router = useRouter();
+  const navigation = useNavigation();
   const [blank] = useState(blankTiers);
   // The draft starts at the first edit; until then the form follows the values it was opened with.
   const [draft, setDraft] = useState<TiersForm | null>(null);
@@ -81,22 +83,32 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
   const change = (name: keyof TiersForm, text: string) =>
     setDraft((current) => ({ ...(current ?? values), [name]: text }));
 
+  const cardOf = (contact: number, replayed = false) =>
+    ({
+      pathname: kind === 'customers' ? '/contacts/customers/[id]' : '/contacts/suppliers/[id]',
+      params: { id: String(contact), ...(replayed ? REPLAYED_PARAM : {}) },
+    }) as const;
+
   const leave = (created: number | undefined, replayed = false) => {
-    if (created !== undefined) {
-      router.replace({
-        pathname: kind === 'customers' ? '/contacts/customers/[id]' : '/contacts/suppliers/[id]',
-        params: { id: String(created), ...(replayed ? REPLAYED_PARAM : {}) },
-      });
-    } else if (router.canGoBack()) {
-      router.back();
-    }
+    if (created !== undefined) router.replace(cardOf(created, replayed));
+    else if (router.canGoBack()) router.back();
+  };
+
+  // An edit ends on the contact's card: the one it was opened from, or, for a form opened by its address
+  // (a link, a reopened screen), the card put in its place.
+  const backToCard = (contact: number) => {
+    const state = navigation.getState();
+    const below = state ? state.routes[state.index - 1] : undefined;
+    const params = below?.params as { id?: unknown } | undefined;
+    if (below?.name === `${kind}/[id]/index` && String(params?.id) === String(contact)) router.back();
+    else router.replace(cardOf(contact));
   };
 
   function save() {
     if (busy || !canSave(values, false)) return;
     if (id === undefined)
       creation.mutate({ form: values, key }, { onSuccess: ({ result, replayed }) => leave(result, replayed) });
-    else saving.mutate({ id, form: values }, { onSuccess: () => leave(undefined) });
+    else saving.mutate({ id, form: values }, { onSuccess: () => backToCard(id) });
   }
 
   return (
@@ -132,8 +144,13 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
 
 export const CustomerNew = () => <TiersEditForm kind="customers" />;
 export const SupplierNew = () => <TiersEditForm kind="suppliers" />;
-export const CustomerEdit = () => <TiersEditForm kind="customers" id={Number(useRouteParams<'id'>().id)} />;
-export const SupplierEdit = () => <TiersEditForm kind="suppliers" id={Number(useRouteParams<'id'>().id)} />;
+function EditRoute({ kind }: { kind: TiersKind }) {
+  const id = recordId(useRouteParams<'id'>().id);
+  return id === null ? <NoSuchRecord /> : <TiersEditForm kind={kind} id={id} />;
+}
+
+export const CustomerEdit = () => <EditRoute kind="customers" />;
+export const SupplierEdit = () => <EditRoute kind="suppliers" />;
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: space.xxl },

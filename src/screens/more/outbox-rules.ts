@@ -4,12 +4,7 @@ import { formatCount } from '@/ui/format';
 /** The More tab's entry while payments wait. */
 export const outboxEntryLabel = (count: number) => `À envoyer (${formatCount(count)})`;
 
-/** The question before a sign-out that leaves payments on the device. */
-export function signOutQuestion(count: number): string {
-  return count > 1
-    ? `${formatCount(count)} paiements attendent d’être envoyés. Se déconnecter quand même ?`
-    : `${formatCount(count)} paiement attend d’être envoyé. Se déconnecter quand même ?`;
-}
+export { signOutQuestion } from '@/core/use-outbox';
 
 const SALE_NAMES: Record<string, string> = {
   SL: 'Facture',

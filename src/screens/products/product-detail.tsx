@@ -5,7 +5,8 @@ import { DetailCard, DetailScreen } from '@/ui/detail-screen';
 import { formatMoney, formatQuantity } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
-import { useRouteParams } from '@/ui/scaffold/route-params';
+import { NoSuchRecord } from '@/ui/scaffold/not-found-view';
+import { recordId, useRouteParams } from '@/ui/scaffold/route-params';
 import { space } from '@/ui/theme';
 
 import { StockSections } from './stock-sections';
@@ -13,7 +14,8 @@ import { isLowStock, quantityLabel } from './stock-rules';
 
 /** The product of the route's `id`. */
 export function ProductDetailRoute() {
-  return <ProductDetail id={useRouteParams<'id'>().id ?? ''} />;
+  const id = recordId(useRouteParams<'id'>().id);
+  return id === null ? <NoSuchRecord /> : <ProductDetail id={String(id)} />;
 }
 
 /** One product: its stock state, price and references, then its stock by warehouse and its last movements. */

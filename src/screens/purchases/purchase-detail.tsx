@@ -12,7 +12,8 @@ import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Card } from '@/ui/kit/card';
 import { SectionLabel } from '@/ui/kit/section-label';
-import { useRouteParams } from '@/ui/scaffold/route-params';
+import { NoSuchRecord } from '@/ui/scaffold/not-found-view';
+import { recordId, useRouteParams } from '@/ui/scaffold/route-params';
 import { space } from '@/ui/theme';
 
 import { purchasePaymentOffered } from './purchase-payment';
@@ -21,8 +22,8 @@ const title = (record: PurchaseRecord) => record.ref || 'Commande';
 
 /** One purchase order, from the route's `id`. */
 export function PurchaseDetailRoute() {
-  const { id } = useRouteParams<'id'>();
-  return <PurchaseDetail id={id ?? ''} />;
+  const id = recordId(useRouteParams<'id'>().id);
+  return id === null ? <NoSuchRecord /> : <PurchaseDetail id={String(id)} />;
 }
 
 /** One purchase order with its lines, its payments and, when due, the supplier payment form. */

@@ -10,6 +10,7 @@ import { Button } from '@/ui/kit/button';
 
 import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
+import { outboxEntry, storedOutbox } from '../../../test/outbox-fixture';
 import { createTestQueryClient } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 
@@ -194,6 +195,27 @@ describe('AppLock cover', () => {
     expect(isLocked()).toBe(false);
     expect(api.calls('POST /api/mobile/v1/auth/logout')).toHaveLength(1);
     expect(deviceFakes.secureItems.has('quillora.token')).toBe(false);
+  });
+
+  it('asks before signing out from the cover while payments wait to be sent, and keeps them', async () => {
+    const api = storedSession();
+    deviceFakes.storageItems.set(...storedOutbox([outboxEntry({ key: 'a' }), outboxEntry({ key: 'b' })]));
+    deviceFakes.biometrics.recognised = false;
+    mount();
+    fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '2 paiements attendent d’être envoyés. Se déconnecter quand même ?',
+    );
+    expect(api.calls('POST /api/mobile/v1/auth/logout')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(isLocked()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(await screen.findByText('status signedOut')).toBeOnTheScreen();
+    expect(api.calls('POST /api/mobile/v1/auth/logout')).toHaveLength(1);
+    expect(deviceFakes.storageItems.get('quillora-outbox-v1')).toContain('"key":"b"');
   });
 
   it('hides the app beneath from the screen reader while locked', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { subscribeAppActivity } from '@/core/device/app-state';
 import { biometrics } from '@/core/device/biometrics';
 import { isBiometricEnabled } from '@/core/preferences';
+import { useOutbox } from '@/core/use-outbox';
 import { useSession } from '@/core/session';
 
 import { LockCover, type UnlockLabel } from './lock-cover';
@@ -22,6 +23,8 @@ export function AppLock({ children }: { children: ReactNode }) {
   const [label, setLabel] = useState<UnlockLabel>('Déverrouiller');
   const [enabled, setEnabled] = useState<boolean | null>(null);
   const [signingOut, setSigningOut] = useState(false);
+  // Payments kept on the device stay there for the account's next sign-in; the cover asks first.
+  const waiting = useOutbox().entries.length;
   const [followedStatus, setFollowedStatus] = useState(status);
   const lastSeen = useRef(status);
   const checking = useRef(false);
@@ -126,6 +129,7 @@ export function AppLock({ children }: { children: ReactNode }) {
           onUnlock={() => void authenticate()}
           onSignOut={() => void leave()}
           signingOut={signingOut}
+          waiting={waiting}
         />
       ) : null}
     </View>

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { signOutQuestion } from '@/core/use-outbox';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { DoubleRule } from '@/ui/kit/double-rule';
@@ -15,13 +17,16 @@ type LockCoverProps = {
   onUnlock: () => void;
   onSignOut: () => void;
   signingOut: boolean;
+  /** Payments of this account still on the device: the user is asked before signing out. */
+  waiting: number;
 };
 
 const TITLE = 'Quillora est verrouillé';
 
 /** What shows over the app while it is locked; a modal view for assistive technology. */
-export function LockCover({ label, onUnlock, onSignOut, signingOut }: LockCoverProps) {
+export function LockCover({ label, onUnlock, onSignOut, signingOut, waiting }: LockCoverProps) {
   const theme = useTheme();
+  const [asking, setAsking] = useState(false);
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -38,10 +43,25 @@ export function LockCover({ label, onUnlock, onSignOut, signingOut }: LockCoverP
           {TITLE}
         </AppText>
         <DoubleRule width={28} />
-        <View style={styles.actions}>
-          <Button label={label} icon="finger-print-outline" onPress={onUnlock} />
-          <TextButton label="Se déconnecter" align="center" onPress={onSignOut} disabled={signingOut} />
-        </View>
+        {asking && waiting > 0 ? (
+          <View style={styles.actions}>
+            <AppText role="alert" align="center">
+              {signOutQuestion(waiting)}
+            </AppText>
+            <Button label="Annuler" variant="quiet" disabled={signingOut} onPress={() => setAsking(false)} />
+            <Button label="Se déconnecter" busy={signingOut} onPress={onSignOut} />
+          </View>
+        ) : (
+          <View style={styles.actions}>
+            <Button label={label} icon="finger-print-outline" onPress={onUnlock} />
+            <TextButton
+              label="Se déconnecter"
+              align="center"
+              onPress={waiting > 0 ? () => setAsking(true) : onSignOut}
+              disabled={signingOut}
+            />
+          </View>
+        )}
       </View>
     </View>
   );

@@ -1,44 +1,16 @@
-import { Stack, useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { Stack } from 'expo-router';
 
-import { useSession } from '@/core/session';
-import { AppText } from '@/ui/kit/app-text';
-import { Button } from '@/ui/kit/button';
-import { MenuIcon } from '@/ui/kit/menu-icon';
-import { Screen } from '@/ui/scaffold/screen';
-import { space, useTheme } from '@/ui/theme';
+import { NotFoundView } from '@/ui/scaffold/not-found-view';
 
-/** An address that leads to no screen: said in French, in the app's colours, with the way home (the sign-in while signed out). */
-export function NotFoundScreen() {
-  const theme = useTheme();
-  const router = useRouter();
-  const { status } = useSession();
-  return (
-    <Screen layout="fixed" fade={false}>
-      <View style={styles.page}>
-        <MenuIcon name="compass-outline" size={48} color={theme.muted} />
-        <AppText role="heading" size={20} weight="600" align="center">
-          Page introuvable
-        </AppText>
-        <AppText tone="muted" align="center">
-          Cette adresse ne mène à aucun écran de l’application.
-        </AppText>
-        <Button label="Retour à l’accueil" onPress={() => router.replace(status === 'signedIn' ? '/' : '/login')} />
-      </View>
-    </Screen>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.lg },
-});
+/** An address that leads to no screen. */
+export const NotFoundScreen = NotFoundView;
 
 /** The route's screen under its stack title. */
 export function NotFoundRoute() {
   return (
     <>
       <Stack.Screen options={{ title: 'Page introuvable' }} />
-      <NotFoundScreen />
+      <NotFoundView />
     </>
   );
 }

@@ -13,3 +13,10 @@ export function useRouteParams<Name extends string>(): Partial<Record<Name, stri
   }
   return texts;
 }
+
+/** A record's identifier as the address gives it: whole digits only, else none (the page is then not found). */
+export function recordId(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 ? id : null;
+}
