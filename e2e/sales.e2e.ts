@@ -119,7 +119,8 @@ test('a payment whose answer is lost is recorded once when retried', async ({ pa
   await expect(page.getByRole('alert')).toHaveText('Connexion impossible. Vérifiez votre réseau.');
 
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  // The one alert left is the receipt of the payment, where the failure was.
+  await expect(page.getByRole('alert')).toHaveText(`Paiement enregistré : ${money(150)}.`);
   await expect(page.getByText(`Reste ${money(invoice.balance_due - 150)}`)).toBeVisible();
 
   const after = await api.sale(invoice.id);
