@@ -17,6 +17,7 @@ import type { pushDevice as realPushDevice } from '@/core/device/push';
 import type { secureStorage as realSecureStorage } from '@/core/device/secure-storage';
 import type { TextShareOutcome, sharing as realSharing } from '@/core/device/sharing';
 import type { storage as realStorage } from '@/core/device/storage';
+import type { CalendarDay } from '@/ui/month-calendar';
 
 type Defaults = {
   biometrics: { hasHardware: boolean; kinds: BiometricKind[]; enrolled: boolean; recognised: boolean };
@@ -31,6 +32,11 @@ type Defaults = {
   motion: { reduced: boolean; nativeDriver: boolean };
   /** The intro's visit: whether it has played in this one, and whether it ends once a screen is drawn (web). */
   introVisit: { played: boolean; endsWhenScreenDrawn: boolean };
+  /**
+   * The date dialog: `system` true is Android's own (answered with `answer`, none for a dismissed dialog);
+   * false is the browser's case, where the kit draws its month grid.
+   */
+  datePicker: { system: boolean; answer: CalendarDay | null };
 };
 
 const defaults = (): Defaults => ({
@@ -45,6 +51,7 @@ const defaults = (): Defaults => ({
   camera: { permission: 'granted', grantOnRequest: true, pictureUri: 'file:///cache/camera/photo.jpg' },
   motion: { reduced: false, nativeDriver: true },
   introVisit: { played: false, endsWhenScreenDrawn: false },
+  datePicker: { system: true, answer: null },
 });
 
 const activityListeners = new Set<(state: AppActivity) => void>();
@@ -255,6 +262,14 @@ export const appInfoModule = {
   },
 };
 
+/** The date dialog: `jest.mocked(datePickerModule.pickDate)` tells the day it opened on. */
+export const datePickerModule = {
+  get SYSTEM_DATE_DIALOG() {
+    return deviceFakes.datePicker.system;
+  },
+  pickDate: jest.fn(async (_shown: CalendarDay, _title: string) => deviceFakes.datePicker.answer),
+};
+
 const allFakes = [
   secureStorageModule.secureStorage,
   storageModule.storage,
@@ -268,6 +283,7 @@ const allFakes = [
   { isReduceMotionEnabled: motionModule.isReduceMotionEnabled },
   cameraPicture,
   vibrationModule,
+  { pickDate: datePickerModule.pickDate },
 ];
 
 // Implementations given with mockImplementation in a test are dropped; the in-memory ones come back.

@@ -2,7 +2,7 @@
 //
 // Device layer: every module of src/core/device is replaced by an in-memory fake: the network by
 // test/fake-network.ts (online until `reportNetwork(false)`), all others by test/device-fakes.tsx (secure
-// storage, storage, biometrics, app activity, push, cache files, sharing, links, camera, barcode scanner, app info, vibration,
+// storage, storage, biometrics, app activity, push, cache files, sharing, links, camera, barcode scanner, app info, vibration, the date dialog,
 // the intro's visit).
 // The fakes are back to their defaults before each test: empty stores, online, app active, biometrics enrolled
 // (fingerprint) and recognised, push permission granted with a service token, sharing available, camera
@@ -41,6 +41,7 @@ jest.mock('@/core/device/motion', () => jest.requireActual('./device-fakes').mot
 jest.mock('@/core/device/intro-visit', () => jest.requireActual('./device-fakes').introVisitModule);
 jest.mock('@/core/device/random', () => jest.requireActual('./device-fakes').randomModule);
 jest.mock('@/core/device/vibration', () => jest.requireActual('./device-fakes').vibrationModule);
+jest.mock('@/core/device/date-picker', () => jest.requireActual('./device-fakes').datePickerModule);
 jest.mock('@/core/device/keyboard', () => jest.requireActual('./device-fakes').keyboardModule);
 
 // The stored copy is written as soon as the cache has changed; its own tests set the app's timing.

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/theme';
@@ -15,11 +16,13 @@ export type IconButtonProps = {
   look?: 'outlined' | 'plain';
   /** Makes it a toggle (show password) with this pressed state. */
   pressed?: boolean;
+  /** The pressable's view, for the focus to come back to it (after the dialog it opened). */
+  ref?: Ref<View>;
 };
 
 const BOX = 32;
 
-export function IconButton({ icon, label, onPress, disabled, look = 'outlined', pressed }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, disabled, look = 'outlined', pressed, ref }: IconButtonProps) {
   const theme = useTheme();
   const outlined = look === 'outlined';
   return (
@@ -28,6 +31,7 @@ export function IconButton({ icon, label, onPress, disabled, look = 'outlined', 
       onPress={onPress}
       disabled={disabled}
       pressed={pressed}
+      ref={ref}
       style={[styles.target, disabled ? styles.inactive : null]}
     >
       {({ pressed: down }) => (

@@ -5,6 +5,7 @@ export const ICON_GLYPHS = {
   'barcode-outline': 61814,
   'business-outline': 61895,
   'calculator-outline': 61901,
+  'calendar-outline': 61910,
   'call-outline': 61913,
   'car-outline': 61922,
   'card-outline': 61928,
