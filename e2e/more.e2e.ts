@@ -123,7 +123,8 @@ test('switching to the second company changes every figure, empties the first co
     .toContain('Attijariwafa');
 
   await page.goto('/more/account');
-  await expect(page.getByText('Youssef Benali', { exact: true })).toBeVisible();
+  // The More menu stays mounted under the account screen, its profile card naming the user too.
+  await expect(page.getByText('Youssef Benali', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Abonnement expiré')).toHaveCount(0);
   await expect(button(page, 'Atlas Distribution SARL Actuelle')).toBeDisabled();
   await checkScreen(page);

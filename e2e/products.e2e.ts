@@ -291,6 +291,29 @@ test.describe('the scanner', () => {
     await expect(page).toHaveURL(new RegExp(`/products/${product.id}$`));
   });
 
+  test('opened from the More menu before the products tab, back from the product found leads to the products list', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['camera']);
+    const product = (await products(request, baseURL!, token)).find((row) => row.sku)!;
+    await openSignedIn(page, token, '/more');
+    await page.getByRole('button', { name: 'Scanner un code-barres' }).click();
+    await page.getByRole('textbox', { name: 'Ou saisir le code manuellement' }).fill(product.sku!);
+    await page.getByRole('button', { name: 'Rechercher ce code' }).click();
+    await expect(page).toHaveURL(new RegExp(`/products/${product.id}$`));
+    await expect(page.getByText('Stock et prix')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Produits', selected: true })).toBeVisible();
+    await expectUsable(page);
+
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Produits' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Nom, référence ou code-barres' })).toBeVisible();
+    await expect(page).toHaveURL(/\/products$/);
+  });
+
   test('asks for the camera before scanning', async ({ page }) => {
     await openSignedIn(page, token, '/products/scan');
     await expect(page.getByRole('heading', { name: 'Accès caméra requis' })).toBeVisible();

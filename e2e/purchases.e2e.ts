@@ -169,7 +169,7 @@ test.describe('in dark appearance', () => {
     await docScreenshot(page, 'purchases-list-dark');
 
     await page.goto(`/more/purchases/${paid.data[0].id}`);
-    await expect(page.getByText('Paiements')).toBeVisible();
+    await expect(page.getByText('Paiements', { exact: true })).toBeVisible();
     await expectAccessible(page);
     await docScreenshot(page, 'purchase-detail-dark', 1300);
 

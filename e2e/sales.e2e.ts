@@ -90,14 +90,15 @@ test('records a cheque, then settles the invoice and the payment form goes', asy
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
 
   await expect(page.getByText(`Reste ${money(rest)}`)).toBeVisible();
-  await expect(page.getByText('Part. payée', { exact: true })).toBeVisible();
+  // The invoices list stays mounted under the detail: the document's own badge is the one shown.
+  await expect(page.getByText('Part. payée', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(/Chèque/).last()).toBeVisible();
   await expect(page.getByText(`Reste dû : ${money(rest)}`)).toBeVisible();
 
   await page.getByRole('radio', { name: 'Espèce' }).click();
   await page.getByLabel('Montant (MAD)').fill(String(rest).replace('.', ','));
   await page.getByRole('button', { name: 'Enregistrer le paiement' }).click();
-  await expect(page.getByText('Payée', { exact: true })).toBeVisible();
+  await expect(page.getByText('Payée', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toHaveCount(0);
   await expect(page.getByText(/^Reste /)).toHaveCount(0);
   await docScreenshot(page, 'sale-detail', 1250);
@@ -132,10 +133,11 @@ test('validates a draft, converts an estimate into a delivery note, then into an
   const drafts = await api.sales('SL', '&status=draft');
   const draft = drafts.data[0];
   await openSignedIn(page, api, `/sales/${draft.id}`);
-  await expect(page.getByText('Brouillon', { exact: true })).toBeVisible();
+  // The invoices list stays mounted under a document opened by its address: its own badge is the one shown.
+  await expect(page.getByText('Brouillon', { exact: true }).filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'Valider le document' }).click();
   await expect(page.getByRole('button', { name: 'Valider le document' })).toHaveCount(0);
-  await expect(page.getByText(/^Impayée$|^En retard$/)).toBeVisible();
+  await expect(page.getByText(/^Impayée$|^En retard$/).filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Enregistrer le paiement' })).toBeVisible();
 
   const estimates = await api.sales('ES', '&status=pending');
@@ -192,7 +194,7 @@ test('creates an invoice with a catalogue product and a free line, and opens it'
   await page.getByRole('button', { name: 'Créer la facture' }).click();
 
   await expect(page).toHaveURL(/\/sales\/\d+\?type=SL$/);
-  await expect(page.getByText('Brouillon', { exact: true })).toBeVisible();
+  await expect(page.getByText('Brouillon', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Articles · 2')).toBeVisible();
   await expect(page.getByText('Transport et livraison')).toBeVisible();
   await expectAccessible(page);

@@ -5,7 +5,6 @@ import { AppText } from '@/ui/kit/app-text';
 import { MenuIcon } from '@/ui/kit/menu-icon';
 import { RowButton } from '@/ui/kit/row-button';
 import { useTheme } from '@/ui/theme';
-import { intoTab } from '@/ui/scaffold/anchored';
 
 import type { Alert } from './build-alerts';
 
@@ -34,7 +33,7 @@ export function AlertRow({ label, value, tone, href, first }: Props) {
   const rowStyle = [styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border }];
   if (!href) return <View style={rowStyle}>{content}</View>;
   return (
-    <RowButton onPress={() => router.navigate(href, intoTab('', href))} style={rowStyle}>
+    <RowButton onPress={() => router.navigate(href)} style={rowStyle}>
       {content}
     </RowButton>
   );

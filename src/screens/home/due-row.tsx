@@ -6,7 +6,6 @@ import { MenuIcon } from '@/ui/kit/menu-icon';
 import { RowButton } from '@/ui/kit/row-button';
 import { formatMoneyCompact } from '@/ui/format';
 import { useTheme } from '@/ui/theme';
-import { intoTab } from '@/ui/scaffold/anchored';
 
 import type { MergedItem } from './calendar-model';
 import { dueTarget, dueTexts } from './due-row-model';
@@ -38,7 +37,7 @@ export function DueRow({ item, first }: { item: MergedItem; first: boolean }) {
   );
   if (!target) return <View style={rowStyle}>{content}</View>;
   return (
-    <RowButton onPress={() => router.push(target, intoTab('', target))} style={rowStyle}>
+    <RowButton onPress={() => router.push(target)} style={rowStyle}>
       {content}
     </RowButton>
   );

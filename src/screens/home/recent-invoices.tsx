@@ -11,7 +11,6 @@ import { SectionLabel } from '@/ui/kit/section-label';
 import { TextButton } from '@/ui/kit/text-button';
 import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { useTheme } from '@/ui/theme';
-import { intoTab } from '@/ui/scaffold/anchored';
 
 const SHOWN = 5;
 
@@ -29,9 +28,7 @@ export function RecentInvoices({ invoices }: { invoices: readonly RecentInvoice[
         return (
           <RowButton
             key={invoice.id}
-            onPress={() =>
-              router.push({ pathname: '/sales/[id]', params: { id: String(invoice.id) } }, intoTab('', '/sales/[id]'))
-            }
+            onPress={() => router.push({ pathname: '/sales/[id]', params: { id: String(invoice.id) } })}
             style={[
               styles.row,
               index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },

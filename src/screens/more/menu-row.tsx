@@ -6,7 +6,6 @@ import { MenuIcon } from '@/ui/kit/menu-icon';
 import { PressArea } from '@/ui/kit/press-area';
 import { RowButton } from '@/ui/kit/row-button';
 import { space, useTheme } from '@/ui/theme';
-import { intoTab } from '@/ui/scaffold/anchored';
 
 import type { MenuEntry } from './menu';
 
@@ -42,7 +41,7 @@ export function Row({ entry, divided }: { entry: MenuEntry; divided: boolean }) 
     );
   }
   return (
-    <RowButton feedback="tint" onPress={() => router.push(href as Href, intoTab('more', href as Href))} style={line}>
+    <RowButton feedback="tint" onPress={() => router.push(href as Href)} style={line}>
       {content}
     </RowButton>
   );

@@ -1,4 +1,4 @@
-import { usePathname, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,7 +22,6 @@ import { Confirmation, type Confirmed } from '@/ui/kit/confirmation';
 import { ErrorText } from '@/ui/kit/error-text';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { space } from '@/ui/theme';
-import { intoTab } from '@/ui/scaffold/anchored';
 
 import { SharePdfButton } from './share-pdf-button';
 
@@ -53,8 +52,6 @@ type BodyProps = {
 function SaleBody({ record, id, type }: BodyProps) {
   const { me } = useSession();
   const router = useRouter();
-  // The tab this detail is shown in: a conversion opens the new document in the Sales tab.
-  const tab = usePathname().split('/')[1] ?? '';
   const actions = saleActions(record, type, (permission) => can(me, permission));
   const validation = useValidateSale();
   const conversion = useConvertSale();
@@ -81,10 +78,7 @@ function SaleBody({ record, id, type }: BodyProps) {
       {
         onSuccess: (created) => {
           if (created.id > 0)
-            router.push(
-              { pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } },
-              intoTab(tab, '/sales/[id]'),
-            );
+            router.push({ pathname: '/sales/[id]', params: { id: String(created.id), type: created.type } });
           else setConfirmed({ text: DOCUMENT_CONVERTED });
         },
       },

@@ -5,7 +5,6 @@ import { installFocusRing } from '@/core/device/focus';
 import { lastScreen } from '@/core/preferences';
 import { useSession } from '@/core/session';
 import { darkPalette, lightPalette } from '@/ui/theme';
-import { intoTab } from '@/ui/scaffold/anchored';
 
 import { LoginSuccess } from './login-success';
 import { usePageTitle } from './page-title';
@@ -74,7 +73,7 @@ export function useSessionShell() {
           replacedPath.current = currentPath.current;
           reopenedPath.current = path;
           // A path this app saved; one whose route has gone shows the app's not-found screen.
-          router.replace(path as Href, intoTab('', path as Href));
+          router.replace(path as Href);
         }
         setReady(true);
       },

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { pickDate, SYSTEM_DATE_DIALOG } from '@/core/device/date-picker';
@@ -41,10 +41,18 @@ export function DateField({ label, value, onChangeText, editable, ...props }: Da
       if (day) fill(day);
     });
   };
+  // Back to the button that opened it, as after any dialog, once the dialog has gone.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (gridOn || !refocus.current) return;
+    refocus.current = false;
+    // After the dialog's own focus trap has let go of the page.
+    const timer = setTimeout(() => focusView(button.current), 0);
+    return () => clearTimeout(timer);
+  }, [gridOn]);
   const close = () => {
+    refocus.current = true;
     setGridOn(null);
-    // Back to the button that opened it, as after any dialog.
-    focusView(button.current);
   };
 
   return (

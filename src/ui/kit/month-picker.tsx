@@ -72,7 +72,7 @@ export function MonthPicker({ title, initial, onPick, onClose }: Props) {
   };
 
   return (
-    <Modal transparent animationType="fade" aria-label={title} onRequestClose={onClose}>
+    <Modal transparent animationType="none" aria-label={title} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { backgroundColor: theme.surface, borderColor: theme.border }]}>
           <AppText role="heading" size={16} weight="600">
@@ -86,10 +86,11 @@ export function MonthPicker({ title, initial, onPick, onClose }: Props) {
             <IconButton icon="chevron-forward" label="Mois suivant" onPress={() => turn(1)} />
           </View>
           <MoveKeysView style={styles.grid} onMove={move}>
-            <View style={styles.week}>
+            {/* Each day's button says its weekday in full: the letters are for the eye only. */}
+            <View style={styles.week} aria-hidden>
               {WEEKDAYS.map(([letter, name]) => (
-                <View key={name} style={styles.letter} aria-label={name}>
-                  <AppText tone="muted" size={12} aria-hidden>
+                <View key={name} style={styles.letter}>
+                  <AppText tone="muted" size={12}>
                     {letter}
                   </AppText>
                 </View>
