@@ -78,7 +78,7 @@ async function recordChequeOffline(page: Page, amount: number, reference: string
   );
   await page.getByRole('button', { name: 'Enregistrer hors ligne' }).click();
   await expect(page.getByRole('alert')).toHaveText(
-    /^Paiement de .+ MAD enregistré hors ligne : il sera envoyé dès le retour du réseau\.$/,
+    /^Paiement de .+ MAD enregistré hors ligne\s:\sil sera envoyé dès le retour du réseau\.$/,
   );
   await expect(page.getByRole('alert')).toBeFocused();
 }

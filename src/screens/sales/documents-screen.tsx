@@ -53,14 +53,15 @@ export function DocumentsScreen({ kind, status: asked }: { kind: DocumentKind; s
       countLabel={kind.countLabel}
       header={
         <View style={styles.head}>
-          <RadioGroup label={`Filtrer : ${kind.title.toLowerCase()}`} style={styles.chips}>
+          <RadioGroup
+            label={`Filtrer : ${kind.title.toLowerCase()}`}
+            keys={DOCUMENT_FILTERS.map((entry) => entry.key)}
+            value={filter.key}
+            onChange={setFilterKey}
+            style={styles.chips}
+          >
             {DOCUMENT_FILTERS.map((entry) => (
-              <Chip
-                key={entry.key}
-                label={entry.label}
-                selected={entry.key === filter.key}
-                onPress={() => setFilterKey(entry.key)}
-              />
+              <Chip key={entry.key} value={entry.key} label={entry.label} />
             ))}
           </RadioGroup>
           {createLink ? (

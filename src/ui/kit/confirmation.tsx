@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { focusNotice } from '@/core/device/focus';
 import { space, useTheme } from '@/ui/theme';
+import { frenchSpacing } from '@/ui/typography';
 
 /** What a write says once it is done; a new object is said again, even with the same text. */
 export type Confirmed = { text: string };
@@ -27,7 +28,7 @@ export function Confirmation({ confirmed }: { confirmed: Confirmed | null }) {
       tabIndex={-1}
       style={[styles.box, { backgroundColor: palette.successBg }]}
     >
-      <Text style={[styles.text, { color: palette.successText }]}>{confirmed.text}</Text>
+      <Text style={[styles.text, { color: palette.successText }]}>{frenchSpacing(confirmed.text)}</Text>
     </View>
   );
 }
