@@ -77,10 +77,11 @@ async function recordChequeOffline(page: Page, amount: number, reference: string
     'Connexion impossible. Vérifiez votre réseau.',
   );
   await page.getByRole('button', { name: 'Enregistrer hors ligne' }).click();
-  await expect(page.getByRole('alert')).toHaveText(
+  const receipt = page.getByRole('alert').filter({ hasText: 'enregistré hors ligne' });
+  await expect(receipt).toHaveText(
     /^Paiement de .+ MAD enregistré hors ligne\s:\sil sera envoyé dès le retour du réseau\.$/,
   );
-  await expect(page.getByRole('alert')).toBeFocused();
+  await expect(receipt).toBeFocused();
 }
 
 /** Through the tab bar: a page load would be a cold start, which sends the payments by itself. */
