@@ -91,7 +91,8 @@ test('a payment whose answer never comes frees the form with the message; the re
   await expect.poll(async () => (await api.sale(invoice.id)).payments.length).toBe(before.payments.length + 1);
   await record.click();
   await expect(page.getByText(`Reste ${money(invoice.balance_due - 150)}`)).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  // The one alert left is the payment's receipt, in place of the message.
+  await expect(page.getByRole('alert')).toHaveText(`Paiement enregistré : ${money(150)}.`);
 
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
