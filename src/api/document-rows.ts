@@ -2,7 +2,7 @@ import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query'
 
 import type { DocumentType } from './documents';
 import type { PageResult } from './paging';
-import type { PurchaseRow } from './purchases';
+import type { PurchaseRowRecord } from './purchases';
 import type { SaleRowRecord } from './sales';
 import { type PartyDocument, type TiersFull, tiersKeys } from './tiers';
 
@@ -80,7 +80,7 @@ export function showOrderInLists(
   queryClient: QueryClient,
   { lists, id, state }: { lists: QueryKey; id: number; state: RowState },
 ): void {
-  queryClient.setQueriesData<InfiniteData<PageResult<PurchaseRow>, number>>({ queryKey: lists }, (pages) =>
+  queryClient.setQueriesData<InfiniteData<PageResult<PurchaseRowRecord>, number>>({ queryKey: lists }, (pages) =>
     pages ? withRow(pages, id, state) : pages,
   );
 }

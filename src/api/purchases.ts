@@ -35,7 +35,7 @@ export const purchaseRowSchema = object({
   balance_due: optional(amount()),
   status: optionalText(),
 });
-export type PurchaseRow = z.output<typeof purchaseRowSchema>;
+export type PurchaseRowRecord = z.output<typeof purchaseRowSchema>;
 
 /** A page of purchase orders: no page numbers, so `has_more` comes from the page asked for. */
 export const purchasesPageSchema = object({
@@ -82,7 +82,7 @@ export const purchaseDetailSchema = object({
   lines: listOfElseEmpty(orderLineSchema),
   payments: listOfElseEmpty(orderPaymentSchema),
 });
-export type PurchaseDetail = z.output<typeof purchaseDetailSchema>;
+export type PurchaseRecord = z.output<typeof purchaseDetailSchema>;
 
 export const purchasesKeys = listKeys('purchases');
 
@@ -98,12 +98,12 @@ export const purchaseFormKeys = {
 };
 
 /** Purchase orders, one page at a time; the answer has no page numbers, so the total decides. */
-export const fetchPurchases: PageReader<PurchaseRow> = async (request, signal) => {
+export const fetchPurchases: PageReader<PurchaseRowRecord> = async (request, signal) => {
   const page = await readRecord(purchasesPageSchema, pageUrl('/api/purchases', request), signal);
   return { data: page.data, total: page.total, has_more: request.page * PAGE_SIZE < page.total };
 };
 
-export async function fetchPurchase(id: number, signal?: AbortSignal, sendAs?: SendAs): Promise<PurchaseDetail> {
+export async function fetchPurchase(id: number, signal?: AbortSignal, sendAs?: SendAs): Promise<PurchaseRecord> {
   return readRecord(purchaseDetailSchema, `/api/purchases/${id}`, signal, sendAs);
 }
 
