@@ -1,8 +1,8 @@
 // The one stand-in for the server's side of fetch, for every jest test that goes through the real
 // transport: routes answer by "METHOD /path", queued answers serve the next requests whatever their
 // route, and every request is kept. A route that ends with "/" or holds a "?" ("GET /api/sales?type=BL")
-// answers every request whose "METHOD /path?query" begins with it. A request nothing answers
-// fails as the network would, so a forgotten route shows up at once.
+// answers every request whose "METHOD /path?query" begins with it. A request nothing answers (no queued
+// answer, no route, no `onAny`) fails as the network would, so a forgotten route shows up at once.
 
 /** A request as the app sent it. */
 export type SentRequest = {
@@ -17,14 +17,19 @@ export type SentRequest = {
   headers: Headers;
   body: unknown;
   signal: AbortSignal | null | undefined;
+  /** What fetch was given, untouched: the headers as the app spelt them, a multipart body. */
+  init: RequestInit;
 };
 
-/** An answer: JSON `body` (none when absent), raw `bytes` (a PDF), or an `Error` thrown as a network failure. */
+/**
+ * An answer: JSON `body` (none when absent), raw `bytes` (a PDF), a `Response` made by the test (a body that
+ * is not JSON, or never ends), or an `Error` thrown as a network failure.
+ */
 export type FakeAnswer =
-  { status?: number; body?: unknown; bytes?: Uint8Array; headers?: Record<string, string> } | Error;
+  { status?: number; body?: unknown; bytes?: Uint8Array; headers?: Record<string, string> } | Response | Error;
 type Handler = FakeAnswer | ((request: SentRequest) => FakeAnswer | Promise<FakeAnswer>);
 
-function response(answer: Exclude<FakeAnswer, Error>): Response {
+function response(answer: Exclude<FakeAnswer, Error | Response>): Response {
   const status = answer.status ?? 200;
   const payload = answer.bytes
     ? answer.bytes.slice()
@@ -41,6 +46,7 @@ export function fakeApi(routes: Record<string, Handler> = {}) {
   const table = new Map(Object.entries(routes));
   const queued: Handler[] = [];
   const sent: SentRequest[] = [];
+  let otherwise: Handler | undefined;
 
   // The exact "METHOD /path" first, then the first prefix route, in the order given.
   const handlerFor = (request: SentRequest): Handler | undefined => {
@@ -62,13 +68,14 @@ export function fakeApi(routes: Record<string, Handler> = {}) {
       headers: new Headers(init.headers),
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       signal: init.signal,
+      init,
     };
     sent.push(request);
-    const handler = queued.shift() ?? handlerFor(request);
+    const handler = queued.shift() ?? handlerFor(request) ?? otherwise;
     if (!handler) throw new TypeError(`Network request failed: ${request.method} ${request.path}`);
     const answer = typeof handler === 'function' ? await handler(request) : handler;
     if (answer instanceof Error) throw answer;
-    return response(answer);
+    return answer instanceof Response ? answer : response(answer);
   });
   global.fetch = fetchMock as unknown as typeof fetch;
 
@@ -77,6 +84,10 @@ export function fakeApi(routes: Record<string, Handler> = {}) {
     /** Sets or replaces the answer of one route. */
     on(route: string, handler: Handler) {
       table.set(route, handler);
+    },
+    /** Answers every request that no queued answer and no route answers. */
+    onAny(handler: Handler) {
+      otherwise = handler;
     },
     /** Queues an answer for the next request, whatever its route. */
     answerNext(handler: Handler) {

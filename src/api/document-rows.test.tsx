@@ -74,7 +74,7 @@ describe('showDocumentInLists', () => {
       card5: client.getQueryData(tiersKeys.full('customers', 5)),
     };
 
-    showDocumentInLists(client, { lists: salesKeys.all, type: 'SL', id: 12, detail: paid });
+    showDocumentInLists(client, { lists: salesKeys.all, type: 'SL', id: 12, state: paid });
 
     const updated = { ...row(12), status: 'paid', amount_paid: 1000, balance_due: 0 };
     expect(rowsOf(client.getQueryData(all))).toEqual([row(1), row(2), updated, row(13)]);
@@ -105,7 +105,7 @@ describe('showDocumentInLists', () => {
       lists: documentsKeys.all(type),
       type,
       id: 12,
-      detail: { ...paid, type, status: 'completed' },
+      state: { ...paid, status: 'completed' },
     });
 
     expect(rowsOf(client.getQueryData(documentsKeys.list(type, '', null)))?.[0].status).toBe('completed');

@@ -1,6 +1,8 @@
+import type { z } from 'zod';
+
 import { isPlainObject } from '@/core/plain-object';
 
-import { readNumber } from './rules';
+import { coercedNumber, object, optionalText, readNumber } from './rules';
 
 // What the creating and paying writes of sales documents and purchase orders send, and how the
 // little that a screen needs is taken from their answers.
@@ -31,6 +33,29 @@ export type PaymentRecord = {
 
 /** A payment with the idempotency key of its form: every retry of one payment carries the same key. */
 export type KeyedPayment = { payment: PaymentRecord; key: string };
+
+/** A document's new figures, as the answer to a payment gives them; both amounts must be there. */
+export const documentStateSchema = object({
+  status: optionalText(),
+  amount_paid: coercedNumber(),
+  balance_due: coercedNumber(),
+});
+export type DocumentState = z.output<typeof documentStateSchema>;
+
+/** The server's answer to a payment: `{ data: { payment, document } }`, of which the document is read. */
+export const paymentAnswerSchema = object({ data: object({ document: documentStateSchema }) });
+
+/** What a payment's answer tells; nothing when it has another shape, and the document is then read again. */
+export type PaymentAnswer = { document?: DocumentState };
+
+/**
+ * The payment was recorded whatever its answer holds: an answer without the document's figures is not a
+ * failure, it only tells nothing.
+ */
+export function readPaymentAnswer(answer: unknown): PaymentAnswer {
+  const read = paymentAnswerSchema.safeParse(answer);
+  return read.success ? { document: read.data.data.document } : {};
+}
 
 /** Only the texts that were given: the server reads an absent member as "not set". */
 export function givenTexts(members: Record<string, string | undefined>): Record<string, string> {

@@ -12,7 +12,7 @@ import {
 } from '@/core/outbox';
 import { ApiError, type ApiErrorKind, MESSAGES, type SendAs } from '@/core/transport';
 
-import type { DocumentType } from './documents';
+import type { DocumentType, PaymentAnswer } from './documents';
 import { KEY_KEPT_MS, keyMadeAt } from './idempotency';
 import { sendUnderKey } from './keyed-write';
 import { fetchPurchase, recordPurchasePayment } from './purchases';
@@ -72,7 +72,7 @@ export function sendOutboxPayment(
   payment: OutboxPayment,
   key: string,
   sendAs: SendAs = {},
-): Promise<unknown> {
+): Promise<PaymentAnswer> {
   if (document.kind === 'purchase') return recordPurchasePayment(document.id, payment, key, sendAs);
   return recordSalePayment(document.id, (document.type ?? 'SL') as DocumentType, payment, key, sendAs);
 }
@@ -112,26 +112,33 @@ function ageOf(entry: OutboxEntry, now: number): number {
 }
 
 /**
- * Brings one payment to the server and yields the body the server holds for it: `entry.payment`, or an
- * earlier body of its key. Past the time the server keeps keys, the document's payments are read first:
- * a payment found there is not sent again, as the server could no longer tell it was.
+ * Brings one payment to the server and yields the body the server holds for it (`entry.payment`, or an
+ * earlier body of its key) with the answer to it when one was sent. Past the time the server keeps keys,
+ * the document's payments are read first: a payment found there is not sent again, as the server could no
+ * longer tell it was.
  */
-async function deliver(entry: OutboxEntry, sendAs: SendAs, now: number): Promise<OutboxPayment> {
+async function deliver(
+  entry: OutboxEntry,
+  sendAs: SendAs,
+  now: number,
+): Promise<{ recorded: OutboxPayment; answer?: PaymentAnswer }> {
   const bodies = [entry.payment, ...[...entry.earlier].reverse()];
   if (ageOf(entry, now) > KEY_KEPT_MS) {
     const paid = await paymentsOf(entry.document, sendAs);
     const found = bodies.find((body) => paid.some((line) => listsPayment(line, body)));
-    if (found) return found;
+    if (found) return { recorded: found };
   }
   const send = (body: OutboxPayment, key: string) => sendOutboxPayment(entry.document, body, key, sendAs);
-  return (await sendUnderKey(send, entry.payment, entry.key, entry.earlier)).recorded;
+  const { result, recorded } = await sendUnderKey(send, entry.payment, entry.key, entry.earlier);
+  // The answer to an earlier body is the one the server stored for it then: its figures may be old.
+  return recorded === entry.payment ? { recorded, answer: result } : { recorded };
 }
 
 export type RoundOptions = {
   /** The account signed in now, with its token: read when the round starts and before every payment. */
   account: () => Promise<RoundAccount | null>;
-  /** Told of each payment the server holds now (refresh what shows it). */
-  onSent?: (entry: OutboxEntry) => void;
+  /** Told of each payment the server holds now, with the answer to it when there is one (refresh what shows it). */
+  onSent?: (entry: OutboxEntry, answer?: PaymentAnswer) => void;
   /** Also tries the refused payments again (the user's "Réessayer"). */
   includeRefused?: boolean;
   /** The clock (ms), for the age of a kept payment. */
@@ -184,8 +191,9 @@ async function runRound(
     const current = await account();
     if (!current || current.owner !== owner || current.token !== token) return { end: 'other-account' };
     let recorded: OutboxPayment;
+    let answer: PaymentAnswer | undefined;
     try {
-      recorded = await deliver(entry, { token }, now());
+      ({ recorded, answer } = await deliver(entry, { token }, now()));
     } catch (error) {
       const outcome = outcomeOf(error);
       if (outcome === 'unauthorized') return { end: 'unauthorized' };
@@ -196,7 +204,7 @@ async function runRound(
     }
     if (recorded === entry.payment) await removeFromOutbox(owner, entry.key);
     else await updateOutboxEntry(owner, entry.key, { state: 'superseded', recorded }).catch(() => {});
-    onSent?.(entry);
+    onSent?.(entry, answer);
   }
 }
 

@@ -54,6 +54,33 @@ it('sends the account’s payments when the session starts and marks what they c
     expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
 });
 
+it('puts the figures of a sent payment’s answer into its document’s detail and rows, without reading the lists', async () => {
+  deviceFakes.storageItems.set(...storedOutbox([sale]));
+  await loadOutbox();
+  const figures = { id: 12, amount_paid: 600, balance_due: 400, status: 'partially_paid' };
+  fakeApi({ 'POST /api/sales/12/payments': { status: 201, body: { data: { document: figures } } } });
+  const { queryClient } = renderWithProviders(<Sender />);
+  queryClient.setQueryData(saleKeys.detail('SL', 12), { id: 12, amount_paid: 0, balance_due: 1000, status: 'unpaid' });
+  const list = salesKeys.list('', undefined);
+  queryClient.setQueryData(list, {
+    pages: [{ data: [{ id: 12, balance_due: 1000 }], total: 1, has_more: false }],
+    pageParams: [1],
+  });
+  await waitFor(() => expect(keysLeft()).toEqual([]));
+
+  await waitFor(() => expect(queryClient.getQueryData(saleKeys.detail('SL', 12))).toMatchObject({ balance_due: 400 }));
+  expect(queryClient.getQueryData(saleKeys.detail('SL', 12))).toMatchObject({
+    status: 'partially_paid',
+    amount_paid: 600,
+  });
+  expect(queryClient.getQueryData(list)).toMatchObject({
+    pages: [{ data: [{ id: 12, balance_due: 400, status: 'partially_paid' }] }],
+  });
+  expect(queryClient.getQueryState(list)?.isInvalidated).toBe(false);
+  // Its list of payments is not in the answer: the detail is read again when next shown.
+  expect(queryClient.getQueryState(saleKeys.detail('SL', 12))?.isInvalidated).toBe(true);
+});
+
 it('waits after a network failure and sends again once the device is back online', async () => {
   deviceFakes.storageItems.set(...storedOutbox([sale]));
   await loadOutbox();

@@ -5,23 +5,24 @@ import { subscribe as subscribeToNetwork } from '@/core/device/network';
 import { type OutboxDocument, outboxOwner } from '@/core/outbox';
 import { useSession } from '@/core/session';
 
-import type { DocumentType } from './documents';
+import { refreshDocument } from './document-refresh';
+import type { DocumentType, PaymentAnswer } from './documents';
 import { type RoundResult, sendOutbox } from './outbox-round';
-import { purchaseKeys, purchasesKeys } from './purchases';
-import { documentsKeys, saleKeys, salesKeys } from './sales';
-import { tiersKeys } from './tiers';
+import { orderShown } from './purchases';
+import { saleShown } from './sales';
 
-/** The reads that show a paid document: its detail and its rows, read again where they are on screen. */
-export function refreshPaidDocument(queryClient: QueryClient, document: OutboxDocument): void {
-  if (document.kind === 'purchase') {
-    void queryClient.invalidateQueries({ queryKey: purchaseKeys.detail(document.id) });
-    void queryClient.invalidateQueries({ queryKey: purchasesKeys.all });
-    return;
-  }
-  const type = (document.type ?? 'SL') as DocumentType;
-  void queryClient.invalidateQueries({ queryKey: saleKeys.detail(type, document.id) });
-  void queryClient.invalidateQueries({ queryKey: type === 'SL' ? salesKeys.all : documentsKeys.all(type) });
-  void queryClient.invalidateQueries({ queryKey: tiersKeys.cards('customers') });
+/**
+ * The one refresh of a document after a payment (`refreshDocument`), for a payment sent from the outbox.
+ * `answer` is what its send yielded: with the document's new figures they show at once; without (a payment
+ * found already on the document), the detail is read again where it is on screen and its lists are marked
+ * stale.
+ */
+export function refreshPaidDocument(queryClient: QueryClient, document: OutboxDocument, answer?: PaymentAnswer): void {
+  const shown =
+    document.kind === 'purchase'
+      ? orderShown(document.id)
+      : saleShown({ id: document.id, type: (document.type ?? 'SL') as DocumentType });
+  void refreshDocument(queryClient, shown, { state: answer?.document });
 }
 
 /**
@@ -35,7 +36,7 @@ export function useSendOutbox(): (includeRefused?: boolean) => Promise<RoundResu
     (includeRefused = false) =>
       sendOutbox({
         account,
-        onSent: (entry) => refreshPaidDocument(queryClient, entry.document),
+        onSent: (entry, answer) => refreshPaidDocument(queryClient, entry.document, answer),
         includeRefused,
       }),
     [account, queryClient],

@@ -1,4 +1,4 @@
-import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { cacheKey } from '@/core/query-kinds';
@@ -8,18 +8,22 @@ import { type SendAs, apiRequest, apiUpload } from '@/core/transport';
 import {
   type DocumentLine,
   type KeyedPayment,
+  type PaymentAnswer,
   type PaymentRecord,
   givenTexts,
   lineBody,
   paymentBody,
+  readPaymentAnswer,
 } from './documents';
+import { type DocumentShown, refreshDocument } from './document-refresh';
+import { showOrderInLists } from './document-rows';
 import { type ListFilter, PAGE_SIZE, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { fetchProducts } from './products';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, readNumber } from './rules';
 import { type SingleMutation, useSingleMutation } from './single-mutation';
-import { fetchSuppliers } from './tiers';
+import { fetchSuppliers, tiersKeys } from './tiers';
 
 /** One row of the purchase order list. */
 export const purchaseRowSchema = object({
@@ -31,7 +35,7 @@ export const purchaseRowSchema = object({
   balance_due: optional(amount()),
   status: optionalText(),
 });
-export type PurchaseRow = z.output<typeof purchaseRowSchema>;
+export type PurchaseRowRecord = z.output<typeof purchaseRowSchema>;
 
 /** A page of purchase orders: no page numbers, so `has_more` comes from the page asked for. */
 export const purchasesPageSchema = object({
@@ -78,7 +82,7 @@ export const purchaseDetailSchema = object({
   lines: listOfElseEmpty(orderLineSchema),
   payments: listOfElseEmpty(orderPaymentSchema),
 });
-export type PurchaseDetail = z.output<typeof purchaseDetailSchema>;
+export type PurchaseRecord = z.output<typeof purchaseDetailSchema>;
 
 export const purchasesKeys = listKeys('purchases');
 
@@ -94,12 +98,12 @@ export const purchaseFormKeys = {
 };
 
 /** Purchase orders, one page at a time; the answer has no page numbers, so the total decides. */
-export const fetchPurchases: PageReader<PurchaseRow> = async (request, signal) => {
+export const fetchPurchases: PageReader<PurchaseRowRecord> = async (request, signal) => {
   const page = await readRecord(purchasesPageSchema, pageUrl('/api/purchases', request), signal);
   return { data: page.data, total: page.total, has_more: request.page * PAGE_SIZE < page.total };
 };
 
-export async function fetchPurchase(id: number, signal?: AbortSignal, sendAs?: SendAs): Promise<PurchaseDetail> {
+export async function fetchPurchase(id: number, signal?: AbortSignal, sendAs?: SendAs): Promise<PurchaseRecord> {
   return readRecord(purchaseDetailSchema, `/api/purchases/${id}`, signal, sendAs);
 }
 
@@ -146,18 +150,20 @@ export async function createPurchase(order: PurchaseDraft, key: string): Promise
   return id;
 }
 
+/** Records a payment to the supplier; yields the order's new figures when the answer gives them. */
 export async function recordPurchasePayment(
   id: number,
   payment: PaymentRecord,
   key: string,
   sendAs: SendAs = {},
-): Promise<unknown> {
-  return apiRequest(`/api/purchases/${id}/payments`, {
+): Promise<PaymentAnswer> {
+  const answer = await apiRequest(`/api/purchases/${id}/payments`, {
     method: 'POST',
     headers: { 'Idempotency-Key': key },
     body: paymentBody(payment),
     ...sendAs,
   });
+  return readPaymentAnswer(answer);
 }
 
 export const purchasesQueries = {
@@ -198,16 +204,28 @@ export function useCreatePurchase(): SingleMutation<KeyedOutcome<number>, NewPur
   });
 }
 
-/** Payments of one order; the order is reloaded in the background after each. */
-export function useRecordPurchasePayment(id: number): SingleMutation<KeyedOutcome<unknown>, KeyedPayment> {
+/** Where a purchase order shows: its detail, the order lists, and the suppliers' cards. */
+export function orderShown(id: number): DocumentShown {
+  return {
+    detail: purchaseKeys.detail(id),
+    lists: purchasesKeys.all,
+    cards: tiersKeys.cards('suppliers'),
+    showInRows: (queryClient: QueryClient, state) =>
+      showOrderInLists(queryClient, { lists: purchasesKeys.all, id, state }),
+  };
+}
+
+/** Payments of one order; the answer's figures show at once, the detail is read again in the background. */
+export function useRecordPurchasePayment(id: number): SingleMutation<KeyedOutcome<PaymentAnswer>, KeyedPayment> {
   const queryClient = useQueryClient();
   const write = useKeyedWrite(({ on, payment }: { on: number; payment: PaymentRecord }, key: string) =>
     recordPurchasePayment(on, payment, key),
   );
   return useSingleMutation({
     mutationFn: ({ payment, key }: KeyedPayment) => write({ on: id, payment }, key),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: purchaseKeys.detail(id) });
+    onSuccess: ({ result, replayed }) => {
+      // A replayed answer is the one stored for an earlier attempt: its figures may be old.
+      void refreshDocument(queryClient, orderShown(id), { state: replayed ? undefined : result.document });
     },
   });
 }

@@ -172,30 +172,35 @@ const draft = {
 const order = { supplierId: 9, lines: [{ product_name: 'Carton', quantity: 5, unit_price: 14 }] };
 const tiersForm = { ...blankTiers(), name: 'Café Atlas' };
 
+// A write on a document whose answer tells nothing of it, the document off screen: its detail, its lists and
+// its party's cards become stale, nothing else.
+const SALE_READS = [saleKeys.detail('SL', 12), salesKeys.list('', null), tiersKeys.full('customers', 4)];
+const ORDER_READS = [purchaseKeys.detail(5), purchasesKeys.list('', null), tiersKeys.full('suppliers', 9)];
+
 const WRITES: WriteCase[] = [
   write(
     'validating a document',
     useValidateSale,
     { id: 12, type: 'SL' },
     'PUT /api/sales/12',
-    [saleKeys.detail('SL', 12)],
-    others(saleKeys.detail('SL', 12)),
+    SALE_READS,
+    others(...SALE_READS),
   ),
   write(
     'converting a document',
     useConvertSale,
     { id: 12, type: 'SL' },
     'POST /api/sales/12/convert-to-invoice',
-    [saleKeys.detail('SL', 12)],
-    others(saleKeys.detail('SL', 12)),
+    SALE_READS,
+    others(...SALE_READS),
   ),
   write(
     'paying a document',
     () => useRecordSalePayment({ id: 12, type: 'SL' }),
     { payment, key: KEY },
     'POST /api/sales/12/payments',
-    [saleKeys.detail('SL', 12)],
-    others(saleKeys.detail('SL', 12)),
+    SALE_READS,
+    others(...SALE_READS),
   ),
   write('creating a document', useCreateSale, { draft, key: KEY }, 'POST /api/sales', SEEDED, []),
   write(
@@ -203,8 +208,8 @@ const WRITES: WriteCase[] = [
     () => useRecordPurchasePayment(5),
     { payment, key: KEY },
     'POST /api/purchases/5/payments',
-    [purchaseKeys.detail(5)],
-    others(purchaseKeys.detail(5)),
+    ORDER_READS,
+    others(...ORDER_READS),
   ),
   write('creating an order', useCreatePurchase, { order, key: KEY }, 'POST /api/purchases', SEEDED, []),
   write(

@@ -1,6 +1,7 @@
-import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
+import { isPlainObject } from '@/core/plain-object';
 import { cacheKey } from '@/core/query-kinds';
 import { type SendAs, apiRequest } from '@/core/transport';
 
@@ -9,12 +10,15 @@ import {
   type DocumentLine,
   type DocumentType,
   type KeyedPayment,
+  type PaymentAnswer,
   type PaymentRecord,
   createdDocument,
   givenTexts,
   lineBody,
   paymentBody,
+  readPaymentAnswer,
 } from './documents';
+import { type DocumentShown, refreshDocument } from './document-refresh';
 import { showDocumentInLists } from './document-rows';
 import { newIdempotencyKey } from './idempotency';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
@@ -31,7 +35,7 @@ import { fetchProducts } from './products';
 import { readRecord } from './read-record';
 import { amount, coercedNumber, listOf, listOfElseEmpty, object, optional, optionalText, orNull } from './rules';
 import { type SingleMutation, useSingleMutation } from './single-mutation';
-import { fetchCustomers } from './tiers';
+import { fetchCustomers, tiersKeys } from './tiers';
 
 /** One row of a sales list (invoices and the other sales documents). */
 export const saleRowSchema = object({
@@ -177,9 +181,18 @@ export async function createSale(draft: SaleDraft, key: string): Promise<Created
   return createdDocument(answer, draft.type);
 }
 
-/** Turns a draft into an unpaid document. */
-export async function validateSale(id: number, type: DocumentType): Promise<unknown> {
-  return apiRequest(`/api/sales/${id}?type=${type}`, { method: 'PUT', body: { status: 'unpaid' } });
+/**
+ * Turns a draft into an unpaid document; yields the document as the server now holds it when its answer
+ * gives it whole, else nothing (the validation stands, and the document is read again).
+ */
+export async function validateSale(id: number, type: DocumentType): Promise<SaleRecord | undefined> {
+  const answer = await apiRequest(`/api/sales/${id}?type=${type}`, { method: 'PUT', body: { status: 'unpaid' } });
+  const data = isPlainObject(answer) ? answer.data : undefined;
+  // Whole means this document with its lines and payments: the detail's rules read their absence as empty
+  // lists, and a partial answer would then hide them.
+  if (!isPlainObject(data) || !Array.isArray(data.lines) || !Array.isArray(data.payments)) return undefined;
+  const read = saleDetailSchema.safeParse(data);
+  return read.success && read.data.id === id ? read.data : undefined;
 }
 
 /**
@@ -199,19 +212,21 @@ export async function convertSale(id: number, type: DocumentType): Promise<Creat
   return createdDocument(answer, estimate ? 'BL' : 'SL');
 }
 
+/** Records a payment; yields the document's new figures when the answer gives them. */
 export async function recordSalePayment(
   id: number,
   type: DocumentType,
   payment: PaymentRecord,
   key: string,
   sendAs: SendAs = {},
-): Promise<unknown> {
-  return apiRequest(`/api/sales/${id}/payments?type=${type}`, {
+): Promise<PaymentAnswer> {
+  const answer = await apiRequest(`/api/sales/${id}/payments?type=${type}`, {
     method: 'POST',
     headers: { 'Idempotency-Key': key },
     body: paymentBody(payment),
     ...sendAs,
   });
+  return readPaymentAnswer(answer);
 }
 
 export const salesQueries = {
@@ -261,47 +276,46 @@ export function useCreateSale(): SingleMutation<KeyedOutcome<CreatedDocument>, N
   });
 }
 
-// The written document is read again (when on screen); its rows in the cached lists then take what it
-// now reads, without reading the lists again.
-function useReloadSale() {
-  const queryClient = useQueryClient();
-  return async ({ id, type }: SaleRef) => {
-    const key = saleKeys.detail(type, id);
-    const since = Date.now();
-    await queryClient.invalidateQueries({ queryKey: key });
-    const reloaded = queryClient.getQueryState<SaleRecord>(key);
-    if (!reloaded?.data || reloaded.dataUpdatedAt < since) return;
-    const lists = type === 'SL' ? salesKeys.all : documentsKeys.all(type);
-    showDocumentInLists(queryClient, { lists, type, id, detail: reloaded.data });
+/** Where a sales document shows: its detail, the lists of its type, and the customers' cards. */
+export function saleShown({ id, type }: SaleRef): DocumentShown {
+  const lists = type === 'SL' ? salesKeys.all : documentsKeys.all(type);
+  return {
+    detail: saleKeys.detail(type, id),
+    lists,
+    cards: tiersKeys.cards('customers'),
+    showInRows: (queryClient: QueryClient, state) => showDocumentInLists(queryClient, { lists, type, id, state }),
   };
 }
 
-export function useValidateSale(): SingleMutation<unknown, SaleRef> {
-  const reload = useReloadSale();
+/** The validated document, from the answer when it gives it whole; the mutation ends once it is shown. */
+export function useValidateSale(): SingleMutation<SaleRecord | undefined, SaleRef> {
+  const queryClient = useQueryClient();
   return useSingleMutation({
     mutationFn: ({ id, type }: SaleRef) => validateSale(id, type),
-    onSuccess: (_answer, document) => reload(document),
+    onSuccess: (detail, document) => refreshDocument(queryClient, saleShown(document), { detail }),
   });
 }
 
+/** The converted document is read again (the answer is the new one); the mutation ends once it is. */
 export function useConvertSale(): SingleMutation<CreatedDocument, SaleRef> {
-  const reload = useReloadSale();
+  const queryClient = useQueryClient();
   return useSingleMutation({
     mutationFn: ({ id, type }: SaleRef) => convertSale(id, type),
-    onSuccess: (_created, document) => reload(document),
+    onSuccess: (_created, document) => refreshDocument(queryClient, saleShown(document)),
   });
 }
 
-/** Payments of one document; the document is reloaded in the background after each. */
-export function useRecordSalePayment(document: SaleRef): SingleMutation<KeyedOutcome<unknown>, KeyedPayment> {
-  const reload = useReloadSale();
+/** Payments of one document; the answer's figures show at once, the detail is read again in the background. */
+export function useRecordSalePayment(document: SaleRef): SingleMutation<KeyedOutcome<PaymentAnswer>, KeyedPayment> {
+  const queryClient = useQueryClient();
   const write = useKeyedWrite(({ on, payment }: { on: SaleRef; payment: PaymentRecord }, key: string) =>
     recordSalePayment(on.id, on.type, payment, key),
   );
   return useSingleMutation({
     mutationFn: ({ payment, key }: KeyedPayment) => write({ on: document, payment }, key),
-    onSuccess: () => {
-      void reload(document);
+    onSuccess: ({ result, replayed }) => {
+      // A replayed answer is the one stored for an earlier attempt: its figures may be old.
+      void refreshDocument(queryClient, saleShown(document), { state: replayed ? undefined : result.document });
     },
   });
 }

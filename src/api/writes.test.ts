@@ -187,14 +187,52 @@ describe('writes', () => {
     expect(sent(0).headers.get('Idempotency-Key')).not.toBe(sent(1).headers.get('Idempotency-Key'));
   });
 
-  it.each([
-    ['validateSale', () => validateSale(12, 'SL')],
-    ['recordSalePayment', () => recordSalePayment(12, 'SL', payment, KEY)],
-    ['recordPurchasePayment', () => recordPurchasePayment(5, payment, KEY)],
-    ['markNotificationRead', () => markNotificationRead(3)],
-  ])('%s yields the raw answer', async (_name, call) => {
+  it('markNotificationRead yields the raw answer', async () => {
     answerWith({ message: 'ok', balance_due: '0.00' });
-    await expect(call()).resolves.toEqual({ message: 'ok', balance_due: '0.00' });
+    await expect(markNotificationRead(3)).resolves.toEqual({ message: 'ok', balance_due: '0.00' });
+  });
+
+  const paidAnswer = (document: unknown) => ({
+    message: 'Paiement enregistré.',
+    data: { payment: { id: 91, date: '2024-05-03', amount: 500, method: 'Chèque' }, document },
+  });
+  it.each<[string, unknown, object]>([
+    [
+      'the figures, amounts as text',
+      paidAnswer({ id: 12, ref: 'FA-12', amount_paid: '600.00', balance_due: '400', status: 'partially_paid' }),
+      { document: { status: 'partially_paid', amount_paid: 600, balance_due: 400 } },
+    ],
+    [
+      'the figures without a status',
+      paidAnswer({ amount_paid: 1000, balance_due: 0 }),
+      { document: { amount_paid: 1000, balance_due: 0 } },
+    ],
+    // An answer that tells nothing is no failure: the payment was recorded; the document is read again.
+    ['no balance', paidAnswer({ amount_paid: 600, status: 'paid' }), {}],
+    ['no document', { message: 'ok', balance_due: '0.00' }, {}],
+    ['no body', null, {}],
+  ])('a payment’s answer with %s yields %j', async (_name, answer, told) => {
+    for (const call of [
+      () => recordSalePayment(12, 'SL', payment, KEY),
+      () => recordPurchasePayment(5, payment, KEY),
+    ]) {
+      answerWith(answer, 201);
+      await expect(call()).resolves.toEqual(told);
+    }
+  });
+
+  const detail = { id: 12, ref: 'FA-12', type: 'SL', status: 'unpaid', total_ttc: 1000, balance_due: 1000 };
+  it.each<[string, unknown, boolean]>([
+    ['the whole document', { message: 'Document validé.', data: { ...detail, lines: [], payments: [] } }, true],
+    ['another document', { data: { ...detail, id: 13, lines: [], payments: [] } }, false],
+    ['a document without its lines', { data: { ...detail, payments: [] } }, false],
+    ['a message alone', { message: 'Document validé.' }, false],
+  ])('validateSale yields the document when the answer gives %s', async (_name, answer, whole) => {
+    answerWith(answer);
+    const validated = await validateSale(12, 'SL');
+    if (whole)
+      expect(validated).toMatchObject({ id: 12, status: 'unpaid', balance_due: 1000, lines: [], payments: [] });
+    else expect(validated).toBeUndefined();
   });
 
   it('saveTiers does not read the answer', async () => {

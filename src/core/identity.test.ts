@@ -3,6 +3,7 @@ import { ZodError } from 'zod';
 
 import { config } from '@/core/config';
 
+import { type FakeApi, fakeApi } from '../../test/fake-api';
 import {
   companiesSchema,
   fetchCompanies,
@@ -26,19 +27,17 @@ const ME = {
   subscription: { state: 'active', end_date: '2027-06-30' },
 };
 
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+let api: FakeApi;
 
 beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  api = fakeApi();
   configureApi({ getToken: () => 'tok-1234567890', onUnauthorized: () => {}, locale: () => 'fr' });
 });
 
-const answer = (body: unknown, status = 200) =>
-  fetchMock.mockResolvedValueOnce(new Response(body === undefined ? null : JSON.stringify(body), { status }));
+const answer = (body: unknown, status = 200) => api.answerNext({ status, body });
 
 const sent = (n = 0) => {
-  const [url, init] = fetchMock.mock.calls[n];
+  const { url, init } = api.sent[n];
   const headers = init.headers as Record<string, string>;
   return {
     path: url.slice(config.apiUrl.length),
@@ -221,11 +220,11 @@ describe('operations', () => {
 });
 
 it('serves as a query loader, passing the query signal on', async () => {
-  fetchMock.mockImplementationOnce(() => new Promise<Response>(() => {}));
+  api.answerNext(() => new Promise<Response>(() => {}));
   const controller = new AbortController();
   const read = fetchCompanies({ signal: controller.signal });
-  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(api.sent).toHaveLength(1));
   controller.abort();
   await expect(read).rejects.toMatchObject({ kind: 'network' });
-  expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+  expect(api.sent[0].signal?.aborted).toBe(true);
 });

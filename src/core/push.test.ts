@@ -1,18 +1,17 @@
 import { pushDevice } from '@/core/device/push';
 
 import { deviceFakes } from '../../test/device-fakes';
+import { type FakeApi, fakeApi } from '../../test/fake-api';
 import { config } from './config';
 import { registerPushNotifications } from './push';
 
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+let api: FakeApi;
 
 beforeEach(() => {
-  fetchMock.mockReset();
-  fetchMock.mockImplementation(async () => new Response(JSON.stringify({ ok: true }), { status: 201 }));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  api = fakeApi({ 'POST /api/mobile/v1/devices': { status: 201, body: { ok: true } } });
 });
 
-const registered = () => fetchMock.mock.calls.map(([, init]) => JSON.parse(init.body as string));
+const registered = () => api.sent.map((request) => request.body as Record<string, unknown>);
 
 describe('registerPushNotifications', () => {
   it('prepares the channel and registers the service token', async () => {
@@ -32,7 +31,7 @@ describe('registerPushNotifications', () => {
     Object.assign(deviceFakes.push, push);
     await expect(registerPushNotifications(ask)).resolves.toBe(outcome);
     expect(pushDevice.requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(fetchMock).toHaveBeenCalledTimes(outcome === 'registered' ? 1 : 0);
+    expect(api.sent).toHaveLength(outcome === 'registered' ? 1 : 0);
   });
 
   it('registers the native token when the service token fails', async () => {
@@ -42,8 +41,8 @@ describe('registerPushNotifications', () => {
   });
 
   it.each([
-    ['the server answers 500', () => fetchMock.mockResolvedValueOnce(new Response('{}', { status: 500 }))],
-    ['there is no network', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
+    ['the server answers 500', () => api.answerNext({ status: 500, body: {} })],
+    ['there is no network', () => api.answerNext(new TypeError('Network request failed'))],
     ['the channel cannot be made', () => jest.mocked(pushDevice.ensureChannel).mockRejectedValueOnce(new Error('x'))],
     [
       'the permission cannot be read',

@@ -7,6 +7,7 @@ import { secureStorage } from '@/core/device/secure-storage';
 import { storage } from '@/core/device/storage';
 
 import { deviceFakes } from '../../test/device-fakes';
+import { type FakeApi, fakeApi } from '../../test/fake-api';
 import { trackedQueryClient } from '../../test/tracked-query-client';
 import { testMe } from '../../test/session-fixture';
 import { config } from './config';
@@ -23,14 +24,11 @@ type Route = (init: RequestInit) => Response | Promise<Response>;
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const offline: Route = () => Promise.reject(new TypeError('Network request failed'));
 
+// Each test sets the routes it needs as it goes; a request for any other answers 404.
 let routes: Record<string, Route>;
-const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
-  const path = url.slice(config.apiUrl.length).split('?')[0];
-  const route = routes[`${init.method ?? 'GET'} ${path}`];
-  return route ? route(init) : json({ message: 'introuvable' }, 404);
-});
+let api: FakeApi;
 const calls = (method: string, path: string) =>
-  fetchMock.mock.calls.filter(([url, init]) => init.method === method && url.endsWith(path));
+  api.sent.filter((request) => request.init.method === method && request.url.endsWith(path));
 const bodyOf = (init: RequestInit) => JSON.parse(init.body as string) as Record<string, unknown>;
 const authOf = (init: RequestInit) => (init.headers as Record<string, string>).Authorization;
 
@@ -39,9 +37,12 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  fetchMock.mockClear();
-  global.fetch = fetchMock as unknown as typeof fetch;
   routes = { 'POST /api/mobile/v1/devices': () => json({ ok: true }, 201) };
+  api = fakeApi();
+  api.onAny((request) => {
+    const route = routes[`${request.method} ${request.path}`];
+    return route ? route(request.init) : json({ message: 'introuvable' }, 404);
+  });
 });
 
 function start({ me, client = trackedQueryClient() }: { me?: Me; client?: QueryClient } = {}) {
@@ -74,7 +75,7 @@ describe('cold start', () => {
     start();
     expect(screen.getByText('loading')).toBeTruthy();
     await settled('signedOut');
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(api.sent).toHaveLength(0);
   });
 
   it('with an accepted token signs in, sent with the hooks already installed, and registers push', async () => {
@@ -83,10 +84,10 @@ describe('cold start', () => {
     const app = start();
     await settled('signedIn');
     expect(app.session.me).toEqual(ME);
-    const [[, init]] = calls('GET', '/api/mobile/v1/me');
+    const [{ init }] = calls('GET', '/api/mobile/v1/me');
     expect(init.headers).toMatchObject({ Authorization: `Bearer ${TOKEN}`, 'Accept-Language': 'fr' });
     await waitFor(() => expect(calls('POST', '/api/mobile/v1/devices')).toHaveLength(1));
-    expect(bodyOf(calls('POST', '/api/mobile/v1/devices')[0][1])).toMatchObject({
+    expect(bodyOf(calls('POST', '/api/mobile/v1/devices')[0].init)).toMatchObject({
       push_token: 'ExponentPushToken[test]',
     });
   });
@@ -155,7 +156,7 @@ describe('signed in', () => {
     };
     const request = apiRequest('/api/sales').catch((error: unknown) => error);
     await waitFor(() => expect(calls('GET', '/api/sales')).toHaveLength(1));
-    expect(authOf(calls('GET', '/api/sales')[0][1])).toBe(`Bearer ${TOKEN}`);
+    expect(authOf(calls('GET', '/api/sales')[0].init)).toBe(`Bearer ${TOKEN}`);
     // Meanwhile the user signed out and in again: another token is stored.
     deviceFakes.secureItems.set('quillora.token', 'tok-new-0987654321');
     await act(async () => {
@@ -238,7 +239,7 @@ describe('signIn', () => {
     expect(result).toBe('signedIn');
     expect(deviceFakes.secureItems.get('quillora.token')).toBe('tok-new-1234567890');
     expect(app.session.me).toEqual(ME);
-    const [first, second] = calls('POST', '/api/mobile/v1/auth/login').map(([, init]) => bodyOf(init));
+    const [first, second] = calls('POST', '/api/mobile/v1/auth/login').map(({ init }) => bodyOf(init));
     expect(first).toEqual({ email: 'gerant@atlas-distribution.ma', password: 'demo1234', device_name: 'Pixel 8' });
     expect(second).toMatchObject({ two_factor_code: '123456' });
     expect(app.client.getQueryData(['dashboard', 2026])).toEqual({ revenue: 1 });
@@ -345,7 +346,7 @@ describe('switchCompany', () => {
     client.setQueryData(['sale', 'SL', 4], { id: 4 });
 
     await act(() => current.session!.switchCompany(2));
-    expect(bodyOf(calls('POST', '/api/mobile/v1/company/switch')[0][1])).toEqual({ company_id: 2 });
+    expect(bodyOf(calls('POST', '/api/mobile/v1/company/switch')[0].init)).toEqual({ company_id: 2 });
     expect(deviceFakes.secureItems.get('quillora.token')).toBe('tok-south-1234567890');
     expect(current.session!.me).toEqual(south);
     expect(current.session!.status).toBe('signedIn');

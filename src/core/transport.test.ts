@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
 
+import { type FakeApi, fakeApi } from '../../test/fake-api';
 import {
   ApiError,
   DEADLINES,
@@ -12,22 +13,23 @@ import {
   parseRetryAfter,
 } from './transport';
 
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+let api: FakeApi;
 const onUnauthorized = jest.fn();
 let token: string | null = 'tok-1234567890';
 
 beforeEach(() => {
-  fetchMock.mockReset();
+  api = fakeApi();
   onUnauthorized.mockReset();
   token = 'tok-1234567890';
-  global.fetch = fetchMock as unknown as typeof fetch;
   configureApi({ getToken: async () => token, onUnauthorized, locale: () => 'fr' });
 });
 
 const answer = (status: number, body = '', headers: Record<string, string> = {}) =>
-  fetchMock.mockResolvedValueOnce(new Response(status === 204 ? null : body, { status, headers }));
+  api.answerNext(new Response(status === 204 ? null : body, { status, headers }));
 
-const sentHeaders = () => fetchMock.mock.calls[0][1].headers as Record<string, string>;
+/** What fetch was given for the first request. */
+const init = () => api.sent[0].init;
+const sentHeaders = () => init().headers as Record<string, string>;
 
 async function outcome(promise: Promise<unknown>) {
   try {
@@ -130,8 +132,8 @@ describe('apiRequest answers', () => {
   });
 
   it.each([
-    ['no answer', () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'))],
-    ['cancelled', () => fetchMock.mockImplementationOnce((_url, init) => Promise.reject(init.signal?.reason))],
+    ['no answer', () => api.answerNext(new TypeError('Network request failed'))],
+    ['cancelled', () => api.answerNext((request) => Promise.reject(request.signal?.reason))],
   ])('%s fails as network with status 0', async (_name, arrange) => {
     arrange();
     const controller = new AbortController();
@@ -143,7 +145,7 @@ describe('apiRequest answers', () => {
       status: 0,
     });
     // The request's own signal follows the caller's (and the deadline's).
-    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+    expect(init().signal?.aborted).toBe(true);
   });
 });
 
@@ -155,8 +157,8 @@ describe('apiRequest headers', () => {
       body: { amount: 1 },
       headers: { 'Idempotency-Key': 'mob-1', authorization: 'Bearer forged', 'accept-language': 'ar' },
     });
-    expect(fetchMock.mock.calls[0][0]).toBe(`${config.apiUrl}/api/sales?type=SL`);
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"amount":1}' });
+    expect(api.sent[0].url).toBe(`${config.apiUrl}/api/sales?type=SL`);
+    expect(init()).toMatchObject({ method: 'POST', body: '{"amount":1}' });
     expect(sentHeaders()).toEqual({
       Accept: 'application/json',
       'accept-language': 'ar',
@@ -170,7 +172,7 @@ describe('apiRequest headers', () => {
   it('sends no body and no Content-Type without a body, and GET by default', async () => {
     answer(200, '[]');
     await apiRequest('/api/x');
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', body: undefined });
+    expect(init()).toMatchObject({ method: 'GET', body: undefined });
     expect(sentHeaders()).not.toHaveProperty('Content-Type');
   });
 
@@ -217,9 +219,9 @@ describe('apiRequest headers', () => {
 describe('apiDownload and apiUpload', () => {
   it('downloads the bytes untouched with the PDF headers', async () => {
     const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0xff, 0x00]);
-    fetchMock.mockResolvedValueOnce(new Response(bytes, { status: 200 }));
+    api.answerNext(new Response(bytes, { status: 200 }));
     await expect(apiDownload('/api/sales/3/pdf')).resolves.toEqual(bytes);
-    expect(fetchMock.mock.calls[0][1].method).toBe('GET');
+    expect(init().method).toBe('GET');
     expect(sentHeaders()).toEqual({
       Accept: 'application/pdf',
       'Accept-Language': 'fr',
@@ -241,7 +243,7 @@ describe('apiDownload and apiUpload', () => {
     answer(200, JSON.stringify({ id: 9 }));
     const form = new FormData();
     await expect(apiUpload('/api/purchases/scan', form)).resolves.toEqual({ id: 9 });
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'POST', body: form });
+    expect(init()).toMatchObject({ method: 'POST', body: form });
     expect(sentHeaders()).not.toHaveProperty('Content-Type');
     expect(sentHeaders().Authorization).toBe('Bearer tok-1234567890');
   });
@@ -276,10 +278,10 @@ it('builds ApiError fields in order', () => {
 describe('deadlines', () => {
   // An answer that never comes; it still honours the signal, as a real fetch does.
   const hold = () =>
-    fetchMock.mockImplementation(
-      (_url, init) =>
+    api.onAny(
+      (request) =>
         new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+          request.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
         }),
     );
 
@@ -321,7 +323,7 @@ describe('deadlines', () => {
       status: 0,
     });
     // The request itself was aborted, not left running behind the failure.
-    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+    expect(init().signal?.aborted).toBe(true);
   });
 
   it.each([
@@ -334,7 +336,7 @@ describe('deadlines', () => {
     await abort(caller);
     await jest.advanceTimersByTimeAsync(0);
     expect(settled()?.error).toMatchObject({ kind });
-    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+    expect(init().signal?.aborted).toBe(true);
   });
 
   it('a signal already aborted by the caller fails at once as network', async () => {
@@ -346,10 +348,10 @@ describe('deadlines', () => {
   });
 
   it.each([
-    ['a fetch that overlooks its signal', () => fetchMock.mockReturnValue(new Promise<Response>(() => {}))],
+    ['a fetch that overlooks its signal', () => api.onAny(() => new Promise<Response>(() => {}))],
     [
       'an answer whose body never ends',
-      () => fetchMock.mockResolvedValue(new Response(new ReadableStream({ start() {} }), { status: 200 })),
+      () => api.onAny(() => new Response(new ReadableStream({ start() {} }), { status: 200 })),
     ],
   ])('%s still ends at the deadline', async (_name, arrange) => {
     arrange();
@@ -375,7 +377,7 @@ describe('deadlines', () => {
   it('a body that breaks off is no answer, not an empty one', async () => {
     const broken = new Response('{"id":', { status: 201 });
     jest.spyOn(broken, 'text').mockRejectedValue(new TypeError('terminated'));
-    fetchMock.mockResolvedValueOnce(broken);
+    api.answerNext(broken);
     await expect(apiRequest('/api/sales', { method: 'POST', body: {} })).rejects.toMatchObject({ kind: 'network' });
   });
 });

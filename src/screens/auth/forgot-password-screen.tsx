@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { forgotPassword } from '@/core/identity';
@@ -8,6 +8,7 @@ import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { EmailField } from '@/ui/kit/email-field';
 import { Screen } from '@/ui/scaffold/screen';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 import { space } from '@/ui/theme';
 
 import { Notice } from './notice';
@@ -15,25 +16,21 @@ import { Notice } from './notice';
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { busy, run } = useOneAtATime();
 
   const send = async () => {
     const address = email.trim();
-    if (busyRef.current || address === '') return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      setConfirmation((await forgotPassword(address)).message);
-    } catch (failure) {
-      setError(failure instanceof ApiError ? failure.message : 'Une erreur est survenue.');
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    if (address === '') return;
+    await run(async () => {
+      setError(null);
+      try {
+        setConfirmation((await forgotPassword(address)).message);
+      } catch (failure) {
+        setError(failure instanceof ApiError ? failure.message : 'Une erreur est survenue.');
+      }
+    });
   };
 
   // Opened straight from its address there is nothing to go back to: the login screen is the way back.

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { biometrics } from '@/core/device/biometrics';
 import { useSession } from '@/core/session';
-
 import type { Fault } from '@/ui/scaffold/use-faulty-field';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 
 import { faultFor, type SignInField } from './message-for';
 
@@ -33,38 +33,30 @@ export function useSignIn(): SignIn {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [twoFactor, setTwoFactor] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [biometricBusy, setBiometricBusy] = useState(false);
   const [fault, setFault] = useState<Fault<SignInField> | null>(null);
   const setError = (message: string | null) => setFault(message === null ? null : { message });
-  // Refs answer at once, before the re-render that disables the buttons.
-  const busyRef = useRef(false);
-  const biometricBusyRef = useRef(false);
+  const signingIn = useOneAtATime();
+  const unlocking = useOneAtATime();
 
   const complete = email.trim() !== '' && password !== '' && (!twoFactor || code.trim() !== '');
 
   const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const result = await signIn(email.trim(), password, twoFactor ? code.trim() : undefined);
-      if (result === 'twoFactorRequired') setTwoFactor(true);
-    } catch (failure) {
-      setFault(faultFor(failure));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await signingIn.run(async () => {
+      setError(null);
+      try {
+        const result = await signIn(email.trim(), password, twoFactor ? code.trim() : undefined);
+        if (result === 'twoFactorRequired') setTwoFactor(true);
+      } catch (failure) {
+        setFault(faultFor(failure));
+      }
+    });
   };
 
   const unlockWithBiometrics = async () => {
-    if (biometricBusyRef.current || busyRef.current) return;
-    biometricBusyRef.current = true;
-    setBiometricBusy(true);
-    setError(null);
-    try {
+    // Not while a password sign-in runs: one way in at a time.
+    if (signingIn.running()) return;
+    await unlocking.run(async () => {
+      setError(null);
       let recognised: boolean;
       try {
         recognised = await biometrics.authenticate('Déverrouiller Quillora');
@@ -75,10 +67,7 @@ export function useSignIn(): SignIn {
       if (recognised && !(await unlockWithStoredSession())) {
         setError('Session expirée. Connectez-vous avec votre mot de passe.');
       }
-    } finally {
-      biometricBusyRef.current = false;
-      setBiometricBusy(false);
-    }
+    });
   };
 
   return {
@@ -90,8 +79,8 @@ export function useSignIn(): SignIn {
     setCode,
     twoFactor,
     complete,
-    busy,
-    biometricBusy,
+    busy: signingIn.busy,
+    biometricBusy: unlocking.busy,
     fault,
     submit,
     unlockWithBiometrics,

@@ -6,6 +6,7 @@ import { sharing } from '@/core/device/sharing';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { ErrorText } from '@/ui/kit/error-text';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 import { space } from '@/ui/theme';
 
 import { type Reminder, whatsappLink } from './reminder-rules';
@@ -24,7 +25,6 @@ type Props = {
  * nothing itself: the user sees the message in the chat and sends it.
  */
 export function ReminderButton({ compose }: Props) {
-  const running = useRef(false);
   // A reminder made after its screen has gone is dropped: WhatsApp must not open by itself on another screen.
   const live = useRef(true);
   useEffect(() => {
@@ -33,31 +33,26 @@ export function ReminderButton({ compose }: Props) {
       live.current = false;
     };
   }, []);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneAtATime();
   const [copied, setCopied] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  async function remind() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setCopied(false);
-    setFailed(false);
-    try {
-      const { number, message } = await compose();
-      if (!live.current) return;
-      if (number) await links.open(whatsappLink(number, message));
-      else {
-        const shared = await sharing.shareText(message);
-        if (live.current) setCopied(shared === 'copied');
+  const remind = () =>
+    run(async () => {
+      setCopied(false);
+      setFailed(false);
+      try {
+        const { number, message } = await compose();
+        if (!live.current) return;
+        if (number) await links.open(whatsappLink(number, message));
+        else {
+          const shared = await sharing.shareText(message);
+          if (live.current) setCopied(shared === 'copied');
+        }
+      } catch {
+        if (live.current) setFailed(true);
       }
-    } catch {
-      if (live.current) setFailed(true);
-    } finally {
-      running.current = false;
-      if (live.current) setBusy(false);
-    }
-  }
+    });
 
   return (
     <View style={styles.reminder}>

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { KeyedPayment } from '@/api/documents';
@@ -24,6 +24,7 @@ import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
 import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 import { useOnline } from '@/ui/scaffold/use-online';
 import { space } from '@/ui/theme';
 
@@ -104,8 +105,8 @@ export function SalePaymentForm({ balanceDue, recordPayment, document, onConfirm
   const [offline, setOffline] = useState(false);
   // The bodies sent under this key whose answers were lost: the outbox may need them to find the one recorded.
   const [unsure, setUnsure] = useState<OutboxPayment[]>([]);
-  const [queueing, setQueueing] = useState(false);
-  const queueRunning = useRef(false);
+  const keeping = useOneAtATime();
+  const queueing = keeping.busy;
   const online = useOnline();
   // The write's failure is dropped once its payment has been kept for later.
   const [failureShown, setFailureShown] = useState(true);
@@ -175,25 +176,22 @@ export function SalePaymentForm({ balanceDue, recordPayment, document, onConfirm
   }
 
   async function keepForLater() {
-    if (!document || busy || queueRunning.current) return;
+    if (!document || busy || keeping.running()) return;
     const payment = check();
     if (!payment) return;
-    queueRunning.current = true;
-    setQueueing(true);
-    try {
-      await outbox.add({ key, document, payment, earlier: unsure.filter((body) => !sameBody(body, payment)) });
-      setFailureShown(false);
-      renewKey();
-      setOffline(false);
-      setConfirmed({ text: paymentKept(payment.amount) });
-      // What is left follows from the kept payment at once.
-      setTyped(null);
-    } catch (failure) {
-      setCheckFault({ message: failure instanceof Error ? failure.message : MESSAGES.generic });
-    } finally {
-      queueRunning.current = false;
-      setQueueing(false);
-    }
+    await keeping.run(async () => {
+      try {
+        await outbox.add({ key, document, payment, earlier: unsure.filter((body) => !sameBody(body, payment)) });
+        setFailureShown(false);
+        renewKey();
+        setOffline(false);
+        setConfirmed({ text: paymentKept(payment.amount) });
+        // What is left follows from the kept payment at once.
+        setTyped(null);
+      } catch (failure) {
+        setCheckFault({ message: failure instanceof Error ? failure.message : MESSAGES.generic });
+      }
+    });
   }
 
   return (

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { companyKeys, type MobileCompany } from '@/core/identity';
@@ -8,6 +8,7 @@ import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
 import { PressArea } from '@/ui/kit/press-area';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 import { space, useTheme } from '@/ui/theme';
 
 import { switchQuestion } from './account-rules';
@@ -21,32 +22,25 @@ export function CompanyCard({ companies }: { companies: readonly MobileCompany[]
   const queryClient = useQueryClient();
   const { switchCompany } = useSession();
   const [pending, setPending] = useState<number | null>(null);
-  const [switching, setSwitching] = useState(false);
   const [failed, setFailed] = useState(false);
-  // Two presses in one frame both see the state before the re-render.
-  const running = useRef(false);
+  const { busy: switching, run } = useOneAtATime();
 
   const ask = (id: number) => {
     setPending(id);
     setFailed(false);
   };
 
-  const confirm = async (id: number) => {
-    if (running.current) return;
-    running.current = true;
-    setSwitching(true);
-    setFailed(false);
-    try {
-      await switchCompany(id);
-      setPending(null);
-      void queryClient.invalidateQueries({ queryKey: companyKeys.all });
-    } catch {
-      setFailed(true);
-    } finally {
-      running.current = false;
-      setSwitching(false);
-    }
-  };
+  const confirm = (id: number) =>
+    run(async () => {
+      setFailed(false);
+      try {
+        await switchCompany(id);
+        setPending(null);
+        void queryClient.invalidateQueries({ queryKey: companyKeys.all });
+      } catch {
+        setFailed(true);
+      }
+    });
 
   return (
     <View style={styles.block}>

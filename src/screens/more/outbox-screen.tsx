@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RoundResult } from '@/api/outbox-round';
@@ -14,6 +14,7 @@ import { Card } from '@/ui/kit/card';
 import { TextButton } from '@/ui/kit/text-button';
 import { OfflineBanner } from '@/ui/scaffold/offline-banner';
 import { Screen } from '@/ui/scaffold/screen';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 import { space } from '@/ui/theme';
 
 import { ENTRY_STATE_LABELS, entryNotice, REMOVE_WAITING_QUESTION } from '../documents/outbox-entry-text';
@@ -30,22 +31,14 @@ function roundNotice(result: RoundResult | null): string | undefined {
 export function OutboxScreen() {
   const { entries, remove } = useOutbox();
   const send = useSendOutbox();
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run } = useOneAtATime();
   const [result, setResult] = useState<RoundResult | null>(null);
-  const running = useRef(false);
 
-  const retry = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSending(true);
-    setResult(null);
-    try {
+  const retry = () =>
+    run(async () => {
+      setResult(null);
       setResult(await send(true));
-    } finally {
-      running.current = false;
-      setSending(false);
-    }
-  };
+    });
 
   const notice = roundNotice(result);
   return (

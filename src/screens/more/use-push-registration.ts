@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { registerPushNotifications } from '@/core/push';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 
 import { pushErrorText } from './account-rules';
 
@@ -10,7 +11,7 @@ export type PushState = 'idle' | 'busy' | 'on' | 'off';
 export function usePushRegistration() {
   const [state, setState] = useState<PushState>('idle');
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const { run } = useOneAtATime();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -20,12 +21,11 @@ export function usePushRegistration() {
   );
 
   const register = () => {
-    if (running.current || state === 'on') return;
-    running.current = true;
-    setState('busy');
-    setError(null);
-    void registerPushNotifications(true).then((outcome) => {
-      running.current = false;
+    if (state === 'on') return;
+    void run(async () => {
+      setState('busy');
+      setError(null);
+      const outcome = await registerPushNotifications(true);
       if (!shown.current) return;
       if (outcome === 'registered') setState('on');
       else {

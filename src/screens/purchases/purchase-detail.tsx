@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { purchaseQueries, useRecordPurchasePayment, type PurchaseDetail as PurchaseRecord } from '@/api/purchases';
+import { purchaseQueries, useRecordPurchasePayment, type PurchaseRecord } from '@/api/purchases';
 import { can, useSession } from '@/core/session';
 import { lineText } from '@/screens/documents/line-total';
 import { DocumentPayments } from '@/screens/documents/document-payments';

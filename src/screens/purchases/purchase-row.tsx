@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
+import type { PurchaseRowRecord } from '@/api/purchases';
 import { rowTitle } from '@/screens/documents/document-kinds';
 import { formatDate, formatMoney, statusLabel, statusTone } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';

@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 
-import { purchasesQueries, type PurchaseRow as PurchaseRowRecord } from '@/api/purchases';
+import { purchasesQueries, type PurchaseRowRecord } from '@/api/purchases';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
 import { Screen } from '@/ui/scaffold/screen';

@@ -13,6 +13,7 @@ import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
 import { Screen } from '@/ui/scaffold/screen';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 import { darkPalette, space } from '@/ui/theme';
 
 const QUALITY = 0.7;
@@ -25,11 +26,9 @@ export function ScanInvoiceScreen() {
   const { permission, request } = useCameraPermission();
   const camera = useRef<CameraView>(null);
   const [photo, setPhoto] = useState<Taken | null>(null);
-  const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // A ref, not the state: two presses in one frame both see the state before the re-render.
-  const running = useRef(false);
+  const { busy, run } = useOneAtATime();
   // Answers that arrive after the screen has gone are dropped.
   const mounted = useRef(true);
   useEffect(() => {
@@ -39,19 +38,12 @@ export function ScanInvoiceScreen() {
     };
   }, []);
 
-  async function runOnce(work: () => Promise<void>) {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setSuccess(null);
-    setError(null);
-    try {
+  const runOnce = (work: () => Promise<void>) =>
+    run(async () => {
+      setSuccess(null);
+      setError(null);
       await work();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }
+    });
 
   const capture = () =>
     runOnce(async () => {

@@ -6,6 +6,7 @@ import { biometrics } from '@/core/device/biometrics';
 import { isBiometricEnabled } from '@/core/preferences';
 import { useOutbox } from '@/core/use-outbox';
 import { useSession } from '@/core/session';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 
 import { LockCover, type UnlockLabel } from './lock-cover';
 import { shouldLock } from './should-lock';
@@ -27,7 +28,8 @@ export function AppLock({ children }: { children: ReactNode }) {
   const waiting = useOutbox().entries.length;
   const [followedStatus, setFollowedStatus] = useState(status);
   const lastSeen = useRef(status);
-  const checking = useRef(false);
+  // One prompt at a time, whoever asks: the cover's button or a lock condition.
+  const { run: runPrompt } = useOneAtATime();
   const alive = useRef(true);
   // Bumped whenever a lock decided earlier may no longer apply (the session left "signedIn").
   const epoch = useRef(0);
@@ -59,20 +61,19 @@ export function AppLock({ children }: { children: ReactNode }) {
     if (status !== 'signedIn') epoch.current += 1;
   }, [status]);
 
-  /** One prompt at a time, whoever asks: the cover's button or a lock condition. */
-  const authenticate = useCallback(async () => {
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      const started = epoch.current;
-      const recognised = await biometrics.authenticate(PROMPT);
-      if (recognised && alive.current && started === epoch.current) setLocked(false);
-    } catch {
-      // A check that cannot run leaves the cover up; the user can still sign out from it.
-    } finally {
-      checking.current = false;
-    }
-  }, []);
+  const authenticate = useCallback(
+    () =>
+      runPrompt(async () => {
+        try {
+          const started = epoch.current;
+          const recognised = await biometrics.authenticate(PROMPT);
+          if (recognised && alive.current && started === epoch.current) setLocked(false);
+        } catch {
+          // A check that cannot run leaves the cover up; the user can still sign out from it.
+        }
+      }),
+    [runPrompt],
+  );
 
   const lock = useCallback(async () => {
     const started = epoch.current;

@@ -102,10 +102,21 @@ describe('StoreUpdateGate', () => {
   it('drops an answer that arrives after it was removed', async () => {
     deviceFakes.appInfo = { ...deviceFakes.appInfo, buildNumber: '41' };
     let answer!: (value: { body: unknown }) => void;
-    fakeApi({ [MANIFEST]: () => new Promise((resolve) => (answer = resolve)) });
+    const api = fakeApi({ [MANIFEST]: () => new Promise((resolve) => (answer = resolve)) });
     const { unmount } = render(<StoreUpdateGate />);
+    await act(async () => {});
+    expect(api.sent).toHaveLength(1);
+    expect(api.sent[0].signal?.aborted).toBe(false);
+
     unmount();
+    // Leaving cancels the read, and an answer that still comes is not shown anywhere.
+    expect(api.sent[0].signal?.aborted).toBe(true);
+    const errors = jest.spyOn(console, 'error');
     await act(async () => answer({ body: { minimum: 40, latest: 42 } }));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    expect(screen.toJSON()).toBeNull();
+    expect(api.sent).toHaveLength(1);
   });
 });
 
