@@ -33,7 +33,7 @@ module.exports = {
     themeColor: '#0071A6',
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    ['expo-router', { root: './src/routes', sitemap: false }],
     // The dark splash is the dark palette's background, as the intro that follows it.
     [
       'expo-splash-screen',

@@ -21,7 +21,13 @@ config.resolver.assetExts.push('wasm');
 const EXPO_CAMERA = `${path.sep}node_modules${path.sep}expo-camera${path.sep}`;
 const DECODER = path.join(__dirname, 'src', 'core', 'device', 'barcode-decoder.web.ts');
 
+// zod has a CommonJS and a module build; the configuration's schema (plain CommonJS, also read by Node) requires
+// it while the records import it. Both go to the module build, so zod is bundled once and configured once.
+const ZOD_DIR = path.dirname(require.resolve('zod/package.json'));
+const ZOD_MODULES = { zod: path.join(ZOD_DIR, 'index.js'), 'zod/mini': path.join(ZOD_DIR, 'mini', 'index.js') };
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(ZOD_MODULES, moduleName)) return { type: 'sourceFile', filePath: ZOD_MODULES[moduleName] };
   if (context.originModulePath.includes(ZOD) && /^\.\.\/locales\/index\.(c?js)$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: LOCALES_STUB };
   }

@@ -23,6 +23,8 @@ type Sizes = {
   exportBytes: number;
   bytecode: number;
   heaviest: [string, number][];
+  /** Packages whose CommonJS and module builds are both in the first scripts (one file under two names). */
+  twoBuilds: string[];
 };
 
 function exportApp(cwd: string, platform: 'web' | 'android', outDir: string) {
@@ -105,13 +107,25 @@ function weigh(webDir: string, androidDir: string): Sizes {
   const first = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(webDir, m[1]));
   const scripts = first.map((file) => readFileSync(file));
   const heaviest = new Map<string, number>();
+  const sources: string[] = [];
   for (const file of first) {
     try {
-      weighByPackage(readFileSync(file, 'utf8'), JSON.parse(readFileSync(`${file}.map`, 'utf8')), heaviest);
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
+      weighByPackage(readFileSync(file, 'utf8'), map, heaviest);
+      sources.push(...map.sources);
     } catch {
       // No source map for this script: it is left out of the package table only.
     }
   }
+  const names = new Set(sources);
+  const twoBuilds = [
+    ...new Set(
+      sources
+        .filter((source) => source.includes('node_modules/') && source.endsWith('.cjs'))
+        .filter((source) => names.has(source.replace(/\.cjs$/, '.js')))
+        .map(packageOf),
+    ),
+  ];
   const exported = files(webDir).filter((file) => !file.endsWith('.map'));
   const bytecode = files(androidDir).filter((file) => file.endsWith('.hbc'));
   return {
@@ -128,6 +142,7 @@ function weigh(webDir: string, androidDir: string): Sizes {
     exportBytes: exported.reduce((sum, file) => sum + statSync(file).size, 0),
     bytecode: bytecode.reduce((sum, file) => sum + statSync(file).size, 0),
     heaviest: [...heaviest].sort((a, b) => b[1] - a[1]).slice(0, 10),
+    twoBuilds,
   };
 }
 
@@ -171,6 +186,7 @@ function main() {
   for (const [name, bytes] of app.heaviest) console.log(`  ${name.padEnd(40)} ${kB(bytes)}`);
   const duplicates = duplicatePackages();
   console.log(`\npackages installed twice: ${duplicates.length ? duplicates.join(', ') : 'none'}`);
+  console.log(`packages bundled in both builds (CommonJS and module): ${app.twoBuilds.join(', ') || 'none'}`);
   console.log(`(builds in ${relative(ROOT, WORK)})`);
   reportGoals(__filename);
 }

@@ -52,6 +52,9 @@ export function buildWebApp(outDir: string, apiUrl: string) {
   if (result.status !== 0) {
     throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
   }
+  // The service worker is written from the files of the export, as `npm run build:web` does.
+  const worker = spawnSync('node', [join(ROOT, 'scripts', 'service-worker.mjs'), outDir], { encoding: 'utf8' });
+  if (worker.status !== 0) throw new Error(`the service worker was not written:\n${worker.stdout}\n${worker.stderr}`);
 }
 
 export async function startDemoServer(port: number, webDir: string): Promise<ChildProcess> {

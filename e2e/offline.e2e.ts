@@ -19,6 +19,9 @@ const banner = (page: Page) => page.getByText(BANNER);
 const cutApi = (context: BrowserContext) => context.route(API, (route) => route.abort('internetdisconnected'));
 const restoreApi = (context: BrowserContext) => context.unroute(API);
 
+/** The nonce the server drew the page with (its style elements carry it). */
+const pageNonce = (page: Page) => page.evaluate(() => document.querySelector<HTMLStyleElement>('style[nonce]')?.nonce);
+
 const storedCopy = (page: Page) => page.evaluate((key) => localStorage.getItem(key), COPY_KEY);
 
 /** The screen's pictures for the docs, in both appearances. */
@@ -215,4 +218,29 @@ test('a reload with a token revoked elsewhere draws the stored dashboard, then l
       return copy === null ? [] : (JSON.parse(copy) as { clientState: { queries: unknown[] } }).clientState.queries;
     })
     .toEqual([]);
+});
+
+test('a reload with the device offline opens the app from its service worker, on the stored dashboard', async ({
+  page,
+  context,
+}) => {
+  await visitWhileOnline(page);
+  // The worker registers after the first load and keeps the page and its files before it takes over.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+  await expect(banner(page).first()).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+
+  // Back online, the page is asked of the server again, drawn with a nonce of its own, not the kept copy's.
+  const kept = await pageNonce(page);
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
+  expect(await pageNonce(page)).not.toBe(kept);
+  await expect(banner(page)).toHaveCount(0);
 });

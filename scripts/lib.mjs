@@ -91,7 +91,7 @@ export function run(command, args, { env = process.env, quiet = false, cwd = ROO
   });
 }
 
-/** Bundles the web app into `outDir` for the given API address. */
+/** Bundles the web app into `outDir` for the given API address, with its service worker. */
 export async function buildWeb(outDir, apiUrl, { quiet = false } = {}) {
   const result = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     env: expoEnv({ EXPO_PUBLIC_API_URL: apiUrl }),
@@ -101,4 +101,7 @@ export async function buildWeb(outDir, apiUrl, { quiet = false } = {}) {
     if (quiet) process.stderr.write(result.output);
     throw new Error('the web build failed');
   }
+  // Loaded here, after the dependencies are in place: a fresh clone installs them first.
+  const { writeServiceWorker } = await import('./service-worker.mjs');
+  await writeServiceWorker(outDir);
 }

@@ -1,7 +1,7 @@
 // The app's own operations and record definitions, run against the demo server: the two cannot drift.
 // Each read's raw answer must pass its definition without any fallback (a list emptied, an amount
 // read as 0): the checked record must be found as it stands in the raw answer.
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { dashboardSchema, fetchDashboard } from '@/api/dashboard';
 import { dueCalendarSchema, fetchDueCalendar } from '@/api/due-calendar';
@@ -94,7 +94,7 @@ async function signInAs(email: string) {
 const id = (sql: string) => server.ctx.db.prepare(sql).pluck().get() as number;
 
 /** The raw answer passes the definition, and every checked member is in it as sent. */
-async function expectRecord(path: string, schema: z.ZodType) {
+async function expectRecord(path: string, schema: z.ZodMiniType) {
   const raw = await apiRequest(path);
   const checked = schema.safeParse(raw);
   if (!checked.success) throw new Error(`${path}: ${checked.error.message}`);
@@ -111,7 +111,7 @@ describe('reads of the manager', () => {
   const month = TODAY.slice(0, 7);
   const next = `${Number(month.slice(5)) === 12 ? Number(month.slice(0, 4)) + 1 : month.slice(0, 4)}-${String((Number(month.slice(5)) % 12) + 1).padStart(2, '0')}`;
 
-  it.each<[string, () => string, z.ZodType]>([
+  it.each<[string, () => string, z.ZodMiniType]>([
     ['me', () => '/api/mobile/v1/me', meSchema],
     ['companies', () => '/api/mobile/v1/companies', companiesSchema],
     ['dashboard', () => `/api/dashboard?year=${TODAY.slice(0, 4)}`, dashboardSchema],

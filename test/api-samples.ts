@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { customerSchema, supplierSchema, tiersFullSchema } from '@/api/tiers';
 import { dashboardSchema } from '@/api/dashboard';
@@ -123,7 +123,7 @@ const tour = {
 };
 
 /** Every named definition with a good answer for it. */
-export const SAMPLES: [name: string, schema: z.ZodType, answer: unknown][] = [
+export const SAMPLES: [name: string, schema: z.ZodMiniType, answer: unknown][] = [
   [
     'todaySchema',
     todaySchema,

@@ -1,6 +1,6 @@
 // Every read of the app, run through its own operations, with the record definition its answer is held
 // to. The ids of the detail reads are discovered from the lists read before them.
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { dashboardSchema, fetchDashboard } from '@/api/dashboard';
 import { dueCalendarSchema, fetchDueCalendar } from '@/api/due-calendar';
@@ -38,7 +38,7 @@ export type Read = {
   name: string;
   run: () => Promise<unknown>;
   /** Absent where the app takes the answer without a definition of its own (stock rows). */
-  schema?: z.ZodType;
+  schema?: z.ZodMiniType;
 };
 
 /** A read that cannot be made, because no list gave it an id. */

@@ -1,7 +1,7 @@
 // The contract kit: signs in to a server of the service's contract, runs every read of the app through
 // its own operations and record definitions, and reports one line per read.
 import { TOTP } from 'otpauth';
-import { ZodError } from 'zod';
+import { z } from 'zod/mini';
 
 import type { DocumentType } from '@/api/documents';
 import { newIdempotencyKey } from '@/api/idempotency';
@@ -96,7 +96,7 @@ function zodPath(path: readonly PropertyKey[]): string {
 }
 
 // One problem per place: the rows of a list refused for the same member count once, with their number.
-function recordProblems(error: ZodError): string[] {
+function recordProblems(error: z.core.$ZodError): string[] {
   const byPlace = new Map<string, { text: string; count: number }>();
   for (const issue of error.issues) {
     const where = zodPath(issue.path) || '(answer)';
@@ -154,7 +154,7 @@ async function check(
     return { ...line, outcome: 'FAIL', problems: [`no answer within ${timeoutSeconds} s (--timeout)`] };
   if (failure instanceof ApiError && failure.status === 403)
     return { ...line, outcome: 'SKIP', problems: ['not allowed for this account'] };
-  if (failure instanceof ZodError) return { ...line, outcome: 'FAIL', problems: recordProblems(failure) };
+  if (failure instanceof z.core.$ZodError) return { ...line, outcome: 'FAIL', problems: recordProblems(failure) };
   if (failure)
     return { ...line, outcome: 'FAIL', problems: [failure instanceof Error ? failure.message : String(failure)] };
   if (!read.schema || !exchange) return line;

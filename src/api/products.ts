@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { isPlainObject } from '@/core/plain-object';
 import { cacheKey } from '@/core/query-kinds';
@@ -65,14 +65,17 @@ export async function fetchProductByCode(code: string, signal?: AbortSignal): Pr
 export type StockRow = unknown;
 
 // The answer must at least be there; its `data` is taken only when it is a list.
-const stockRowsSchema = z.unknown().transform((answer, ctx): StockRow[] => {
-  if (answer === undefined || answer === null) {
-    ctx.addIssue({ code: 'custom', message: 'Réponse vide.', input: answer });
-    return z.NEVER;
-  }
-  const data = isPlainObject(answer) ? answer.data : undefined;
-  return Array.isArray(data) ? [...data] : [];
-});
+const stockRowsSchema = z.pipe(
+  z.unknown(),
+  z.transform((answer, ctx): StockRow[] => {
+    if (answer === undefined || answer === null) {
+      ctx.issues.push({ code: 'custom', message: 'Réponse vide.', input: answer });
+      return z.NEVER;
+    }
+    const data = isPlainObject(answer) ? answer.data : undefined;
+    return Array.isArray(data) ? [...data] : [];
+  }),
+);
 
 export async function fetchProductWarehouses(id: number, signal?: AbortSignal): Promise<StockRow[]> {
   return readRecord(stockRowsSchema, `/api/products/${id}/warehouses-with-stock`, signal);

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { config } from '@/core/config';
 import { ApiError, configureApi } from '@/core/transport';
@@ -239,7 +239,7 @@ describe('reads', () => {
     const result = await outcome(call());
     expect(result).toHaveProperty('error');
     const { error } = result as { error: unknown };
-    expect(error).toBeInstanceOf(z.ZodError);
+    expect(error).toBeInstanceOf(z.core.$ZodError);
     expect(error).not.toBeInstanceOf(ApiError);
   });
 
@@ -334,6 +334,6 @@ describe('unchecked stock rows', () => {
 
   it('refuse a null answer', async () => {
     answerWith(null);
-    await expect(fetchProductMovements(31)).rejects.toBeInstanceOf(z.ZodError);
+    await expect(fetchProductMovements(31)).rejects.toBeInstanceOf(z.core.$ZodError);
   });
 });

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { SAMPLES } from '../../test/api-samples';
 
@@ -83,13 +83,13 @@ function isPlainData(value: unknown): boolean {
 }
 
 /** The property: a whole record or a record error, and the answer left as it came. */
-function check(schema: z.ZodType, answer: Json, jitless: boolean): boolean {
+function check(schema: z.ZodMiniType, answer: Json, jitless: boolean): boolean {
   const before = clone(answer);
   let read: unknown;
   try {
     read = schema.parse(answer, { jitless });
   } catch (error) {
-    return error instanceof z.ZodError && isDeepStrictEqual(answer, before);
+    return error instanceof z.core.$ZodError && isDeepStrictEqual(answer, before);
   }
   // A read record is already in its definition's shape: reading it again changes nothing.
   return (

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import {
   amount,
@@ -31,7 +31,7 @@ const PARSERS = [
 ] as const;
 
 /** Reads `sent` as the member `m` of a record, so that absence can be told apart from undefined. */
-function readMember(rule: z.ZodType, sent: unknown, jitless: boolean): unknown {
+function readMember(rule: z.ZodMiniType, sent: unknown, jitless: boolean): unknown {
   const record = object({ m: rule });
   const answer = sent === ABSENT ? {} : { m: sent };
   const result = record.safeParse(answer, { jitless });
@@ -39,7 +39,7 @@ function readMember(rule: z.ZodType, sent: unknown, jitless: boolean): unknown {
   return 'm' in result.data ? (result.data as { m: unknown }).m : ABSENT;
 }
 
-const RULES: [name: string, rule: () => z.ZodType, cases: Case[]][] = [
+const RULES: [name: string, rule: () => z.ZodMiniType, cases: Case[]][] = [
   [
     'coerced number',
     coercedNumber,
@@ -208,7 +208,7 @@ describe.each(PARSERS)('member rules (%s parser)', (_parser, options) => {
     });
   });
 
-  it.each<[string, () => z.ZodType, unknown]>([
+  it.each<[string, () => z.ZodMiniType, unknown]>([
     ['amount', () => optional(amount()), 0],
     ['list, else empty', () => optional(listOfElseEmpty(text())), []],
     ['coerced number or null', () => optional(orNull(coercedNumber())), null],
@@ -266,11 +266,11 @@ describe('checkRecord', () => {
       failure = error;
     }
     expect(isRecordError(failure)).toBe(true);
-    expect(failure).toBeInstanceOf(z.ZodError);
+    expect(failure).toBeInstanceOf(z.core.$ZodError);
     expect(isRecordError(new Error('Connexion impossible.'))).toBe(false);
   });
 
   it.each([[undefined], [null], ['text'], [[]], [3]])('refuses an answer that is not an object: %p', (answer) => {
-    expect(() => checkRecord(record, answer)).toThrow(z.ZodError);
+    expect(() => checkRecord(record, answer)).toThrow(z.core.$ZodError);
   });
 });

@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQueryClient } from '@tanstack/react-query';
-import { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { isPlainObject } from '@/core/plain-object';
 import { cacheKey } from '@/core/query-kinds';

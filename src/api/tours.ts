@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { cacheKey } from '@/core/query-kinds';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { config } from '@/core/config';
 import { ApiError, configureApi } from '@/core/transport';
@@ -302,7 +302,7 @@ describe('created documents', () => {
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(NO_ORDER_ID);
     expect(error).not.toBeInstanceOf(ApiError);
-    expect(error).not.toBeInstanceOf(z.ZodError);
+    expect(error).not.toBeInstanceOf(z.core.$ZodError);
   });
 
   it.each<[string, unknown, number | undefined]>([

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import { ZodError } from 'zod';
+import { z } from 'zod/mini';
 
 import { config } from '@/core/config';
 
@@ -69,7 +69,7 @@ describe('meSchema', () => {
     ['is_field_commercial as 1', { is_field_commercial: 1 }],
     ['company.id as a string', { company: { id: '1', name: 'Atlas' } }],
   ])('refuses %s', (_name, change) => {
-    expect(() => meSchema.parse({ ...ME, ...change })).toThrow(ZodError);
+    expect(() => meSchema.parse({ ...ME, ...change })).toThrow(z.core.$ZodError);
   });
 });
 
@@ -86,7 +86,7 @@ describe('loginResponseSchema', () => {
   ])('session answer with a %s', (_name, token, accepted) => {
     const parse = () => loginResponseSchema.parse({ ...ME, token, expires_at: '2027-01-01T00:00:00Z' });
     if (accepted) expect(parse()).toMatchObject({ token });
-    else expect(parse).toThrow(ZodError);
+    else expect(parse).toThrow(z.core.$ZodError);
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('loginResponseSchema', () => {
     ['no expires_at', { ...ME, token: 'abcdefghijkl' }],
     ['nothing', {}],
   ])('refuses %s', (_name, body) => {
-    expect(() => loginResponseSchema.parse(body)).toThrow(ZodError);
+    expect(() => loginResponseSchema.parse(body)).toThrow(z.core.$ZodError);
   });
 });
 
@@ -119,7 +119,7 @@ describe('companiesSchema', () => {
       ],
     ],
   ])('refuses the whole list for %s', (_name, data) => {
-    expect(() => companiesSchema.parse({ data })).toThrow(ZodError);
+    expect(() => companiesSchema.parse({ data })).toThrow(z.core.$ZodError);
   });
 });
 
@@ -206,7 +206,7 @@ describe('operations', () => {
     answer({ data: [{ id: '3', name: 'Atlas Sud', is_current: false }] });
     await expect(fetchCompanies()).resolves.toEqual([{ id: 3, name: 'Atlas Sud', is_current: false }]);
     answer({ ...ME, subscription: { state: 'paused', end_date: null } });
-    await expect(fetchMe()).rejects.toBeInstanceOf(ZodError);
+    await expect(fetchMe()).rejects.toBeInstanceOf(z.core.$ZodError);
   });
 
   it('passes transport failures through unchanged', async () => {

@@ -1,6 +1,6 @@
 import '@/core/zod-setup';
 import { queryOptions } from '@tanstack/react-query';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { config } from '@/core/config';
 import { cacheKey } from '@/core/query-kinds';
@@ -9,20 +9,23 @@ import { apiRequest } from '@/core/transport';
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A JSON number, or a string holding a decimal number; null and "" read as 0. */
-export const blankAsZeroNumber = z.union([z.number(), z.string(), z.null()]).transform((value, ctx) => {
-  if (typeof value === 'number') return value;
-  if (value === null || value === '') return 0;
-  const trimmed = value.trim();
-  if (DECIMAL.test(trimmed)) return Number(trimmed);
-  ctx.addIssue({ code: 'custom', message: 'Expected a number' });
-  return z.NEVER;
-});
+export const blankAsZeroNumber = z.pipe(
+  z.union([z.number(), z.string(), z.null()]),
+  z.transform((value: number | string | null, ctx): number => {
+    if (typeof value === 'number') return value;
+    if (value === null || value === '') return 0;
+    const trimmed = value.trim();
+    if (DECIMAL.test(trimmed)) return Number(trimmed);
+    ctx.issues.push({ code: 'custom', message: 'Expected a number', input: value });
+    return z.NEVER;
+  }),
+);
 
 /** The signed-in user in the current company. */
 export const meSchema = z.object({
   user: z.object({
     id: z.number(),
-    name: z.string().nullable(),
+    name: z.nullable(z.string()),
     email: z.string(),
   }),
   company: z.object({
@@ -33,7 +36,7 @@ export const meSchema = z.object({
   is_field_commercial: z.boolean(),
   subscription: z.object({
     state: z.enum(['active', 'expired', 'none']),
-    end_date: z.string().nullable(),
+    end_date: z.nullable(z.string()),
   }),
 });
 
@@ -41,9 +44,9 @@ export type Me = z.infer<typeof meSchema>;
 
 const twoFactorStepSchema = z.object({ step: z.literal('two_factor') });
 
-const sessionAnswerSchema = meSchema.extend({
-  token: z.string().min(10),
-  expires_at: z.string().nullable(),
+const sessionAnswerSchema = z.extend(meSchema, {
+  token: z.string().check(z.minLength(10)),
+  expires_at: z.nullable(z.string()),
 });
 
 /** Sign-in and company switch: the two-factor step is tried first, so it wins over session members. */

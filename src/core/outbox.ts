@@ -1,5 +1,5 @@
 import '@/core/zod-setup';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { storage } from '@/core/device/storage';
 import { subscribeStorageChanges, withStorageLock } from '@/core/device/storage-lock';
@@ -22,8 +22,8 @@ const paymentSchema = z.object({
   amount: z.number(),
   method: z.string(),
   date: z.string(),
-  reference: z.string().optional(),
-  echeance: z.string().optional(),
+  reference: z.optional(z.string()),
+  echeance: z.optional(z.string()),
 });
 
 /** A payment as the form would have sent it. */
@@ -33,7 +33,7 @@ const documentSchema = z.object({
   kind: z.enum(['sale', 'purchase']),
   id: z.number(),
   /** The sales document's type code; null for a purchase order. */
-  type: z.string().nullable(),
+  type: z.nullable(z.string()),
   ref: z.string(),
 });
 
@@ -42,7 +42,7 @@ export type OutboxDocument = z.infer<typeof documentSchema>;
 
 const entrySchema = z.object({
   /** The form's idempotency key, sent with every try: also the entry's identity. */
-  key: z.string().min(1),
+  key: z.string().check(z.minLength(1)),
   /** "user:company" of the account that recorded it. */
   owner: z.string(),
   document: documentSchema,
@@ -60,9 +60,9 @@ const entrySchema = z.object({
    */
   state: z.enum(['waiting', 'refused', 'superseded']),
   /** The server's refusal, shown with a refused entry. */
-  message: z.string().optional(),
+  message: z.optional(z.string()),
   /** What the server recorded instead of `payment`, shown with a superseded entry. */
-  recorded: paymentSchema.optional(),
+  recorded: z.optional(paymentSchema),
 });
 
 export type OutboxEntry = z.infer<typeof entrySchema>;

@@ -173,6 +173,24 @@ it('asks for the next page once while it loads, closing the list with a spinner'
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
 });
 
+it.each([
+  ['flat', undefined],
+  ['in sections', (row: Customer) => row.name.charAt(0)],
+])('draws each row once (%s), not again when the next page comes', async (_case, groupBy) => {
+  const fetchPage = serverOf(6);
+  const drawn = new Map<number, number>();
+  const renderItem = (row: Customer) => {
+    drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1);
+    return <AppText>{row.name}</AppText>;
+  };
+  renderList({ fetchPage, renderItem, groupBy });
+  await settle();
+  endReached();
+  await settle();
+  expect(screen.getByText('Atlas 6')).toBeTruthy();
+  expect([...drawn]).toEqual([1, 2, 3, 4, 5, 6].map((id) => [id, 1]));
+});
+
 it('never asks for page 2 when the first page has no more', async () => {
   const fetchPage = serverOf(3);
   renderList({ fetchPage });

@@ -220,7 +220,7 @@ function RowsOf<T extends ListedRow>({
 }: Omit<ListBodyProps<T>, 'loadingMore'>) {
   const palette = useTheme();
   const sections = useMemo(() => (groupBy ? sectionsOf(rows, groupBy) : null), [rows, groupBy]);
-  const drawRow = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
+  const drawRow = useCallback(({ item }: { item: T }) => <DrawnRow item={item} render={renderItem} />, [renderItem]);
   const drawSectionHeader = useCallback(
     ({ section }: { section: Section<T> }) => (
       <View style={[styles.sectionHeader, { backgroundColor: palette.bg }]}>
@@ -278,6 +278,14 @@ function RowsOf<T extends ListedRow>({
 
 // Typing in the search field redraws the paged list; the rows are drawn again only when they change.
 const Rows = memo(RowsOf) as typeof RowsOf;
+
+function DrawnRowOf<T>({ item, render }: { item: T; render: (row: T) => ReactElement }) {
+  return render(item);
+}
+
+// A new page redraws the list's window of rows: each row already drawn is skipped, as long as its record
+// (kept as it was by the cache) and the screen's row function are the same.
+const DrawnRow = memo(DrawnRowOf) as typeof DrawnRowOf;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

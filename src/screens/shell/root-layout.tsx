@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { introVisit } from '@/core/device/intro-visit';
 import { KeyboardRoot } from '@/core/device/keyboard';
+import { registerServiceWorker } from '@/core/device/service-worker';
 import { createQueryClient, expectRestore, persistOptions } from '@/core/query-cache';
 import { SessionProvider, useSession } from '@/core/session';
 
@@ -45,6 +46,7 @@ export function RootLayout() {
     const frame = requestAnimationFrame(() => {
       SplashScreen.hideAsync().catch(() => {});
     });
+    registerServiceWorker();
     return () => cancelAnimationFrame(frame);
   }, []);
 
