@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import type { PagedQuery } from '@/api/paging';
+import { DISMISS_ON_DRAG } from '@/core/device/keyboard';
 import { ApiError } from '@/core/transport';
 import { formatCount } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -259,7 +260,7 @@ function RowsOf<T extends ListedRow>({
     onEndReachedThreshold: 0.4,
     // A tap on a row while the keyboard is open opens the row instead of only closing the keyboard.
     keyboardShouldPersistTaps: 'handled' as const,
-    keyboardDismissMode: 'on-drag' as const,
+    keyboardDismissMode: DISMISS_ON_DRAG,
   };
 
   if (sections) {

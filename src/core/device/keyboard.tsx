@@ -11,3 +11,6 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 
 /** A scroll view that scrolls the focused field above the keyboard, `bottomOffset` below its lower edge. */
 export const KeyboardScrollView = KeyboardAwareScrollView;
+
+/** A long form or list puts the keyboard away as the user drags it. */
+export const DISMISS_ON_DRAG = 'on-drag' as const;

@@ -8,8 +8,13 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return children;
 }
 
+// react-native-web puts the keyboard away on every scroll event, not on a drag: the browser's own scroll of
+// a focused field into view, as its keyboard opens, would take the focus from the field being typed in.
+export const DISMISS_ON_DRAG = 'none' as const;
+
 export function KeyboardScrollView({
   bottomOffset: _bottomOffset,
+  keyboardDismissMode: _dismiss,
   ...props
 }: ScrollViewProps & { bottomOffset?: number }) {
   return <ScrollView {...props} />;
