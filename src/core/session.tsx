@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import type { Me } from '@/core/identity';
 import { createSessionEngine, type SessionAccount, type SessionState, type SignInResult } from '@/core/session-engine';
@@ -35,7 +35,20 @@ export function SessionProvider({ children, initialSession }: SessionProviderPro
       ? { status: 'signedIn', me: initialSession.me, confirmed: true, unreached: false }
       : { status: 'loading', me: null, confirmed: false, unreached: false },
   );
-  const [engine] = useState(() => createSessionEngine(queryClient, setState, initialSession?.me));
+  const [engine] = useState(() => {
+    let starting = !initialSession;
+    // A start that ends signed out draws the sign-in screen as a transition: React renders it in slices and
+    // lets the browser paint (the intro's frames) and answer input between them, instead of one long task.
+    // A signed-in start is drawn at once: its own answers (`/me`, the screen's reads) arrive during the
+    // render and would interrupt and restart a sliced one.
+    const show = (next: SessionState) => {
+      const first = starting;
+      starting = false;
+      if (first && next.status === 'signedOut') startTransition(() => setState(next));
+      else setState(next);
+    };
+    return createSessionEngine(queryClient, show, initialSession?.me);
+  });
   const [tryStoredSession] = useState(!initialSession);
 
   // A layout effect runs before any child's passive effect, so the hooks are in place before the first request.
