@@ -1,5 +1,5 @@
 import {
-  type NewOutboxEntry,
+  type NewPaymentEntry,
   type OutboxDocument,
   type OutboxPayment,
   addToOutbox,
@@ -32,7 +32,7 @@ const cheque = (amount: number, reference = 'CHQ 1'): OutboxPayment => ({
   reference,
   echeance: '2027-01-31',
 });
-const entry = (key: string, amount = 100, document = INVOICE): NewOutboxEntry => ({
+const entry = (key: string, amount = 100, document = INVOICE): NewPaymentEntry => ({
   key,
   document,
   payment: cheque(amount),

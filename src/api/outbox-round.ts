@@ -1,30 +1,45 @@
 import { withStorageLock } from '@/core/device/storage-lock';
 import {
+  CUSTOMER_GONE,
   OUTBOX_KEY,
+  type CustomerEntry,
+  type DocumentEntry,
+  type OutboxChange,
+  type OutboxCustomerForm,
   type OutboxDocument,
   type OutboxEntry,
   type OutboxPayment,
+  type OutboxSale,
+  type PaymentEntry,
+  type Settled,
+  dependencyOf,
   entriesOf,
+  isCustomer,
+  isDocument,
+  isPayment,
+  markOutboxUnsure,
   outboxSnapshot,
   reloadOutbox,
-  removeFromOutbox,
+  settleOutboxEntry,
   updateOutboxEntry,
 } from '@/core/outbox';
 import { ApiError, type ApiErrorKind, MESSAGES, type SendAs } from '@/core/transport';
 
 import type { DocumentType, PaymentAnswer } from './documents';
 import { KEY_KEPT_MS, keyMadeAt } from './idempotency';
-import { sendUnderKey } from './keyed-write';
+import { outcomeUnknown, sendUnderKey } from './keyed-write';
 import { fetchPurchase, recordPurchasePayment } from './purchases';
-import { fetchSale, recordSalePayment } from './sales';
+import { type SaleDraft, type SaleRecord, createSale, fetchSale, fetchSalesOfType, recordSalePayment } from './sales';
+import { type Customer, type TiersForm, blankTiers, createTiers, fetchCustomers } from './tiers';
 
-// The rounds that send the outbox's payments: one account's waiting payments, oldest first, each under
-// the key its form gave it, with the token the round started with.
+// The rounds that send the outbox: one account's kept writes (payments, new customers, new documents) one
+// at a time in the order they were recorded, each under the key its form gave it, with the token the round
+// started with. A document whose customer was created offline waits for it, and goes with its real id.
 
-/** How one try of one payment ended. */
+/** How one try of one write ended. */
 export type SendOutcome = 'sent' | 'refused' | 'unauthorized' | 'waiting';
 
-/** Why a round stopped, or "done" once every payment it could take was tried. */
+/** Why a round stopped, or "done" once every write it could take was tried. */
 export type RoundEnd = 'done' | 'unauthorized' | 'waiting' | 'other-account';
 
 export type RoundResult = {
@@ -45,7 +60,7 @@ const IN_PROGRESS = 'idempotency_in_progress';
 /**
  * How the round reads a failure: a 401 ends sending until the account signs in again; a lost answer, a
  * deadline, a throttle, a server fault or a try still running may clear up by itself; any other 4xx is
- * the server's last word on that payment, and so is an answer the app cannot read.
+ * the server's last word on that write, and so is an answer the app cannot read.
  */
 export function outcomeOf(error: unknown): SendOutcome {
   if (!(error instanceof ApiError)) return 'refused';
@@ -55,15 +70,15 @@ export function outcomeOf(error: unknown): SendOutcome {
   return error.status >= 400 && error.status < 500 ? 'refused' : 'waiting';
 }
 
-/** The server's reason in one line: the first field message, else its message. */
-function refusalText(error: unknown): string {
-  if (!(error instanceof ApiError)) return MESSAGES.generic;
-  for (const messages of Object.values(error.fieldErrors ?? {})) {
+/** The server's refusal as the entry keeps it: the first field message and its field, else its message. */
+export function refusalOf(error: unknown): OutboxChange {
+  if (!(error instanceof ApiError)) return { state: 'refused', message: MESSAGES.generic };
+  for (const [field, messages] of Object.entries(error.fieldErrors ?? {})) {
     const list: unknown[] = Array.isArray(messages) ? messages : [messages];
     const first = list.find((message): message is string => typeof message === 'string' && message !== '');
-    if (first) return first;
+    if (first) return { state: 'refused', message: first, field };
   }
-  return error.message || MESSAGES.generic;
+  return { state: 'refused', message: error.message || MESSAGES.generic };
 }
 
 /** Sends one kept payment by its document's own write, with the key the form gave it. */
@@ -94,6 +109,9 @@ async function paymentsOf(document: OutboxDocument, sendAs: SendAs): Promise<Pai
 
 const cents = (amount: number) => Math.round(amount * 100);
 const sameText = (a: string | null | undefined, b: string | null | undefined) => (a ?? '').trim() === (b ?? '').trim();
+const sameWords = (a: string | null | undefined, b: string | null | undefined) =>
+  (a ?? '').trim().toLocaleLowerCase('fr') === (b ?? '').trim().toLocaleLowerCase('fr');
+const digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
 
 /** Same amount, date, method and reference: the document lists this body. */
 export function listsPayment(paid: PaidPayment, body: OutboxPayment): boolean {
@@ -106,53 +124,167 @@ export function listsPayment(paid: PaidPayment, body: OutboxPayment): boolean {
   );
 }
 
+/** Same name, telephone and e-mail: the server lists this new customer. */
+export function listsCustomer(
+  row: Pick<Customer, 'name' | 'phone' | 'email'>,
+  form: Pick<TiersForm, 'name' | 'phone' | 'email'>,
+): boolean {
+  return sameWords(row.name, form.name) && digits(row.phone) === digits(form.phone) && sameWords(row.email, form.email);
+}
+
+/** Same customer, date and lines (designation, quantity, price): the server holds this new document. */
+export function holdsSale(record: SaleRecord, sale: OutboxSale): boolean {
+  if (record.customer_id !== sale.customerId || (record.date ?? '').slice(0, 10) !== sale.date) return false;
+  if (record.lines.length !== sale.lines.length) return false;
+  return sale.lines.every((line, index) => {
+    const held = record.lines[index];
+    return (
+      sameText(held.product_name ?? held.name, line.product_name) &&
+      Math.round(held.quantity * 1000) === Math.round(line.quantity * 1000) &&
+      cents(held.price) === cents(line.unit_price)
+    );
+  });
+}
+
 /** How long ago the server may first have seen the entry's key: its form made the key before any try. */
 function ageOf(entry: OutboxEntry, now: number): number {
   return now - Math.min(entry.recordedAt, keyMadeAt(entry.key) ?? entry.recordedAt);
 }
 
-/**
- * Brings one payment to the server and yields the body the server holds for it (`entry.payment`, or an
- * earlier body of its key) with the answer to it when one was sent. Past the time the server keeps keys,
- * the document's payments are read first: a payment found there is not sent again, as the server could no
- * longer tell it was.
- */
-async function deliver(
-  entry: OutboxEntry,
-  sendAs: SendAs,
-  now: number,
-): Promise<{ recorded: OutboxPayment; answer?: PaymentAnswer }> {
+/** What the server holds for an entry once it is delivered: what it made, and whether it took the last body. */
+type Delivered = { made: Settled; superseded?: OutboxChange; answer?: PaymentAnswer };
+
+/** The form's text fields of a kept customer, with any field this version does not know left out. */
+function tiersFormOf(form: OutboxCustomerForm): TiersForm {
+  const blank = blankTiers();
+  for (const name of Object.keys(blank) as (keyof TiersForm)[])
+    if (typeof form[name] === 'string') blank[name] = form[name];
+  return blank;
+}
+
+/** The request of a kept document, once its customer is known. */
+export function saleDraftOf(sale: OutboxSale & { customerId: number }): SaleDraft {
+  return {
+    type: sale.type,
+    customerId: sale.customerId,
+    date: sale.date,
+    ...(sale.dueDate === undefined ? {} : { dueDate: sale.dueDate }),
+    ...(sale.notes === undefined ? {} : { notes: sale.notes }),
+    lines: sale.lines,
+  };
+}
+
+async function deliverPayment(entry: PaymentEntry, sendAs: SendAs, old: boolean): Promise<Delivered> {
   const bodies = [entry.payment, ...[...entry.earlier].reverse()];
-  if (ageOf(entry, now) > KEY_KEPT_MS) {
+  let recorded: OutboxPayment | undefined;
+  if (old) {
     const paid = await paymentsOf(entry.document, sendAs);
-    const found = bodies.find((body) => paid.some((line) => listsPayment(line, body)));
-    if (found) return { recorded: found };
+    recorded = bodies.find((body) => paid.some((line) => listsPayment(line, body)));
   }
+  if (recorded)
+    return recorded === entry.payment ? { made: {} } : { made: {}, superseded: { state: 'superseded', recorded } };
   const send = (body: OutboxPayment, key: string) => sendOutboxPayment(entry.document, body, key, sendAs);
-  const { result, recorded } = await sendUnderKey(send, entry.payment, entry.key, entry.earlier);
+  const sent = await sendUnderKey(send, entry.payment, entry.key, entry.earlier);
   // The answer to an earlier body is the one the server stored for it then: its figures may be old.
-  return recorded === entry.payment ? { recorded, answer: result } : { recorded };
+  return sent.recorded === entry.payment
+    ? { made: {}, answer: sent.result }
+    : { made: {}, superseded: { state: 'superseded', recorded: sent.recorded } };
+}
+
+async function deliverCustomer(entry: CustomerEntry, sendAs: SendAs, old: boolean): Promise<Delivered> {
+  const form = tiersFormOf(entry.form);
+  if (old) {
+    // Past the time the server keeps keys, a customer whose answer was lost may be there already.
+    const page = await fetchCustomers({ page: 1, search: form.name.trim() }, undefined, sendAs);
+    const found = page.data.find((row) =>
+      [form, ...entry.earlier.map(tiersFormOf)].some((body) => listsCustomer(row, body)),
+    );
+    if (found) return { made: { id: found.id } };
+  }
+  const send = (body: TiersForm, key: string) => createTiers('customers', body, key, sendAs);
+  const { result: id, recorded } = await sendUnderKey(send, form, entry.key, entry.earlier.map(tiersFormOf));
+  const made = id === undefined ? {} : { id };
+  return recorded === form
+    ? { made }
+    : { made, superseded: { state: 'superseded', ...(id === undefined ? {} : { createdId: id }) } };
+}
+
+async function deliverDocument(entry: DocumentEntry, sendAs: SendAs, old: boolean): Promise<Delivered> {
+  const customerId = entry.sale.customerId;
+  if (customerId === null) throw new Error('Document sans client.');
+  const draft = saleDraftOf({ ...entry.sale, customerId });
+  const earlier = entry.earlier.flatMap((body) =>
+    body.customerId === null ? [] : [saleDraftOf({ ...body, customerId: body.customerId })],
+  );
+  if (old) {
+    const found = await findSale(entry, [entry.sale, ...entry.earlier], sendAs);
+    if (found) return { made: found };
+  }
+  const send = (body: SaleDraft, key: string) => createSale(body, key, sendAs);
+  const { result, recorded } = await sendUnderKey(send, draft, entry.key, earlier);
+  const made: Settled = { ...(result.id > 0 ? { id: result.id } : {}), type: result.type };
+  return recorded === draft
+    ? { made }
+    : {
+        made,
+        superseded: {
+          state: 'superseded',
+          ...(made.id === undefined ? {} : { createdId: made.id }),
+          createdType: result.type,
+        },
+      };
+}
+
+/** A draft of the document's customer, date and lines among the first of its type the server lists for that customer. */
+async function findSale(entry: DocumentEntry, bodies: OutboxSale[], sendAs: SendAs): Promise<Settled | undefined> {
+  const { type } = entry.sale;
+  const page = await fetchSalesOfType(type)({ page: 1, search: entry.customer.name.trim() }, undefined, sendAs);
+  const candidates = page.data
+    .filter((row) => row.status === 'draft' && bodies.some((body) => (row.date ?? '').slice(0, 10) === body.date))
+    .slice(0, 5);
+  for (const row of candidates) {
+    const record = await fetchSale(row.id, type, undefined, sendAs);
+    if (bodies.some((body) => holdsSale(record, body))) return { id: row.id, type };
+  }
+  return undefined;
+}
+
+/**
+ * Brings one write to the server: a payment by its document's write, a customer or a document by its
+ * creation, each under the key its form gave it (with the bodies sent earlier under that key). Past the time
+ * the server keeps keys, a write that may have reached it already is looked for first: found, it is not sent
+ * again, as the server could no longer tell it was.
+ */
+async function deliver(entry: OutboxEntry, sendAs: SendAs, now: number): Promise<Delivered> {
+  const old = ageOf(entry, now) > KEY_KEPT_MS;
+  if (isPayment(entry)) return deliverPayment(entry, sendAs, old);
+  const unsure = old && (entry.unsure === true || entry.earlier.length > 0);
+  if (isCustomer(entry)) return deliverCustomer(entry, sendAs, unsure);
+  return deliverDocument(entry, sendAs, unsure);
 }
 
 export type RoundOptions = {
-  /** The account signed in now, with its token: read when the round starts and before every payment. */
+  /** The account signed in now, with its token: read when the round starts and before every write. */
   account: () => Promise<RoundAccount | null>;
-  /** Told of each payment the server holds now, with the answer to it when there is one (refresh what shows it). */
-  onSent?: (entry: OutboxEntry, answer?: PaymentAnswer) => void;
-  /** Also tries the refused payments again (the user's "Réessayer"). */
+  /**
+   * Told of each write the server holds now, with what it made and, for a payment, the answer to it when
+   * there is one (refresh what shows it).
+   */
+  onSent?: (entry: OutboxEntry, made: Settled, answer?: PaymentAnswer) => void;
+  /** Also tries the refused writes again (the user's "Réessayer"). */
   includeRefused?: boolean;
-  /** The clock (ms), for the age of a kept payment. */
+  /** The clock (ms), for the age of a kept write. */
   now?: () => number;
 };
 
 type Running = { token: string | null; includeRefused: boolean; done: Promise<RoundResult> };
 
-// One round per account: a round stalled on one account's payment holds back no other account.
+// One round per account: a round stalled on one account's write holds back no other account.
 const rounds = new Map<string, Running>();
 
 /**
- * Sends the signed-in account's payments one at a time, oldest first. A call while that account's round
- * runs joins it, so two triggers (coming back online, a press of "Réessayer") never send one payment twice
+ * Sends the signed-in account's writes one at a time, oldest first. A call while that account's round
+ * runs joins it, so two triggers (coming back online, a press of "Réessayer") never send one write twice
  * at once; a call that would send more (the refused ones too, or under a new token) follows it. Rounds of
  * one account in two tabs take turns under the storage lock.
  */
@@ -181,30 +313,44 @@ async function runRound(
 ): Promise<RoundResult> {
   const tried = new Set<string>();
   for (;;) {
-    // Read again before each payment: another tab may have kept, sent or dropped some meanwhile.
+    // Read again before each write: another tab may have kept, sent or dropped some meanwhile.
     if (!(await reloadOutbox())) return { end: 'waiting', message: MESSAGES.generic };
-    const entry = entriesOf(outboxSnapshot(), owner).find(
-      (kept) => !tried.has(kept.key) && (kept.state === 'waiting' || (includeRefused && kept.state === 'refused')),
+    const kept = entriesOf(outboxSnapshot(), owner);
+    const entry = kept.find(
+      (candidate) =>
+        !tried.has(candidate.key) &&
+        (candidate.state === 'waiting' || (includeRefused && candidate.state === 'refused')) &&
+        // A document whose customer was created offline goes once the customer is on the server.
+        dependencyOf(candidate, kept) === undefined,
     );
     if (!entry) return { end: 'done' };
     tried.add(entry.key);
+    if (isDocument(entry) && entry.sale.customerId === null) {
+      // Its customer is no longer kept, and it never learnt the customer's id.
+      await updateOutboxEntry(owner, entry.key, {
+        state: 'refused',
+        message: CUSTOMER_GONE,
+        field: 'customer_id',
+      }).catch(() => {});
+      continue;
+    }
     const current = await account();
     if (!current || current.owner !== owner || current.token !== token) return { end: 'other-account' };
-    let recorded: OutboxPayment;
-    let answer: PaymentAnswer | undefined;
+    let delivered: Delivered;
     try {
-      ({ recorded, answer } = await deliver(entry, { token }, now()));
+      delivered = await deliver(entry, { token }, now());
     } catch (error) {
       const outcome = outcomeOf(error);
       if (outcome === 'unauthorized') return { end: 'unauthorized' };
-      if (outcome === 'waiting')
+      if (outcome === 'waiting') {
+        if (outcomeUnknown(error)) await markOutboxUnsure(owner, entry.key).catch(() => {});
         return { end: 'waiting', message: error instanceof ApiError ? error.message : MESSAGES.network };
-      await updateOutboxEntry(owner, entry.key, { state: 'refused', message: refusalText(error) }).catch(() => {});
+      }
+      await updateOutboxEntry(owner, entry.key, refusalOf(error)).catch(() => {});
       continue;
     }
-    if (recorded === entry.payment) await removeFromOutbox(owner, entry.key);
-    else await updateOutboxEntry(owner, entry.key, { state: 'superseded', recorded }).catch(() => {});
-    onSent?.(entry, answer);
+    await settleOutboxEntry(owner, entry.key, delivered.made, delivered.superseded).catch(() => {});
+    onSent?.(entry, delivered.made, delivered.answer);
   }
 }
 

@@ -2,14 +2,15 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { subscribe as subscribeToNetwork } from '@/core/device/network';
-import { type OutboxDocument, outboxOwner } from '@/core/outbox';
+import { type OutboxDocument, type OutboxEntry, isDocument, isPayment, outboxOwner } from '@/core/outbox';
 import { useSession } from '@/core/session';
 
 import { refreshDocument } from './document-refresh';
 import type { DocumentType, PaymentAnswer } from './documents';
 import { type RoundResult, sendOutbox } from './outbox-round';
 import { orderShown } from './purchases';
-import { saleShown } from './sales';
+import { saleFormKeys, saleShown } from './sales';
+import { tiersKeys } from './tiers';
 
 /**
  * The one refresh of a document after a payment (`refreshDocument`), for a payment sent from the outbox.
@@ -26,8 +27,22 @@ export function refreshPaidDocument(queryClient: QueryClient, document: OutboxDo
 }
 
 /**
+ * What shows a write the server now holds: a payment's document, every read after a new document (its totals,
+ * its customer's card, the dashboard and every list may change, as after the form's own creation), a new
+ * customer's lists and cards.
+ */
+export function refreshSent(queryClient: QueryClient, entry: OutboxEntry, answer?: PaymentAnswer): void {
+  if (isPayment(entry)) refreshPaidDocument(queryClient, entry.document, answer);
+  else if (isDocument(entry)) void queryClient.invalidateQueries();
+  else {
+    void queryClient.invalidateQueries({ queryKey: tiersKeys.all('customers') });
+    void queryClient.invalidateQueries({ queryKey: saleFormKeys.allCustomers });
+  }
+}
+
+/**
  * Starts a round for the signed-in account, bound to it and to its token from the start: a sign-out, a
- * switch or another sign-in stops it before its next payment. A round already running is joined.
+ * switch or another sign-in stops it before its next write. A round already running is joined.
  */
 export function useSendOutbox(): (includeRefused?: boolean) => Promise<RoundResult> {
   const queryClient = useQueryClient();
@@ -36,7 +51,7 @@ export function useSendOutbox(): (includeRefused?: boolean) => Promise<RoundResu
     (includeRefused = false) =>
       sendOutbox({
         account,
-        onSent: (entry, answer) => refreshPaidDocument(queryClient, entry.document, answer),
+        onSent: (entry, _made, answer) => refreshSent(queryClient, entry, answer),
         includeRefused,
       }),
     [account, queryClient],
@@ -44,7 +59,7 @@ export function useSendOutbox(): (includeRefused?: boolean) => Promise<RoundResu
 }
 
 /**
- * Sends the account's waiting payments once the server has accepted its session (at sign-in, at start, or
+ * Sends the account's kept writes once the server has accepted its session (at sign-in, at start, or
  * when an offline start is confirmed) and each time the device comes back online; mounted once inside the
  * signed-in group. A session opened from the stored copy waits for its confirmation: its token may have
  * been revoked meanwhile.

@@ -1,6 +1,7 @@
 import { type InfiniteData, infiniteQueryOptions, type UseInfiniteQueryOptions } from '@tanstack/react-query';
 
 import { cacheKey, type QueryKind } from '@/core/query-kinds';
+import type { SendAs } from '@/core/transport';
 
 /** One page asked of a paged list: `page` from 1, the search text, and further query parameters. */
 export type PageRequest = {
@@ -19,7 +20,8 @@ export type PageResult<T> = {
 };
 
 /** A paged read, as the paged list calls it. */
-export type PageReader<T> = (request: PageRequest, signal?: AbortSignal) => Promise<PageResult<T>>;
+/** One page of a list; `sendAs` sends a given token instead of the stored one (the outbox's rounds). */
+export type PageReader<T> = (request: PageRequest, signal?: AbortSignal, sendAs?: SendAs) => Promise<PageResult<T>>;
 
 /** Rows per page, on every paged read. */
 export const PAGE_SIZE = 20;

@@ -125,6 +125,8 @@ export const saleKeys = {
 
 /** The searches of the new-sale form; never stored on the device. */
 export const saleFormKeys = {
+  /** Every customer search of the form. */
+  allCustomers: cacheKey('sale-form-customers'),
   customers: (search: string) => cacheKey('sale-form-customers', search),
   products: (search: string) => cacheKey('sale-form-products', search),
 };
@@ -133,17 +135,19 @@ async function readSalesPage(
   type: DocumentType,
   request: PageRequest,
   signal?: AbortSignal,
+  sendAs?: SendAs,
 ): Promise<PageResult<SaleRowRecord>> {
-  const page = await readRecord(salesPageSchema, pageUrl('/api/sales', request, { type }), signal);
+  const page = await readRecord(salesPageSchema, pageUrl('/api/sales', request, { type }), signal, sendAs);
   return { data: page.data, total: page.total, has_more: page.current_page < page.last_page };
 }
 
 /** Invoices, one page at a time. */
-export const fetchSales: PageReader<SaleRowRecord> = (request, signal) => readSalesPage('SL', request, signal);
+export const fetchSales: PageReader<SaleRowRecord> = (request, signal, sendAs) =>
+  readSalesPage('SL', request, signal, sendAs);
 
 /** A page reader for the documents of one type. */
 export function fetchSalesOfType(type: DocumentType): PageReader<SaleRowRecord> {
-  return (request, signal) => readSalesPage(type, request, signal);
+  return (request, signal, sendAs) => readSalesPage(type, request, signal, sendAs);
 }
 
 export async function fetchSale(
@@ -166,10 +170,11 @@ export type SaleDraft = {
 };
 
 /** Creates a draft document; `key` is the form's, so a repeated attempt cannot create twice. */
-export async function createSale(draft: SaleDraft, key: string): Promise<CreatedDocument> {
+export async function createSale(draft: SaleDraft, key: string, sendAs: SendAs = {}): Promise<CreatedDocument> {
   const answer = await apiRequest('/api/sales', {
     method: 'POST',
     headers: { 'Idempotency-Key': key },
+    ...sendAs,
     body: {
       type: draft.type,
       customer_id: draft.customerId,

@@ -3,7 +3,7 @@ import type { z } from 'zod/mini';
 
 import { cacheKey } from '@/core/query-kinds';
 import { isPlainObject } from '@/core/plain-object';
-import { apiRequest } from '@/core/transport';
+import { type SendAs, apiRequest } from '@/core/transport';
 
 import { type ListFilter, type PagedQuery, type PageReader, listKeys, pagedQuery, pageUrl } from './paging';
 import { type KeyedOutcome, useKeyedWrite } from './keyed-write';
@@ -134,8 +134,8 @@ const suppliersPageSchema = pageSchema(supplierSchema);
 const customerDetailSchema = detailSchema(customerSchema);
 const supplierDetailSchema = detailSchema(supplierSchema);
 
-export const fetchCustomers: PageReader<Customer> = async (request, signal): Promise<Page<Customer>> =>
-  readRecord(customersPageSchema, pageUrl('/api/mobile/v1/customers', request), signal);
+export const fetchCustomers: PageReader<Customer> = async (request, signal, sendAs): Promise<Page<Customer>> =>
+  readRecord(customersPageSchema, pageUrl('/api/mobile/v1/customers', request), signal, sendAs);
 
 export const fetchSuppliers: PageReader<Supplier> = async (request, signal): Promise<Page<Supplier>> =>
   readRecord(suppliersPageSchema, pageUrl('/api/mobile/v1/suppliers', request), signal);
@@ -216,11 +216,17 @@ export async function saveTiers(kind: TiersKind, id: number, form: TiersForm): P
  * Creates a customer or supplier; yields its identifier, or none when the answer does not give one. The
  * form's key goes with every attempt, so a retry after a lost answer cannot create the contact twice.
  */
-export async function createTiers(kind: TiersKind, form: TiersForm, key: string): Promise<number | undefined> {
+export async function createTiers(
+  kind: TiersKind,
+  form: TiersForm,
+  key: string,
+  sendAs: SendAs = {},
+): Promise<number | undefined> {
   const answer = await apiRequest(`/api/${kind}`, {
     method: 'POST',
     body: tiersBody(form),
     headers: { 'Idempotency-Key': key },
+    ...sendAs,
   });
   const id = readNumber(isPlainObject(answer) ? answer.id : undefined);
   return id !== undefined && Number.isInteger(id) && id > 0 ? id : undefined;

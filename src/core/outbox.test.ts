@@ -1,11 +1,13 @@
 import { storage } from '@/core/device/storage';
 import { withStorageLock } from '@/core/device/storage-lock';
 import {
+  CUSTOMER_GONE,
   OUTBOX_FULL,
   OUTBOX_KEY,
   OUTBOX_LIMIT,
   OUTBOX_UNSAVED,
   type NewOutboxEntry,
+  type NewPaymentEntry,
   type OutboxDocument,
   type OutboxPayment,
   addToOutbox,
@@ -16,6 +18,7 @@ import {
   outboxSnapshot,
   readOutboxText,
   removeFromOutbox,
+  settleOutboxEntry,
   updateOutboxEntry,
 } from '@/core/outbox';
 
@@ -31,7 +34,7 @@ const cheque = (amount: number): OutboxPayment => ({
   reference: 'CHQ 1',
   echeance: '2027-01-31',
 });
-const entry = (key: string, amount = 100): NewOutboxEntry => ({ key, document: INVOICE, payment: cheque(amount) });
+const entry = (key: string, amount = 100): NewPaymentEntry => ({ key, document: INVOICE, payment: cheque(amount) });
 
 /** What a restart reads back: nothing held in memory. */
 async function restart() {
@@ -47,6 +50,7 @@ describe('keeping payments', () => {
     await restart();
     expect(entriesOf(outboxSnapshot(), ME)).toEqual([
       {
+        kind: 'payment',
         key: 'mob-a',
         owner: ME,
         document: INVOICE,
@@ -222,5 +226,133 @@ describe('two writers at once', () => {
     watchers.forEach((listener) => listener());
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(entriesOf(second.snapshot(), ME).map((kept) => kept.key)).toEqual(['mob-first']);
+  });
+});
+
+describe('documents and customers beside the payments', () => {
+  const form = { name: 'Épicerie Nour', phone: '0661 22 33 44' };
+  const sale = (customerId: number | null) => ({
+    type: 'ES' as const,
+    customerId,
+    date: '2026-12-07',
+    lines: [{ product_name: 'Livraison', quantity: 1, unit_price: 150 }],
+  });
+  const customer = (key: string): NewOutboxEntry => ({ kind: 'customer', key, form });
+  const document = (key: string, pending?: string): NewOutboxEntry => ({
+    kind: 'document',
+    key,
+    sale: sale(pending ? null : 3),
+    customer: pending ? { name: form.name, pending } : { name: 'Atlas Matériaux' },
+  });
+  const kept = (key: string) => outboxSnapshot().find((entry) => entry.key === key);
+
+  it('reads the list the payment outbox stored, its payments kept and still sent by their keys', async () => {
+    // Exactly what the first version wrote: payments without a kind.
+    const stored = {
+      entries: [
+        {
+          key: 'mob-paid-before',
+          owner: ME,
+          document: INVOICE,
+          payment: cheque(400),
+          earlier: [cheque(300)],
+          recordedAt: 5,
+          state: 'waiting',
+        },
+        {
+          key: 'mob-refused',
+          owner: ME,
+          document: INVOICE,
+          payment: cheque(1),
+          earlier: [],
+          recordedAt: 6,
+          state: 'refused',
+          message: 'Facture soldée.',
+        },
+      ],
+    };
+    deviceFakes.storageItems.set(OUTBOX_KEY, JSON.stringify(stored));
+    await restart();
+    expect(entriesOf(outboxSnapshot(), ME)).toEqual([
+      { ...stored.entries[0], kind: 'payment' },
+      { ...stored.entries[1], kind: 'payment' },
+    ]);
+    await addToOutbox(ME, customer('mob-cust'), 7);
+    await restart();
+    expect(keysOf(ME)).toEqual(['mob-paid-before', 'mob-refused', 'mob-cust']);
+  });
+
+  it(`counts every kind against the bound of ${OUTBOX_LIMIT} writes`, async () => {
+    for (let i = 0; i < OUTBOX_LIMIT - 2; i += 1) await addToOutbox(ME, entry(`mob-${i}`), i);
+    await addToOutbox(ME, customer('mob-cust'), 200);
+    await addToOutbox(ME, document('mob-doc', 'mob-cust'), 201);
+    await expect(addToOutbox(ME, document('mob-over'))).rejects.toThrow(OUTBOX_FULL);
+    expect(keysOf(ME)).toHaveLength(OUTBOX_LIMIT);
+  });
+
+  it.each<[string, NewOutboxEntry, string]>([
+    ['a document', document('mob-doc'), 'Impossible d’enregistrer le document sur l’appareil.'],
+    ['a customer', customer('mob-cust'), 'Impossible d’enregistrer le client sur l’appareil.'],
+  ])('says so when storage does not take %s', async (_c, added, message) => {
+    jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(addToOutbox(ME, added)).rejects.toThrow(message);
+  });
+
+  it('hands a customer’s id to the documents waiting for him once the server has him', async () => {
+    await addToOutbox(ME, customer('mob-cust'), 1);
+    await addToOutbox(ME, document('mob-doc', 'mob-cust'), 2);
+    await addToOutbox(ME, document('mob-other'), 3);
+    await settleOutboxEntry(ME, 'mob-cust', { id: 41 });
+    await restart();
+    expect(keysOf(ME)).toEqual(['mob-doc', 'mob-other']);
+    expect(kept('mob-doc')).toMatchObject({ sale: { customerId: 41 }, customer: { name: form.name } });
+    expect(kept('mob-doc')).not.toHaveProperty('customer.pending');
+    expect(kept('mob-other')).toMatchObject({ sale: { customerId: 3 } });
+  });
+
+  it.each<[string, (owner: string, key: string) => Promise<void>]>([
+    ['dropped by the user', removeFromOutbox],
+    ['created with no id the app can read', (owner, key) => settleOutboxEntry(owner, key, {})],
+  ])('refuses the documents of a customer %s, who will never send them', async (_c, end) => {
+    await addToOutbox(ME, customer('mob-cust'), 1);
+    await addToOutbox(ME, document('mob-doc', 'mob-cust'), 2);
+    await end(ME, 'mob-cust');
+    expect(kept('mob-doc')).toMatchObject({ state: 'refused', message: CUSTOMER_GONE, field: 'customer_id' });
+    expect(keysOf(ME)).toEqual(['mob-doc']);
+  });
+
+  it('puts a corrected write in place of the refused one, what waited for it now waiting for the new one', async () => {
+    await addToOutbox(ME, customer('mob-cust'), 1);
+    await addToOutbox(ME, document('mob-doc', 'mob-cust'), 2);
+    await updateOutboxEntry(ME, 'mob-cust', { state: 'refused', message: 'Nom obligatoire.', field: 'name' });
+    await addToOutbox(ME, { ...customer('mob-fixed'), replaces: 'mob-cust' }, 3);
+    await restart();
+    expect(keysOf(ME)).toEqual(['mob-doc', 'mob-fixed']);
+    expect(kept('mob-doc')).toMatchObject({ customer: { pending: 'mob-fixed' } });
+    expect(kept('mob-fixed')).toMatchObject({ state: 'waiting' });
+    expect(kept('mob-fixed')).not.toHaveProperty('message');
+  });
+
+  it('counts the corrected write in place of the one it replaces against the bound', async () => {
+    for (let i = 0; i < OUTBOX_LIMIT - 1; i += 1) await addToOutbox(ME, entry(`mob-${i}`), i);
+    await addToOutbox(ME, document('mob-doc'), 200);
+    await addToOutbox(ME, { ...document('mob-fixed'), replaces: 'mob-doc' }, 201);
+    expect(keysOf(ME)).toHaveLength(OUTBOX_LIMIT);
+    expect(keysOf(ME).slice(-1)).toEqual(['mob-fixed']);
+  });
+
+  it('leaves out a document entry that is malformed, and keeps it untouched in storage', async () => {
+    const broken = {
+      kind: 'document',
+      key: 'mob-broken',
+      owner: ME,
+      sale: { type: 'XX' },
+      recordedAt: 1,
+      state: 'waiting',
+    };
+    deviceFakes.storageItems.set(OUTBOX_KEY, JSON.stringify({ entries: [broken] }));
+    await addToOutbox(ME, document('mob-doc'), 2);
+    expect(keysOf(ME)).toEqual(['mob-doc']);
+    expect(JSON.parse(deviceFakes.storageItems.get(OUTBOX_KEY)!).entries).toContainEqual(broken);
   });
 });

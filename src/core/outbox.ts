@@ -4,19 +4,35 @@ import { z } from 'zod/mini';
 import { storage } from '@/core/device/storage';
 import { subscribeStorageChanges, withStorageLock } from '@/core/device/storage-lock';
 
-// Payments recorded while the network was missing, kept on the device until the server has them. The
-// list has its own storage key: clearing the query cache (a sign-out, a 401, a company switch) leaves it
-// alone, and each account only ever sees and sends its own payments. Every change is made under the
-// storage lock from the list as stored at that moment, so two tabs of the web app (or two writers of one
-// process) never write over each other's payments. The rounds that send them live in src/api.
+// Writes recorded while the network was missing (payments, new sales documents, new customers), kept on
+// the device until the server has them. The list has its own storage key: clearing the query cache (a
+// sign-out, a 401, a company switch) leaves it alone, and each account only ever sees and sends its own
+// writes. Every change is made under the storage lock from the list as stored at that moment, so two tabs
+// of the web app (or two writers of one process) never write over each other's writes. The rounds that
+// send them live in src/api.
+//
+// The first version kept payments alone, under the same key and in the same shape: an entry without a
+// `kind` is a payment, so what it stored is read as it stands, and a tab still running it writes the
+// entries it cannot read back untouched.
 
 export const OUTBOX_KEY = 'quillora-outbox-v1';
 
-/** At most this many payments wait per account. */
-export const OUTBOX_LIMIT = 50;
+/** At most this many writes wait per account, every kind together. */
+export const OUTBOX_LIMIT = 100;
 
-export const OUTBOX_FULL = `Trop de paiements en attente : ${OUTBOX_LIMIT} attendent déjà d’être envoyés. Envoyez-les avant d’en enregistrer d’autres.`;
-export const OUTBOX_UNSAVED = 'Impossible d’enregistrer le paiement sur l’appareil.';
+export const OUTBOX_FULL = `Trop d’envois en attente : ${OUTBOX_LIMIT} attendent déjà d’être envoyés. Envoyez-les avant d’en enregistrer d’autres.`;
+
+export type OutboxKind = 'payment' | 'document' | 'customer';
+
+const UNSAVED: Record<OutboxKind, string> = {
+  payment: 'Impossible d’enregistrer le paiement sur l’appareil.',
+  document: 'Impossible d’enregistrer le document sur l’appareil.',
+  customer: 'Impossible d’enregistrer le client sur l’appareil.',
+};
+export const OUTBOX_UNSAVED = UNSAVED.payment;
+
+/** Said on a document whose customer, created offline, was dropped before it reached the server. */
+export const CUSTOMER_GONE = 'Le client créé hors ligne pour ce document n’a pas été envoyé : choisissez un client.';
 
 const paymentSchema = z.object({
   amount: z.number(),
@@ -40,11 +56,54 @@ const documentSchema = z.object({
 /** The document a waiting payment is for. */
 export type OutboxDocument = z.infer<typeof documentSchema>;
 
-const entrySchema = z.object({
+const lineSchema = z.object({
+  product_id: z.optional(z.number()),
+  product_name: z.string(),
+  quantity: z.number(),
+  unit_price: z.number(),
+});
+
+const saleSchema = z.object({
+  type: z.enum(['SL', 'ES', 'BL']),
+  /** The customer's id on the server; null while the customer waits in the outbox itself. */
+  customerId: z.nullable(z.number()),
+  date: z.string(),
+  dueDate: z.optional(z.string()),
+  notes: z.optional(z.string()),
+  lines: z.array(lineSchema),
+});
+
+/** A new sales document as the form would have sent it (the customer may still be waiting to be sent). */
+export type OutboxSale = z.infer<typeof saleSchema>;
+
+/** A new customer's form, every field the text as typed. */
+const customerFormSchema = z.record(z.string(), z.string());
+
+export type OutboxCustomerForm = z.infer<typeof customerFormSchema>;
+
+const common = {
   /** The form's idempotency key, sent with every try: also the entry's identity. */
   key: z.string().check(z.minLength(1)),
   /** "user:company" of the account that recorded it. */
   owner: z.string(),
+  /** When the user recorded it (ms): the order of sending. */
+  recordedAt: z.number(),
+  /**
+   * "waiting" to be sent; "refused" by the server's last word on it; "superseded" when the server turned
+   * out to hold an earlier body under its key: the last body itself was never sent.
+   */
+  state: z.enum(['waiting', 'refused', 'superseded']),
+  /** The server's refusal, shown with a refused entry. */
+  message: z.optional(z.string()),
+  /** The server's name of the field the refusal is about (`customer_id`, `lines.0.quantity`). */
+  field: z.optional(z.string()),
+  /** A try ended with no answer: the server may hold it already. */
+  unsure: z.optional(z.boolean()),
+};
+
+const paymentEntrySchema = z.object({
+  ...common,
+  kind: z.optional(z.literal('payment')),
   document: documentSchema,
   payment: paymentSchema,
   /**
@@ -52,39 +111,93 @@ const entrySchema = z.object({
    * it refuses the key for `payment`, and the one it recorded is found by sending them again.
    */
   earlier: z.array(paymentSchema),
-  /** When the user recorded it (ms): the order of sending. */
-  recordedAt: z.number(),
-  /**
-   * "waiting" to be sent; "refused" by the server's last word on it; "superseded" when the server turned
-   * out to hold an earlier body under its key (`recorded`): `payment` itself was never sent.
-   */
-  state: z.enum(['waiting', 'refused', 'superseded']),
-  /** The server's refusal, shown with a refused entry. */
-  message: z.optional(z.string()),
   /** What the server recorded instead of `payment`, shown with a superseded entry. */
   recorded: z.optional(paymentSchema),
 });
 
-export type OutboxEntry = z.infer<typeof entrySchema>;
+const documentEntrySchema = z.object({
+  ...common,
+  kind: z.literal('document'),
+  sale: saleSchema,
+  customer: z.object({
+    name: z.string(),
+    /** The key of the customer created offline that this document waits for. */
+    pending: z.optional(z.string()),
+  }),
+  earlier: z.array(saleSchema),
+  /** The document the server made, once known (a superseded entry opens it). */
+  createdId: z.optional(z.number()),
+  createdType: z.optional(z.string()),
+});
+
+const customerEntrySchema = z.object({
+  ...common,
+  kind: z.literal('customer'),
+  form: customerFormSchema,
+  earlier: z.array(customerFormSchema),
+  createdId: z.optional(z.number()),
+});
+
+export type PaymentEntry = Omit<z.infer<typeof paymentEntrySchema>, 'kind'> & { kind: 'payment' };
+export type DocumentEntry = z.infer<typeof documentEntrySchema>;
+export type CustomerEntry = z.infer<typeof customerEntrySchema>;
+
+export type OutboxEntry = PaymentEntry | DocumentEntry | CustomerEntry;
 
 export type OutboxState = OutboxEntry['state'];
 
-/** What a form hands over; the outbox adds the owner, the time and the state. */
-export type NewOutboxEntry = Pick<OutboxEntry, 'key' | 'document' | 'payment'> & { earlier?: OutboxPayment[] };
+/** A payment as its form hands it over; the outbox adds the owner, the time and the state. */
+export type NewPaymentEntry = Pick<PaymentEntry, 'key' | 'document' | 'payment'> & {
+  kind?: 'payment';
+  earlier?: OutboxPayment[];
+};
+export type NewDocumentEntry = Pick<DocumentEntry, 'kind' | 'key' | 'sale' | 'customer'> & { earlier?: OutboxSale[] };
+export type NewCustomerEntry = Pick<CustomerEntry, 'kind' | 'key' | 'form'> & { earlier?: OutboxCustomerForm[] };
 
-/** What the round may change of a kept entry. */
-export type OutboxChange = Pick<OutboxEntry, 'state'> & Partial<Pick<OutboxEntry, 'message' | 'recorded'>>;
+/** What a form hands over. */
+export type NewOutboxEntry = (NewPaymentEntry | NewDocumentEntry | NewCustomerEntry) & {
+  /** The key of a refused entry that this one corrects: it takes its place, and what waited for it waits for this one. */
+  replaces?: string;
+};
 
-/** The account a payment belongs to, as the query cache names it. */
+/** What the round may change of a kept entry (its refusal, or what the server holds instead). */
+export type OutboxChange = Pick<OutboxEntry, 'state'> &
+  Partial<Pick<OutboxEntry, 'message' | 'field'>> &
+  Partial<Pick<PaymentEntry, 'recorded'>> &
+  Partial<Pick<DocumentEntry, 'createdId' | 'createdType'>>;
+
+/** What the server made of a write it holds now: a document's or a customer's id and type. */
+export type Settled = { id?: number; type?: string };
+
+/** The account a write belongs to, as the query cache names it. */
 export function outboxOwner(me: { user: { id: number }; company: { id: number } }): string {
   return `${me.user.id}:${me.company.id}`;
 }
+
+export const isPayment = (entry: OutboxEntry): entry is PaymentEntry => entry.kind === 'payment';
+export const isDocument = (entry: OutboxEntry): entry is DocumentEntry => entry.kind === 'document';
+export const isCustomer = (entry: OutboxEntry): entry is CustomerEntry => entry.kind === 'customer';
 
 type StoredList = {
   entries: OutboxEntry[];
   /** Items this version cannot read (a malformed one, or one of a later version): written back untouched. */
   others: unknown[];
 };
+
+function readEntry(item: unknown): OutboxEntry | null {
+  const kind = typeof item === 'object' && item !== null ? (item as { kind?: unknown }).kind : undefined;
+  if (kind === 'document') {
+    const read = documentEntrySchema.safeParse(item);
+    return read.success ? read.data : null;
+  }
+  if (kind === 'customer') {
+    const read = customerEntrySchema.safeParse(item);
+    return read.success ? read.data : null;
+  }
+  if (kind !== undefined && kind !== 'payment') return null;
+  const read = paymentEntrySchema.safeParse(item);
+  return read.success ? { ...read.data, kind: 'payment' } : null;
+}
 
 function readStored(text: string | null): StoredList {
   if (!text) return { entries: [], others: [] };
@@ -97,8 +210,8 @@ function readStored(text: string | null): StoredList {
   if (!Array.isArray(list)) return { entries: [], others: [] };
   const stored: StoredList = { entries: [], others: [] };
   for (const item of list) {
-    const entry = entrySchema.safeParse(item);
-    if (entry.success) stored.entries.push(entry.data);
+    const entry = readEntry(item);
+    if (entry) stored.entries.push(entry);
     else stored.others.push(item);
   }
   return stored;
@@ -114,6 +227,12 @@ export function entriesOf(all: readonly OutboxEntry[], owner: string | null): Ou
   return all.filter((entry) => entry.owner === owner).sort((a, b) => a.recordedAt - b.recordedAt);
 }
 
+/** The kept write a document waits for (its customer, created offline), when it is still kept. */
+export function dependencyOf(entry: OutboxEntry, all: readonly OutboxEntry[]): OutboxEntry | undefined {
+  if (!isDocument(entry) || entry.customer.pending === undefined) return undefined;
+  return all.find((kept) => kept.owner === entry.owner && kept.key === entry.customer.pending);
+}
+
 /** What the outbox needs of the device: its storage, the lock writers share, and word of other writers. */
 export type OutboxDevice = {
   storage: Pick<typeof storage, 'getItem' | 'setItem'>;
@@ -123,12 +242,42 @@ export type OutboxDevice = {
 
 const isMine = (owner: string, key: string) => (entry: OutboxEntry) => entry.owner === owner && entry.key === key;
 
+const dependsOn = (owner: string, key: string) => (entry: OutboxEntry) =>
+  entry.owner === owner && isDocument(entry) && entry.customer.pending === key;
+
+/** A kept entry as a form handed it over. */
+function entryOf(owner: string, added: NewOutboxEntry, now: number): OutboxEntry {
+  const base = { key: added.key, owner, recordedAt: now, state: 'waiting' as const };
+  if (added.kind === 'document')
+    return { ...base, kind: 'document', sale: added.sale, customer: added.customer, earlier: added.earlier ?? [] };
+  if (added.kind === 'customer') return { ...base, kind: 'customer', form: added.form, earlier: added.earlier ?? [] };
+  return { ...base, kind: 'payment', document: added.document, payment: added.payment, earlier: added.earlier ?? [] };
+}
+
+/**
+ * The documents that waited for the customer `key`: given its id on the server, they wait no more and are
+ * sent with it; with none (dropped, or created without an id the app can read), they are refused.
+ */
+function releaseDependents(entries: OutboxEntry[], owner: string, key: string, id: number | null): OutboxEntry[] {
+  const waits = dependsOn(owner, key);
+  return entries.map((entry) => {
+    if (!waits(entry) || !isDocument(entry)) return entry;
+    const { pending: _pending, ...customer } = entry.customer;
+    if (id !== null) return { ...entry, customer, sale: { ...entry.sale, customerId: id } };
+    const { field: _field, ...kept } = entry;
+    return { ...kept, customer, state: 'refused', message: CUSTOMER_GONE, field: 'customer_id' };
+  });
+}
+
 /** One view of the stored list; the app has one, the tests make two to play two tabs. */
 export function createOutboxStore({ storage: store, lock, watch }: OutboxDevice) {
   let entries: readonly OutboxEntry[] = [];
   let loaded: Promise<boolean> | null = null;
   let unwatch: (() => void) | null = null;
   const listeners = new Set<() => void>();
+  // What the server made of the writes settled in this process, by key: a form still holding a customer
+  // created offline finds its id here once it has been sent.
+  const settled = new Map<string, Settled>();
 
   const show = (next: readonly OutboxEntry[]) => {
     entries = next;
@@ -182,47 +331,78 @@ export function createOutboxStore({ storage: store, lock, watch }: OutboxDevice)
     });
 
   /**
-   * Keeps a payment for `owner`. Refused past the bound, and when storage does not take it: the form
-   * then still holds the payment, rather than saying it is kept when a restart would lose it.
+   * Keeps a write for `owner`. Refused past the bound, and when storage does not take it: the form then
+   * still holds the write, rather than saying it is kept when a restart would lose it. An entry that
+   * `replaces` a kept one takes its place in one change, and the documents waiting for the old one then
+   * wait for it.
    */
   const add = async (owner: string, added: NewOutboxEntry, now = Date.now()): Promise<void> => {
-    const entry: OutboxEntry = {
-      key: added.key,
-      owner,
-      document: added.document,
-      payment: added.payment,
-      earlier: added.earlier ?? [],
-      recordedAt: now,
-      state: 'waiting',
-    };
+    const entry = entryOf(owner, added, now);
     let full = false;
     try {
       await edit((current) => {
         if (current.some((kept) => kept.key === added.key)) return null;
-        full = entriesOf(current, owner).length >= OUTBOX_LIMIT;
-        return full ? null : [...current, entry];
+        const { replaces } = added;
+        const others = replaces === undefined ? [...current] : current.filter((kept) => !isMine(owner, replaces)(kept));
+        full = entriesOf(others, owner).length >= OUTBOX_LIMIT;
+        if (full) return null;
+        if (replaces === undefined) return [...others, entry];
+        const waits = dependsOn(owner, replaces);
+        const moved = others.map((kept) =>
+          waits(kept) && isDocument(kept) ? { ...kept, customer: { ...kept.customer, pending: added.key } } : kept,
+        );
+        return [...moved, entry];
       });
     } catch {
-      throw new Error(OUTBOX_UNSAVED);
+      throw new Error(UNSAVED[entry.kind]);
     }
     if (full) throw new Error(OUTBOX_FULL);
   };
 
-  /** Drops one payment of `owner`: sent, or dropped by the user. */
+  /**
+   * Drops one write of `owner` (dropped by the user, or sent in its stead by a form): documents that waited
+   * for it, a customer, are refused, since it will not reach the server.
+   */
   const remove = (owner: string, key: string): Promise<void> =>
     edit((current) =>
-      current.some(isMine(owner, key)) ? current.filter((entry) => !isMine(owner, key)(entry)) : null,
+      current.some(isMine(owner, key))
+        ? releaseDependents(
+            current.filter((entry) => !isMine(owner, key)(entry)),
+            owner,
+            key,
+            null,
+          )
+        : null,
     );
 
-  /** Changes the state of one payment of `owner`, when it is still kept. */
+  /**
+   * The server holds the write `key`: it is dropped, or kept with `change` (superseded: the server holds
+   * an earlier body). A customer's documents are then sent with its id, in the same change.
+   */
+  const settle = (owner: string, key: string, made: Settled = {}, change?: OutboxChange): Promise<void> => {
+    settled.set(key, made);
+    return edit((current) => {
+      const written = current.find(isMine(owner, key));
+      const released = releaseDependents([...current], owner, key, made.id ?? null);
+      if (!written) return current.some(dependsOn(owner, key)) ? released : null;
+      if (!change) return released.filter((entry) => !isMine(owner, key)(entry));
+      return released.map((entry) => (isMine(owner, key)(entry) ? changed(entry, change) : entry));
+    });
+  };
+
+  /** Changes the state of one write of `owner`, when it is still kept. */
   const update = (owner: string, key: string, change: OutboxChange): Promise<void> =>
     edit((current) => {
       if (!current.some(isMine(owner, key))) return null;
-      return current.map((entry) => {
-        if (!isMine(owner, key)(entry)) return entry;
-        const { message: _message, recorded: _recorded, ...kept } = entry;
-        return { ...kept, ...change };
-      });
+      return current.map((entry) => (isMine(owner, key)(entry) ? changed(entry, change) : entry));
+    });
+
+  /** Notes that a try of `key` got no answer: the server may hold it. */
+  const markUnsure = (owner: string, key: string): Promise<void> =>
+    edit((current) => {
+      const entry = current.find(isMine(owner, key));
+      if (!entry || entry.unsure) return null;
+      return current.map((kept) => (kept === entry ? { ...kept, unsure: true } : kept));
     });
 
   return {
@@ -230,7 +410,11 @@ export function createOutboxStore({ storage: store, lock, watch }: OutboxDevice)
     reload,
     add,
     remove,
+    settle,
     update,
+    markUnsure,
+    /** What the server made of a write settled in this process. */
+    settledOf: (key: string): Settled | undefined => settled.get(key),
     /** Every account's entries (the hook filters by owner); the same array until the list changes. */
     snapshot: (): readonly OutboxEntry[] => entries,
     subscribe(listener: () => void): () => void {
@@ -245,8 +429,18 @@ export function createOutboxStore({ storage: store, lock, watch }: OutboxDevice)
       unwatch = null;
       entries = [];
       loaded = null;
+      settled.clear();
     },
   };
+}
+
+// A new state drops what the previous one said (its refusal, what the server held instead).
+const STATE_NOTES = ['message', 'field', 'recorded', 'createdId', 'createdType'] as const;
+
+function changed(entry: OutboxEntry, change: OutboxChange): OutboxEntry {
+  const next: Record<string, unknown> = { ...entry };
+  for (const name of STATE_NOTES) delete next[name];
+  return { ...next, ...change } as OutboxEntry;
 }
 
 export type OutboxStore = ReturnType<typeof createOutboxStore>;
@@ -259,8 +453,11 @@ export const addToOutbox = outbox.add;
 export const outboxSnapshot = outbox.snapshot;
 export const subscribeOutbox = outbox.subscribe;
 export const updateOutboxEntry = outbox.update;
+export const settleOutboxEntry = outbox.settle;
+export const markOutboxUnsure = outbox.markUnsure;
+export const settledOf = outbox.settledOf;
 export const forgetLoadedOutbox = outbox.forget;
 
-/** Drops one payment of `owner`; a storage that does not take the change leaves it shown as it was. */
+/** Drops one write of `owner`; a storage that does not take the change leaves it shown as it was. */
 export const removeFromOutbox = (owner: string, key: string): Promise<void> =>
   outbox.remove(owner, key).catch(() => {});

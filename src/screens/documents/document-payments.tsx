@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { OutboxEntry } from '@/core/outbox';
+import { isPayment, type PaymentEntry } from '@/core/outbox';
 import { useOutbox, waitingFor } from '@/core/use-outbox';
 import { formatDate, formatMoney, joinDetails } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
@@ -22,7 +22,7 @@ type Props = {
 };
 
 /** The balance once the waiting payments have reached the server. */
-export function balanceAfterSending(balanceDue: number, waiting: readonly Pick<OutboxEntry, 'payment'>[]): number {
+export function balanceAfterSending(balanceDue: number, waiting: readonly Pick<PaymentEntry, 'payment'>[]): number {
   const sum = waiting.reduce((total, entry) => total + Math.round(entry.payment.amount * 100), 0);
   return (Math.round(balanceDue * 100) - sum) / 100;
 }
@@ -30,7 +30,9 @@ export function balanceAfterSending(balanceDue: number, waiting: readonly Pick<O
 /** The document's payments: those the server holds, then the ones still on the device. */
 export function DocumentPayments({ kind, id, balanceDue, paid }: Props) {
   const { entries } = useOutbox();
-  const mine = entries.filter((entry) => entry.document.kind === kind && entry.document.id === id);
+  const mine = entries.filter(
+    (entry): entry is PaymentEntry => isPayment(entry) && entry.document.kind === kind && entry.document.id === id,
+  );
   const waiting = waitingFor(mine, kind, id);
   if (paid.length === 0 && mine.length === 0) return null;
   return (

@@ -7,6 +7,7 @@ import { KEY_REUSED, useKeyedWrite } from '@/api/keyed-write';
 import { useSingleMutation } from '@/api/single-mutation';
 import {
   OUTBOX_FULL,
+  OUTBOX_LIMIT,
   type OutboxDocument,
   entriesOf,
   forgetLoadedOutbox,
@@ -346,7 +347,7 @@ describe('SalePaymentForm', () => {
 
     it('keeps the form as it is when the outbox is full', async () => {
       const full = JSON.stringify({
-        entries: Array.from({ length: 50 }, (_, i) => ({
+        entries: Array.from({ length: OUTBOX_LIMIT }, (_, i) => ({
           key: `mob-${i}`,
           owner: '1:1',
           document: INVOICE,

@@ -12,8 +12,9 @@ describe('buildAlerts', () => {
     [{ draftPending: { draft_estimates: 0, draft_bl: 1 } }, ['1 bon de livraison en brouillon']],
     [{ draftPending: { draft_estimates: 0, draft_bl: 2 } }, ['2 bons de livraison en brouillon']],
     [{ overdueInvoices: { count: 1500, total: 1 } }, ['1\u202F500 factures en retard']],
-    [{ outboxCount: 1 }, ['1 paiement à envoyer']],
-    [{ outboxCount: 2 }, ['2 paiements à envoyer']],
+    [{ outboxCount: 1 }, ['1 envoi en attente']],
+    [{ outboxCount: 2 }, ['2 envois en attente']],
+    [{ outboxCount: 1200 }, ['1\u202F200 envois en attente']],
     [{ outboxCount: 0 }, []],
     [{}, []],
   ])('%j gives %j', (source, expected) => {

@@ -19,7 +19,7 @@ export type AlertSource = {
   overdueInvoices?: Figures | null;
   billsDueThisWeek?: Figures | null;
   draftPending?: { draft_estimates: number; draft_bl: number } | null;
-  /** Payments kept on the device until the network returns. */
+  /** Writes of every kind (payments, documents, customers) kept on the device until the network returns. */
   outboxCount?: number;
 };
 
@@ -32,7 +32,7 @@ export function buildAlerts(source: AlertSource): Alert[] {
   if (outboxCount > 0) {
     alerts.push({
       key: 'outbox',
-      label: `${formatCount(outboxCount)} paiement${plural(outboxCount)} à envoyer`,
+      label: `${formatCount(outboxCount)} envoi${plural(outboxCount)} en attente`,
       value: null,
       tone: 'warn',
       href: '/more/outbox',

@@ -2,10 +2,11 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { biometrics } from '@/core/device/biometrics';
 import type { Me } from '@/core/identity';
+import type { OutboxEntry } from '@/core/outbox';
 
 import { deviceFakes } from '../../../test/device-fakes';
 import { fakeApi } from '../../../test/fake-api';
-import { outboxEntry, storedOutbox } from '../../../test/outbox-fixture';
+import { keptCustomer, keptDocument, outboxEntry, storedOutbox } from '../../../test/outbox-fixture';
 import { createWrapper } from '../../../test/render';
 import { testMe } from '../../../test/session-fixture';
 import { AccountScreen } from './account-screen';
@@ -223,17 +224,19 @@ it('signs out at once, without confirmation, and clears the token', async () => 
   expect(api.calls('POST /api/mobile/v1/auth/logout')).toHaveLength(1);
 });
 
-describe('sign-out with payments waiting', () => {
+describe('sign-out with writes waiting', () => {
   const logout = { 'POST /api/mobile/v1/auth/logout': { body: { message: 'ok' } } };
 
-  it.each<[number, string]>([
-    [1, '1 paiement attend d’être envoyé. Se déconnecter quand même ?'],
-    [2, '2 paiements attendent d’être envoyés. Se déconnecter quand même ?'],
-  ])('with %p asks %p first, and "Annuler" keeps the session', async (count, question) => {
+  it.each<[string, OutboxEntry[], string]>([
+    ['a payment', [outboxEntry()], '1 envoi attend d’être envoyé. Se déconnecter quand même ?'],
+    [
+      'a customer and his estimate',
+      [keptCustomer({ recordedAt: 1 }), keptDocument({ recordedAt: 2 })],
+      '2 envois attendent d’être envoyés. Se déconnecter quand même ?',
+    ],
+  ])('with %s asks %p first, and "Annuler" keeps the session', async (_case, kept, question) => {
     deviceFakes.secureItems.set('quillora.token', 'token-1');
-    deviceFakes.storageItems.set(
-      ...storedOutbox(Array.from({ length: count }, (_, i) => outboxEntry({ key: `mob-${i}`, recordedAt: i }))),
-    );
+    deviceFakes.storageItems.set(...storedOutbox(kept));
     const { api } = renderAccount(testMe(), logout);
     await settled();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy());

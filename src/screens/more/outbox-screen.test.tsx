@@ -56,7 +56,7 @@ it('asks before removing a waiting payment, which may already be on the server',
 
   fireEvent.press(screen.getByRole('button', { name: 'Retirer le paiement de Facture FA-2026-0012' }));
   fireEvent.press(screen.getByRole('button', { name: 'Retirer' }));
-  expect(await screen.findByText('Aucun paiement à envoyer.')).toBeTruthy();
+  expect(await screen.findByText('Rien à envoyer.')).toBeTruthy();
   expect(entriesOf(outboxSnapshot(), '1:1')).toEqual([]);
 });
 
@@ -73,7 +73,7 @@ it('says which amount the server holds when it recorded an earlier body under th
   expect(screen.getByText('Le serveur a enregistré 100,00 MAD ; 120,00 MAD n’a pas été envoyé.')).toBeTruthy();
   // Dropped at once: nothing of it waits to be sent.
   fireEvent.press(screen.getByRole('button', { name: 'Retirer le paiement de Facture FA-2026-0012' }));
-  expect(await screen.findByText('Aucun paiement à envoyer.')).toBeTruthy();
+  expect(await screen.findByText('Rien à envoyer.')).toBeTruthy();
 });
 
 it('opens the document of a payment', async () => {
@@ -120,6 +120,6 @@ it('a payment the server answers 404 for is shown refused with its message, the 
 
 it('says when nothing waits', async () => {
   renderList();
-  expect(await screen.findByText('Aucun paiement à envoyer.')).toBeTruthy();
+  expect(await screen.findByText('Rien à envoyer.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
 });

@@ -4,10 +4,20 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RoundResult } from '@/api/outbox-round';
 import { useSendOutbox } from '@/api/outbox-sending';
-import type { OutboxEntry } from '@/core/outbox';
+import { type DocumentEntry, isCustomer, isDocument, isPayment, type OutboxEntry } from '@/core/outbox';
 import { MESSAGES } from '@/core/transport';
 import { useOutbox } from '@/core/use-outbox';
-import { formatDate, formatMoney, joinDetails } from '@/ui/format';
+import { correction, keptHref } from '@/screens/documents/kept-routes';
+import {
+  entryNotice,
+  entryTitle,
+  removeQuestion,
+  shownState,
+  stateLabel,
+  sumBeforeTax,
+  waitingOn,
+} from '@/screens/documents/outbox-entry-text';
+import { formatCount, formatDate, formatMoney, joinDetails } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
@@ -17,9 +27,6 @@ import { Screen } from '@/ui/scaffold/screen';
 import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 import { space } from '@/ui/theme';
 
-import { ENTRY_STATE_LABELS, entryNotice, REMOVE_WAITING_QUESTION } from '../documents/outbox-entry-text';
-import { documentLine } from './outbox-rules';
-
 /** What the list says after a round that stopped short: why it waits, in the failure's own words. */
 function roundNotice(result: RoundResult | null): string | undefined {
   if (result?.end === 'waiting') return result.message ?? MESSAGES.network;
@@ -27,7 +34,7 @@ function roundNotice(result: RoundResult | null): string | undefined {
   return undefined;
 }
 
-/** The payments kept on the device, each with its state; "Réessayer" sends them now. */
+/** The writes kept on the device, each with its state; "Réessayer" sends them now. */
 export function OutboxScreen() {
   const { entries, remove } = useOutbox();
   const send = useSendOutbox();
@@ -44,12 +51,15 @@ export function OutboxScreen() {
   return (
     <Screen header={<OfflineBanner />} contentStyle={styles.content}>
       {entries.length === 0 ? (
-        <AppText>Aucun paiement à envoyer.</AppText>
+        <AppText>Rien à envoyer.</AppText>
       ) : (
-        <AppText size={14}>Ces paiements sont gardés sur l’appareil et envoyés dès le retour du réseau.</AppText>
+        <AppText size={14}>
+          Ces envois sont gardés sur l’appareil et partent dans l’ordre où ils ont été enregistrés, dès le retour du
+          réseau.
+        </AppText>
       )}
       {entries.map((entry) => (
-        <OutboxCard key={entry.key} entry={entry} onRemove={() => void remove(entry.key)} />
+        <OutboxCard key={entry.key} entry={entry} all={entries} onRemove={() => void remove(entry.key)} />
       ))}
       {notice ? (
         <AppText role="alert" tone="danger">
@@ -63,22 +73,48 @@ export function OutboxScreen() {
   );
 }
 
-function OutboxCard({ entry, onRemove }: { entry: OutboxEntry; onRemove: () => void }) {
+/** The figure and the detail line of a kept write. */
+function figures(entry: OutboxEntry): { amount: string | null; detail: string } {
+  if (isDocument(entry))
+    return {
+      amount: `${formatMoney(sumBeforeTax(entry.sale.lines))} HT`,
+      detail: joinDetails([formatDate(entry.sale.date), linesCount(entry)]),
+    };
+  if (isCustomer(entry)) return { amount: null, detail: joinDetails([entry.form.phone, entry.form.city]) };
+  return {
+    amount: formatMoney(entry.payment.amount),
+    detail: joinDetails([formatDate(entry.payment.date), entry.payment.method, entry.payment.reference]),
+  };
+}
+
+const linesCount = (entry: DocumentEntry) =>
+  `${formatCount(entry.sale.lines.length)} article${entry.sale.lines.length > 1 ? 's' : ''}`;
+
+function OutboxCard({ entry, all, onRemove }: { entry: OutboxEntry; all: OutboxEntry[]; onRemove: () => void }) {
   const router = useRouter();
-  // A waiting payment may already be on the server: dropping it is asked first.
+  // A waiting write may already be on the server, and a customer may have documents waiting for it:
+  // dropping either is asked first.
   const [asking, setAsking] = useState(false);
-  const what = documentLine(entry);
-  const notice = entryNotice(entry);
-  const tone = entry.state === 'refused' ? 'danger' : undefined;
+  const what = entryTitle(entry);
+  const notice = entryNotice(entry, all);
+  const state = shownState(entry, all);
+  const tone = state === 'refused' ? 'danger' : undefined;
+  const { amount, detail } = figures(entry);
+  const mustAsk = entry.state === 'waiting' || waitingOn(entry, all).length > 0;
   const open = () => {
+    if (!isPayment(entry)) {
+      router.push(keptHref('more', entry.key));
+      return;
+    }
     const { document } = entry;
     if (document.kind === 'purchase')
       router.push({ pathname: '/more/purchases/[id]', params: { id: String(document.id) } });
     else
       router.push({ pathname: '/more/sales/[id]', params: { id: String(document.id), type: document.type ?? 'SL' } });
   };
+  const correct = correction(entry);
   const remove = () => {
-    if (entry.state === 'waiting' && !asking) setAsking(true);
+    if (mustAsk && !asking) setAsking(true);
     else onRemove();
   };
   return (
@@ -87,25 +123,29 @@ function OutboxCard({ entry, onRemove }: { entry: OutboxEntry; onRemove: () => v
         <AppText weight="600" style={styles.grow}>
           {what}
         </AppText>
-        <AppText weight="600" numeric>
-          {formatMoney(entry.payment.amount)}
-        </AppText>
+        {amount ? (
+          <AppText weight="600" numeric>
+            {amount}
+          </AppText>
+        ) : null}
       </View>
-      <AppText tone="muted" size={14}>
-        {joinDetails([formatDate(entry.payment.date), entry.payment.method, entry.payment.reference])}
-      </AppText>
+      {detail ? (
+        <AppText tone="muted" size={14}>
+          {detail}
+        </AppText>
+      ) : null}
       <AppText weight="600" size={14} tone={tone}>
-        {ENTRY_STATE_LABELS[entry.state]}
+        {stateLabel(entry, all)}
       </AppText>
       {notice ? (
         <AppText tone={tone} size={14}>
           {notice}
         </AppText>
       ) : null}
-      {asking && entry.state === 'waiting' ? (
+      {asking && mustAsk ? (
         <View style={styles.question}>
           <AppText role="alert" size={14}>
-            {REMOVE_WAITING_QUESTION}
+            {removeQuestion(entry, all)}
           </AppText>
           <View style={styles.answers}>
             <View style={styles.grow}>
@@ -118,11 +158,24 @@ function OutboxCard({ entry, onRemove }: { entry: OutboxEntry; onRemove: () => v
         </View>
       ) : (
         <View style={styles.actions}>
-          <TextButton label="Ouvrir le document" role="link" accessibilityLabel={`Ouvrir ${what}`} onPress={open} />
+          <TextButton
+            label={isPayment(entry) ? 'Ouvrir le document' : 'Ouvrir'}
+            role="link"
+            accessibilityLabel={`Ouvrir ${what}`}
+            onPress={open}
+          />
+          {correct && entry.state === 'refused' ? (
+            <TextButton
+              label="Corriger"
+              role="link"
+              accessibilityLabel={`Corriger ${what}`}
+              onPress={() => router.push(correct)}
+            />
+          ) : null}
           <TextButton
             label="Retirer"
             tone="danger"
-            accessibilityLabel={`Retirer le paiement de ${what}`}
+            accessibilityLabel={isPayment(entry) ? `Retirer le paiement de ${what}` : `Retirer ${what}`}
             onPress={remove}
           />
         </View>

@@ -204,7 +204,7 @@ describe('AppLock cover', () => {
     mount();
     fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
     expect(screen.getByRole('alert')).toHaveTextContent(
-      '2 paiements attendent d’être envoyés. Se déconnecter quand même ?',
+      '2 envois attendent d’être envoyés. Se déconnecter quand même ?',
     );
     expect(api.calls('POST /api/mobile/v1/auth/logout')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
