@@ -88,7 +88,7 @@ async function recordChequeOffline(page: Page, amount: number, reference: string
 async function openOutboxList(page: Page, count: number) {
   await page.getByRole('tab', { name: 'Plus', exact: true }).click();
   await page.getByRole('button', { name: `À envoyer (${count})` }).click();
-  await expect(page.getByText('Ces paiements sont gardés sur l’appareil', { exact: false })).toBeVisible();
+  await expect(page.getByText('Ces envois sont gardés sur l’appareil', { exact: false })).toBeVisible();
 }
 
 test.use({ reducedMotion: 'reduce' });
@@ -127,7 +127,7 @@ test('a cheque kept while the network is cut survives a restart and is sent once
   await expectAccessible(page);
   await expectTouchTargets(page);
   await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
-  await expect(page.getByRole('button', { name: /1 paiement à envoyer/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /1 envoi en attente/ })).toBeVisible();
   await expectAccessible(page);
   await openOutboxList(page, 1);
   await expect(page.getByText('En attente d’envoi').last()).toBeVisible();
@@ -137,7 +137,7 @@ test('a cheque kept while the network is cut survives a restart and is sent once
 
   network.cut = false;
   await backOnline(context);
-  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+  await expect(page.getByText('Rien à envoyer.')).toBeVisible();
   const after = await api.sale(invoice.id);
   expect(after.payments).toHaveLength(before.payments.length + 1);
   expect(after.balance_due).toBeCloseTo(invoice.balance_due - 250, 2);
@@ -179,7 +179,7 @@ test('a cheque whose first answer is lost after the server recorded it is still 
   await expectAccessible(page);
   await expectTouchTargets(page);
   await page.getByRole('button', { name: 'Réessayer' }).click();
-  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+  await expect(page.getByText('Rien à envoyer.')).toBeVisible();
 
   const after = await api.sale(invoice.id);
   expect(after.payments).toHaveLength(before.payments.length + 1);
@@ -216,7 +216,7 @@ test('a kept payment that the server now refuses shows "refusé" with its reason
   await expectTouchTargets(page);
   await docScreenshot(page, 'outbox-list');
   await page.getByRole('button', { name: /^Retirer le paiement/ }).click();
-  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+  await expect(page.getByText('Rien à envoyer.')).toBeVisible();
 
   const after = await api.sale(invoice.id);
   expect(after.balance_due).toBe(0);
@@ -275,7 +275,7 @@ test('of two kept payments, the oldest refused with a 404 is shown refused and t
 
   // Refused, it is not on the server: it goes at once.
   await page.getByRole('button', { name: `Retirer le paiement de Facture ${first.ref}` }).click();
-  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+  await expect(page.getByText('Rien à envoyer.')).toBeVisible();
   expect(await keptKeys(page)).toEqual([]);
 });
 
@@ -307,7 +307,7 @@ test('two tabs each keeping a payment without network: both are kept, and each i
   for (const tab of tabs) tab.network.cut = false;
   await backOnline(context);
   await expect.poll(() => keptKeys(page)).toEqual([]);
-  await expect(page.getByText('Aucun paiement à envoyer.')).toBeVisible();
+  await expect(page.getByText('Rien à envoyer.')).toBeVisible();
   expect(await paymentsWith(first.id, 'CHQ 7720')).toBe(1);
   expect(await paymentsWith(second.id, 'CHQ 7721')).toBe(1);
 });

@@ -5,7 +5,6 @@ import {
   type CustomerEntry,
   type DocumentEntry,
   type OutboxChange,
-  type OutboxCustomerForm,
   type OutboxDocument,
   type OutboxEntry,
   type OutboxPayment,
@@ -30,7 +29,7 @@ import { KEY_KEPT_MS, keyMadeAt } from './idempotency';
 import { outcomeUnknown, sendUnderKey } from './keyed-write';
 import { fetchPurchase, recordPurchasePayment } from './purchases';
 import { type SaleDraft, type SaleRecord, createSale, fetchSale, fetchSalesOfType, recordSalePayment } from './sales';
-import { type Customer, type TiersForm, blankTiers, createTiers, fetchCustomers } from './tiers';
+import { type Customer, type TiersForm, createTiers, fetchCustomers, tiersFormOf } from './tiers';
 
 // The rounds that send the outbox: one account's kept writes (payments, new customers, new documents) one
 // at a time in the order they were recorded, each under the key its form gave it, with the token the round
@@ -153,14 +152,6 @@ function ageOf(entry: OutboxEntry, now: number): number {
 
 /** What the server holds for an entry once it is delivered: what it made, and whether it took the last body. */
 type Delivered = { made: Settled; superseded?: OutboxChange; answer?: PaymentAnswer };
-
-/** The form's text fields of a kept customer, with any field this version does not know left out. */
-function tiersFormOf(form: OutboxCustomerForm): TiersForm {
-  const blank = blankTiers();
-  for (const name of Object.keys(blank) as (keyof TiersForm)[])
-    if (typeof form[name] === 'string') blank[name] = form[name];
-  return blank;
-}
 
 /** The request of a kept document, once its customer is known. */
 export function saleDraftOf(sale: OutboxSale & { customerId: number }): SaleDraft {

@@ -195,6 +195,16 @@ export function blankTiers(): TiersForm {
   return Object.fromEntries(TIERS_FIELDS.map((field) => [field, ''])) as TiersForm;
 }
 
+/** A form from kept fields (a customer kept on the device): texts only, a field this version does not know left out. */
+export function tiersFormOf(fields: Readonly<Record<string, unknown>>): TiersForm {
+  const form = blankTiers();
+  for (const field of TIERS_FIELDS) {
+    const kept = fields[field];
+    if (typeof kept === 'string') form[field] = kept;
+  }
+  return form;
+}
+
 /** The credit limit as the server stores it: blank is 0, a decimal comma is read, anything else null. */
 export function maxAmountValue(typed: string): number | null {
   if (typed.trim() === '') return 0;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import {
   addToOutbox,
@@ -65,4 +65,19 @@ export function signOutQuestion(count: number): string {
   return count > 1
     ? `${formatCount(count)} envois attendent d’être envoyés. Se déconnecter quand même ?`
     : `${formatCount(count)} envoi attend d’être envoyé. Se déconnecter quand même ?`;
+}
+
+/** False until the stored list has been read once (or could not be): a form reopened on a kept write waits for it. */
+export function useOutboxLoaded(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadOutbox().then(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
 }

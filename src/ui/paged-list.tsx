@@ -13,6 +13,7 @@ import {
   FlatList,
   type ListRenderItem,
   RefreshControl,
+  ScrollView,
   SectionList,
   type SectionListRenderItem,
   StyleSheet,
@@ -57,6 +58,11 @@ export type PagedListProps<T extends ListedRow> = {
   groupBy?: (row: T) => string;
   /** Singular and plural of the count line above the rows. */
   countLabel?: readonly [one: string, several: string];
+  /**
+   * Drawn first for the search text, above the server's rows, whatever state the list is in (the writes kept
+   * on the device for this list); memoise it, as the rows are drawn again when what it draws changes.
+   */
+  pinned?: (search: string) => ReactNode;
 };
 
 const keyOf = (row: ListedRow) => String(row.id);
@@ -71,11 +77,13 @@ export function PagedList<T extends ListedRow>({
   header,
   groupBy,
   countLabel,
+  pinned: pinnedFor,
 }: PagedListProps<T>) {
   const palette = useTheme();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const search = useDebounced(text.trim());
+  const pinned = useMemo(() => pinnedFor?.(search) ?? null, [pinnedFor, search]);
 
   const query = useInfiniteQuery(queryOf(search));
   const shown = useReadShown(query);
@@ -112,6 +120,7 @@ export function PagedList<T extends ListedRow>({
         renderItem={renderItem}
         groupBy={groupBy}
         countLine={countLabel ? `${formatCount(total)} ${total > 1 ? countLabel[1] : countLabel[0]}` : undefined}
+        pinned={pinned}
         refreshing={isRefetching && !isFetchingNextPage}
         onRefresh={reload}
         onEndReached={loadMore}
@@ -156,6 +165,11 @@ export function PagedList<T extends ListedRow>({
           />
         </View>
       </View>
+      {pinned && (shown.state !== 'shown' || rows.length === 0) ? (
+        <ScrollView style={styles.pinned} keyboardShouldPersistTaps="handled">
+          {pinned}
+        </ScrollView>
+      ) : null}
       {body}
     </View>
   );
@@ -167,6 +181,8 @@ export type ListBodyProps<T extends ListedRow> = {
   groupBy?: (row: T) => string;
   /** The first line inside the list, scrolling with the rows. */
   countLine?: string;
+  /** Drawn above the count line, scrolling with the rows. */
+  pinned?: ReactNode;
   refreshing: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
@@ -215,6 +231,7 @@ function RowsOf<T extends ListedRow>({
   renderItem,
   groupBy,
   countLine,
+  pinned,
   refreshing,
   onRefresh,
   onEndReached,
@@ -232,12 +249,17 @@ function RowsOf<T extends ListedRow>({
   );
   const count = useMemo(
     () =>
-      countLine ? (
-        <AppText tone="muted" size={13} numeric style={styles.count}>
-          {countLine}
-        </AppText>
+      countLine || pinned ? (
+        <>
+          {pinned}
+          {countLine ? (
+            <AppText tone="muted" size={13} numeric style={styles.count}>
+              {countLine}
+            </AppText>
+          ) : null}
+        </>
       ) : null,
-    [countLine],
+    [countLine, pinned],
   );
   const refreshControl = useMemo(
     () => (
@@ -306,6 +328,8 @@ const styles = StyleSheet.create({
   // input, is turned off. A solid outline of width 0 draws nothing, which the "auto" ring would not.
   searchInput: { flex: 1, fontSize: 16, minHeight: 44, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   count: { paddingHorizontal: space.lg, paddingVertical: space.sm },
+  // Above a view that is not the list (loading, empty, failed): the kept rows take at most half the room.
+  pinned: { flexGrow: 0, flexShrink: 1, maxHeight: '50%' },
   sectionHeader: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xs },
   more: { paddingVertical: space.xl },
   end: { height: space.xl },

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { type Customer, type Supplier, type TiersKind, tiersQueries } from '@/api/tiers';
 import { can, useSession } from '@/core/session';
 import { Segmented } from '@/ui/kit/segmented';
+import { useKeptRows } from '@/screens/documents/kept-rows';
 import { PagedList } from '@/ui/paged-list';
 import { HeaderAction } from '@/ui/scaffold/header-action';
 import { Screen } from '@/ui/scaffold/screen';
@@ -36,6 +37,7 @@ export function ContactsScreen() {
     setChosen(next);
   };
 
+  const keptCustomers = useKeptRows(null, 'contacts');
   const renderCustomer = useCallback(
     (row: Customer) => <ContactRow href={`/contacts/customers/${row.id}`} name={row.name} phone={row.phone} />,
     [],
@@ -81,6 +83,7 @@ export function ContactsScreen() {
               countLabel={CONTACT_KINDS.customers.countLabel}
               header={header}
               groupBy={groupByInitial}
+              pinned={keptCustomers}
             />
           ) : (
             <PagedList<Supplier>

@@ -4,7 +4,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { newIdempotencyKey } from '@/api/idempotency';
 import { REPLAYED_PARAM } from '@/api/keyed-write';
-import { blankTiers, type TiersForm, type TiersKind, tiersQueries, useCreateTiers, useSaveTiers } from '@/api/tiers';
+import {
+  blankTiers,
+  type TiersForm,
+  tiersFormOf,
+  type TiersKind,
+  tiersQueries,
+  useCreateTiers,
+  useSaveTiers,
+} from '@/api/tiers';
+import { type CustomerEntry, isCustomer } from '@/core/outbox';
+import { isNoAnswer, MESSAGES } from '@/core/transport';
+import { useOutbox, useOutboxLoaded } from '@/core/use-outbox';
+import { FROM_PARAM, KEPT_NOTICE, keptHref } from '@/screens/documents/kept-routes';
 import { Banner } from '@/ui/kit/banner';
 import { Button } from '@/ui/kit/button';
 import { Card } from '@/ui/kit/card';
@@ -18,9 +30,19 @@ import { recordId, useRouteParams } from '@/ui/scaffold/route-params';
 import { Screen } from '@/ui/scaffold/screen';
 import { type Fault, useFaultyField } from '@/ui/scaffold/use-faulty-field';
 import { useRead } from '@/ui/scaffold/use-read';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
+import { useOnline } from '@/ui/scaffold/use-online';
 import { space } from '@/ui/theme';
 
-import { canSave, FORM_TITLES, saveFailure, TIERS_SECTIONS, tiersValues } from './tiers-form-model';
+import {
+  canSave,
+  FORM_TITLES,
+  keptFailure,
+  type SaveFailure,
+  saveFailure,
+  TIERS_SECTIONS,
+  tiersValues,
+} from './tiers-form-model';
 
 type Props = {
   kind: TiersKind;
@@ -42,6 +64,32 @@ export function TiersEditForm({ kind, id }: Props) {
   );
 }
 
+/**
+ * The new customer form, or the form of the kept customer the route names `from`, to be corrected and
+ * sent again (under a new key, in the kept one's place).
+ */
+function NewCustomer() {
+  const { [FROM_PARAM]: from } = useRouteParams<typeof FROM_PARAM>();
+  const loaded = useOutboxLoaded();
+  const { entries } = useOutbox();
+  const header = <Stack.Screen options={{ title: FORM_TITLES.customers, headerBackTitle: 'Annuler' }} />;
+  if (from !== undefined && !loaded)
+    return (
+      <>
+        {header}
+        <LoadingView />
+      </>
+    );
+  const kept = entries.find((entry) => entry.key === from);
+  const reopened = kept && isCustomer(kept) ? kept : undefined;
+  return (
+    <>
+      {header}
+      <TiersFormBody kind="customers" initial={reopened ? tiersFormOf(reopened.form) : null} reopened={reopened} />
+    </>
+  );
+}
+
 /** Opens on the record the detail has just shown, from the cache, when it is still fresh. */
 function EditValues({ kind, id }: { kind: TiersKind; id: number }) {
   const record = useRead(tiersQueries.full(kind, id));
@@ -55,11 +103,15 @@ function EditValues({ kind, id }: { kind: TiersKind; id: number }) {
   return <TiersFormBody kind={kind} id={id} initial={initial} />;
 }
 
-type BodyProps = { kind: TiersKind; id?: number; initial: TiersForm | null };
+type BodyProps = { kind: TiersKind; id?: number; initial: TiersForm | null; reopened?: CustomerEntry };
 
-function TiersFormBody({ kind, id, initial }: BodyProps) {
+function TiersFormBody({ kind, id, initial, reopened }: BodyProps) {
   const router = useRouter();
   const navigation = useNavigation();
+  const outbox = useOutbox();
+  const online = useOnline();
+  // A new customer can be kept on the device when the network is missing: never a supplier, never an edit.
+  const keepable = kind === 'customers' && id === undefined;
   const [blank] = useState(blankTiers);
   // The draft starts at the first edit; until then the form follows the values it was opened with.
   const [draft, setDraft] = useState<TiersForm | null>(null);
@@ -70,9 +122,17 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
   // screen are back.
   const creation = useCreateTiers(kind);
   const saving = useSaveTiers(kind);
-  const busy = creation.isPending || saving.isPending;
+  // Offered only while the last try got no answer (no network, or none in time): never after a refusal.
+  const [canKeep, setCanKeep] = useState(false);
+  // The bodies sent under the key whose answers were lost: the outbox may need them to find the one recorded.
+  const [unsure, setUnsure] = useState<TiersForm[]>([]);
+  const keeping = useOneAtATime();
+  // Shown in place of the write's last failure: the refusal a kept customer was reopened with, the network
+  // missing at the press, or storage refusing to keep.
+  const [ownFailure, setOwnFailure] = useState<SaveFailure | null>(() => (reopened ? keptFailure(reopened) : null));
+  const busy = creation.isPending || saving.isPending || keeping.busy;
   const failure = creation.error ?? saving.error;
-  const shown = useMemo(() => (failure === null ? null : saveFailure(failure)), [failure]);
+  const shown = useMemo(() => ownFailure ?? (failure === null ? null : saveFailure(failure)), [failure, ownFailure]);
   // The first field of the form that the server named is brought into view and focused, once per refusal.
   const firstFaulty = useMemo((): Fault<keyof TiersForm> | null => {
     const faulty = TIERS_FIELDS.find((field) => shown?.fieldErrors[field.name]);
@@ -106,9 +166,53 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
 
   function save() {
     if (busy || !canSave(values, false)) return;
+    setOwnFailure(null);
+    setCanKeep(false);
+    if (keepable && !online) {
+      // Nothing would reach the server: say so at once, with the offer to keep the customer.
+      setOwnFailure({ banner: { text: MESSAGES.network, tone: 'danger' }, fieldErrors: {} });
+      setCanKeep(true);
+      return;
+    }
+    const sent = values;
     if (id === undefined)
-      creation.mutate({ form: values, key }, { onSuccess: ({ result, replayed }) => leave(result, replayed) });
+      creation.mutate(
+        { form: sent, key },
+        {
+          onSuccess: ({ result, replayed }) => {
+            // The corrected customer is on the server: his documents wait no more for the refused one.
+            if (reopened) void outbox.settle(reopened.key, result === undefined ? {} : { id: result });
+            leave(result, replayed);
+          },
+          onError: (error) => {
+            if (!keepable || !isNoAnswer(error)) return;
+            setUnsure((earlier) => [...earlier.filter((body) => !sameForm(body, sent)), sent].slice(-5));
+            setCanKeep(true);
+          },
+        },
+      );
     else saving.mutate({ id, form: values }, { onSuccess: () => backToCard(id) });
+  }
+
+  function keepOffline() {
+    if (!keepable || busy || !canSave(values, false)) return;
+    void keeping.run(async () => {
+      try {
+        await outbox.add({
+          kind: 'customer',
+          key,
+          form: values,
+          earlier: unsure.filter((body) => !sameForm(body, values)),
+          ...(reopened ? { replaces: reopened.key } : {}),
+        });
+        router.replace(keptHref('contacts', key, KEPT_NOTICE));
+      } catch (error) {
+        setOwnFailure({
+          banner: { text: error instanceof Error ? error.message : MESSAGES.generic, tone: 'danger' },
+          fieldErrors: {},
+        });
+      }
+    });
   }
 
   return (
@@ -133,16 +237,25 @@ function TiersFormBody({ kind, id, initial }: BodyProps) {
         ))}
         <Button
           label={id === undefined ? 'Créer' : 'Enregistrer'}
-          busy={busy}
+          busy={busy && !keeping.busy}
           disabled={!canSave(values, busy)}
           onPress={() => void save()}
         />
+        {canKeep && keepable ? (
+          <Button
+            variant="quiet"
+            label="Enregistrer hors ligne"
+            busy={keeping.busy}
+            disabled={!canSave(values, false)}
+            onPress={keepOffline}
+          />
+        ) : null}
       </View>
     </Screen>
   );
 }
 
-export const CustomerNew = () => <TiersEditForm kind="customers" />;
+export const CustomerNew = () => <NewCustomer />;
 export const SupplierNew = () => <TiersEditForm kind="suppliers" />;
 function EditRoute({ kind }: { kind: TiersKind }) {
   const id = recordId(useRouteParams<'id'>().id);
@@ -158,3 +271,5 @@ const styles = StyleSheet.create({
 });
 
 const TIERS_FIELDS = TIERS_SECTIONS.flatMap((section) => section.fields);
+
+const sameForm = (a: TiersForm, b: TiersForm) => JSON.stringify(a) === JSON.stringify(b);

@@ -113,3 +113,14 @@ export function saveFailure(error: unknown): SaveFailure {
 }
 
 export const FORM_TITLES: Record<TiersKind, string> = { customers: 'Nouveau client', suppliers: 'Nouveau fournisseur' };
+
+/** How the refusal of a kept customer shows when the form reopens on it: under the field it names, else in the banner. */
+export function keptFailure(entry: { message?: string; field?: string }): SaveFailure | null {
+  if (!entry.message) return null;
+  if (entry.field)
+    return {
+      banner: { text: 'Vérifiez les champs signalés.', tone: 'warn' },
+      fieldErrors: { [entry.field]: entry.message },
+    };
+  return { banner: { text: entry.message, tone: 'danger' }, fieldErrors: {} };
+}

@@ -25,10 +25,13 @@ export function ArticlesCard<R extends ProductRecord, K extends QueryKey>({
   lines,
   rule,
   productQuery,
+  storedProducts,
 }: {
   lines: DraftLines;
   rule: PriceRule;
   productQuery: SearchQuery<R, K>;
+  /** Without network: the catalogue the cache holds, searched on the device. */
+  storedProducts?: (search: string) => R[];
 }) {
   const [scanning, setScanning] = useState(false);
   return (
@@ -37,6 +40,7 @@ export function ArticlesCard<R extends ProductRecord, K extends QueryKey>({
       <LinesEditor lines={lines} rule={rule} />
       <ProductPicker
         query={productQuery}
+        stored={storedProducts}
         detail={rule.productDetail}
         onPick={(product) => lines.addProduct(product, rule.linePrice(product))}
         beside={<TextButton label="Scanner" icon="barcode-outline" onPress={() => setScanning(true)} />}

@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/kit/app-text';
 import { Field } from '@/ui/kit/field';
+import { isNoAnswer } from '@/core/transport';
 import { ReadFailure } from '@/ui/scaffold/read-failure';
 import { useDebounced } from '@/ui/scaffold/use-debounced';
+import { useOnline } from '@/ui/scaffold/use-online';
 import { useRead } from '@/ui/scaffold/use-read';
 import { space } from '@/ui/theme';
 
@@ -22,7 +24,12 @@ type Props<R extends ProductRecord, K extends QueryKey> = {
   onPick: (product: R) => void;
   /** Drawn at the end of the search field's label line (the form's "Scanner"). */
   beside?: ReactNode;
+  /** Without network: the products the cache holds for the typed text, searched on the device. */
+  stored?: (search: string) => R[];
 };
+
+/** Said above the products found on the device. */
+export const OFFLINE_PRODUCTS = 'Hors ligne : produits déjà consultés';
 
 const LABEL = 'Rechercher un produit du catalogue';
 
@@ -32,12 +39,17 @@ export function ProductPicker<R extends ProductRecord, K extends QueryKey>({
   detail,
   onPick,
   beside,
+  stored,
 }: Props<R, K>) {
   const [text, setText] = useState('');
   const search = useDebounced(text);
   const wanted = search.trim().length >= 2;
+  const online = useOnline();
   const found = useRead({ ...query(search), enabled: wanted });
-  const picks = wanted ? (found.data?.data ?? []).slice(0, PICKS) : [];
+  const failed = found.shown.state === 'failed' ? found.shown : null;
+  // No network, or no answer: the search runs on what the device holds.
+  const offline = stored !== undefined && (!online || (failed !== null && isNoAnswer(failed.error)));
+  const picks = wanted ? (offline ? stored(search) : (found.data?.data ?? [])).slice(0, PICKS) : [];
   return (
     <>
       <View style={styles.head}>
@@ -53,6 +65,11 @@ export function ProductPicker<R extends ProductRecord, K extends QueryKey>({
         placeholder="Nom, référence, code-barres…"
         autoCapitalize="none"
       />
+      {offline && wanted ? (
+        <AppText tone="muted" size={13}>
+          {OFFLINE_PRODUCTS}
+        </AppText>
+      ) : null}
       {picks.map((product) => (
         <PickRow
           key={product.id}
@@ -64,9 +81,9 @@ export function ProductPicker<R extends ProductRecord, K extends QueryKey>({
           }}
         />
       ))}
-      {wanted && found.shown.state === 'failed' ? (
+      {wanted && failed && !offline ? (
         <ReadFailure
-          error={found.shown.error}
+          error={failed.error}
           fallback="Impossible de charger la liste."
           onRetry={() => void found.refetch()}
         />

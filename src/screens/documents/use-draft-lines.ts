@@ -16,9 +16,9 @@ export type DraftLines = {
 // The time keeps keys apart across removals; the count, two products added in the same millisecond.
 const newKey = (lines: readonly DraftLine[]) => Date.now() + lines.length;
 
-/** The article lines of a document form: one empty line at first. */
-export function useDraftLines(): DraftLines {
-  const [lines, setLines] = useState<readonly DraftLine[]>([EMPTY_LINE]);
+/** The article lines of a document form: one empty line at first, or the lines it is reopened with. */
+export function useDraftLines(initial?: readonly DraftLine[]): DraftLines {
+  const [lines, setLines] = useState<readonly DraftLine[]>(() => (initial?.length ? initial : [EMPTY_LINE]));
   // The lines as last changed, ahead of the render: a scan answers with the quantity it has just written.
   const current = useRef(lines);
   const change = useCallback((next: (lines: readonly DraftLine[]) => readonly DraftLine[]) => {

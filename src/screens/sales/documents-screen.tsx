@@ -5,6 +5,7 @@ import { documentsQueries, type SaleRowRecord } from '@/api/sales';
 import { type DocumentKind, documentKind } from '@/screens/documents/document-kinds';
 import { Chip } from '@/ui/kit/chip';
 import { RadioGroup } from '@/ui/kit/radio-group';
+import { useKeptRows } from '@/screens/documents/kept-rows';
 import { TextButton } from '@/ui/kit/text-button';
 import { PagedList } from '@/ui/paged-list';
 import { useRouteParams } from '@/ui/scaffold/route-params';
@@ -43,6 +44,7 @@ export function DocumentsScreen({ kind, status: asked }: { kind: DocumentKind; s
   const { type, createLink } = kind;
   const [filterKey, setFilterKey] = useAskedChoice<DocumentFilterKey>(asked, 'all', 'status');
   const filter = DOCUMENT_FILTERS.find((entry) => entry.key === filterKey) ?? DOCUMENT_FILTERS[0];
+  const kept = useKeptRows(type, 'more');
   return (
     <PagedList<SaleRowRecord>
       // A new instance per type: the search text belongs to one list.
@@ -51,6 +53,7 @@ export function DocumentsScreen({ kind, status: asked }: { kind: DocumentKind; s
       searchPlaceholder="Référence ou client"
       emptyTitle={kind.emptyTitle}
       countLabel={kind.countLabel}
+      pinned={kept}
       header={
         <View style={styles.head}>
           <RadioGroup

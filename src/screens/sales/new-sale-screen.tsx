@@ -1,8 +1,15 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { saleFormQueries } from '@/api/sales';
+import { storedCustomers, storedProducts } from '@/api/stored-search';
+import { type DocumentEntry, isCustomer, isDocument } from '@/core/outbox';
 import { can, useSession } from '@/core/session';
+import { useOutbox, useOutboxLoaded } from '@/core/use-outbox';
+import { FROM_PARAM } from '@/screens/documents/kept-routes';
+import { customerName } from '@/screens/documents/outbox-entry-text';
 import { ArticlesCard } from '@/screens/documents/articles-card';
 import { PartyPicker } from '@/screens/documents/party-picker';
 import { SALE_PRICES } from '@/screens/documents/price-rules';
@@ -16,6 +23,7 @@ import { ErrorText } from '@/ui/kit/error-text';
 import { Field } from '@/ui/kit/field';
 import { RadioGroup } from '@/ui/kit/radio-group';
 import { SectionLabel } from '@/ui/kit/section-label';
+import { LoadingView } from '@/ui/scaffold/loading-view';
 import { useRouteParams } from '@/ui/scaffold/route-params';
 import { Screen } from '@/ui/scaffold/screen';
 import { useFaultyField } from '@/ui/scaffold/use-faulty-field';
@@ -24,19 +32,34 @@ import { space } from '@/ui/theme';
 import { NEW_SALE_TYPES, type NewSaleType, newSaleType } from './sale-draft';
 import { useSaleDraft } from './use-sale-draft';
 
-/** The form of the route's `type` (an invoice when it names none that is created here). */
+/**
+ * The form of the route's `type` (an invoice when it names none that is created here), or of the kept
+ * document the route names `from`, to be corrected and sent again.
+ */
 export function NewSaleRoute() {
-  const { type } = useRouteParams<'type'>();
+  const { type, [FROM_PARAM]: from } = useRouteParams<'type' | typeof FROM_PARAM>();
+  const loaded = useOutboxLoaded();
+  const { entries } = useOutbox();
+  const reopened = from === undefined ? undefined : entries.find((entry) => entry.key === from);
   return (
     <>
       <Stack.Screen options={{ title: 'Nouveau document' }} />
-      <NewSaleScreen initialType={newSaleType(type)} />
+      {from !== undefined && !loaded ? (
+        <LoadingView />
+      ) : (
+        <NewSaleScreen
+          initialType={newSaleType(type)}
+          reopened={reopened && isDocument(reopened) ? reopened : undefined}
+        />
+      )}
     </>
   );
 }
 
+type ScreenProps = { initialType: NewSaleType; reopened?: DocumentEntry };
+
 /** Creates a draft invoice, estimate or delivery note, then opens it in place of the form. */
-export function NewSaleScreen({ initialType }: { initialType: NewSaleType }) {
+export function NewSaleScreen({ initialType, reopened }: ScreenProps) {
   const { me } = useSession();
   if (!can(me, 'sales_invoices.create')) {
     return (
@@ -47,12 +70,26 @@ export function NewSaleScreen({ initialType }: { initialType: NewSaleType }) {
       </Screen>
     );
   }
-  return <NewSaleForm initialType={initialType} />;
+  return <NewSaleForm initialType={initialType} reopened={reopened} />;
 }
 
-function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
-  const draft = useSaleDraft(initialType);
+function NewSaleForm({ initialType, reopened }: ScreenProps) {
+  const draft = useSaleDraft(initialType, reopened);
   const faults = useFaultyField(draft.fault);
+  const queryClient = useQueryClient();
+  const { entries } = useOutbox();
+  // Customers created offline and not sent yet can be chosen at once; the document then waits for them.
+  const keptCustomers = useMemo(
+    () =>
+      entries
+        .filter(isCustomer)
+        .flatMap((entry) =>
+          entry.state === 'waiting'
+            ? [{ key: entry.key, name: customerName(entry), phone: entry.form.phone, city: entry.form.city }]
+            : [],
+        ),
+    [entries],
+  );
   const selected = NEW_SALE_TYPES.find((entry) => entry.type === draft.type) ?? NEW_SALE_TYPES[0];
   return (
     <Screen contentStyle={styles.column}>
@@ -76,6 +113,8 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
         value={draft.party}
         onChange={draft.setParty}
         query={saleFormQueries.customers}
+        stored={(search) => storedCustomers(queryClient, search)}
+        kept={keptCustomers}
         inputRef={faults.fieldRef('customer')}
         error={faults.errorOf('customer')}
       />
@@ -99,14 +138,27 @@ function NewSaleForm({ initialType }: { initialType: NewSaleType }) {
         />
       </Card>
 
-      <ArticlesCard lines={draft.lines} rule={SALE_PRICES} productQuery={saleFormQueries.products} />
+      <ArticlesCard
+        lines={draft.lines}
+        rule={SALE_PRICES}
+        productQuery={saleFormQueries.products}
+        storedProducts={(search) => storedProducts(queryClient, search)}
+      />
 
       <Card>
         <Field label="Notes (optionnel)" value={draft.notes} onChangeText={draft.setNotes} multiline />
       </Card>
 
       <ErrorText message={faults.formError} />
-      <Button label={selected.submitLabel} onPress={draft.submit} busy={draft.busy} />
+      <Button
+        label={selected.submitLabel}
+        onPress={draft.submit}
+        busy={draft.busy && !draft.keeping}
+        disabled={draft.keeping}
+      />
+      {draft.canKeep ? (
+        <Button variant="quiet" label="Enregistrer hors ligne" onPress={draft.keep} busy={draft.keeping} />
+      ) : null}
       <AppText tone="muted" size={13} align="center">
         {`Date de création : ${formatDate(draft.date)}`}
       </AppText>

@@ -1,7 +1,10 @@
 import type { SaleDraft } from '@/api/sales';
+import type { DocumentEntry, OutboxEntry, OutboxSale } from '@/core/outbox';
 import { checkLines, type DraftLine } from '@/screens/documents/draft-lines';
-import type { Party } from '@/screens/documents/party-picker';
+import { type Party, PENDING_ID } from '@/screens/documents/party-picker';
 import { isDateText } from '@/ui/date-text';
+import { plainNumber } from '@/ui/decimal-text';
+import type { Fault } from '@/ui/scaffold/use-faulty-field';
 
 export const NEW_SALE_TYPES = [
   { type: 'SL', label: 'Facture', submitLabel: 'Créer la facture' },
@@ -54,4 +57,65 @@ export function checkSaleDraft(values: NewSaleValues): { error: string; field?: 
   const notes = values.notes.trim();
   if (notes) draft.notes = notes;
   return { draft };
+}
+
+/** Said when the document's customer, created offline, is still on the device: the document must follow him. */
+export const CUSTOMER_WAITS =
+  'Ce client, créé hors ligne, n’est pas encore envoyé : enregistrez le document hors ligne, il partira juste après lui.';
+
+/** A checked draft as the outbox keeps it; the customer's id is null while he waits on the device himself. */
+export function keptSale(draft: SaleDraft, type: NewSaleType, customer: Party): OutboxSale {
+  return {
+    type,
+    customerId: customer.pending ? null : draft.customerId,
+    date: draft.date,
+    ...(draft.dueDate === undefined ? {} : { dueDate: draft.dueDate }),
+    ...(draft.notes === undefined ? {} : { notes: draft.notes }),
+    lines: draft.lines.map((line) => ({
+      ...(line.product_id === undefined || line.product_id === null ? {} : { product_id: line.product_id }),
+      product_name: line.product_name,
+      quantity: line.quantity,
+      unit_price: line.unit_price,
+    })),
+  };
+}
+
+/** What a kept document fills the form with, to be corrected and sent again. */
+export type ReopenedSale = Omit<NewSaleValues, 'customer'> & { customer: Party | null; fault: Fault<SaleField> | null };
+
+/**
+ * The form's values from a kept document: its lines as typed again (plain numbers), its customer (still
+ * waiting on the device, on the server, or to be chosen again when neither), and the server's refusal on
+ * the field it names.
+ */
+export function reopenedSale(entry: DocumentEntry, all: readonly OutboxEntry[]): ReopenedSale {
+  const { sale } = entry;
+  const pending = entry.customer.pending;
+  const customer: Party | null =
+    pending !== undefined
+      ? all.some((kept) => kept.key === pending)
+        ? { id: PENDING_ID, name: entry.customer.name, pending }
+        : null
+      : sale.customerId === null
+        ? null
+        : { id: sale.customerId, name: entry.customer.name };
+  const field =
+    entry.field !== undefined && Object.hasOwn(SALE_SERVER_FIELDS, entry.field)
+      ? SALE_SERVER_FIELDS[entry.field]
+      : undefined;
+  return {
+    type: sale.type,
+    customer,
+    date: sale.date,
+    dueDate: sale.dueDate ?? '',
+    notes: sale.notes ?? '',
+    lines: sale.lines.map((line, index) => ({
+      key: index + 1,
+      productId: line.product_id ?? null,
+      designation: line.product_name,
+      quantity: plainNumber(line.quantity),
+      unitPrice: plainNumber(line.unit_price),
+    })),
+    fault: entry.message ? { message: entry.message, ...(field ? { field } : {}) } : null,
+  };
 }

@@ -12,6 +12,8 @@ import { ScreenHeader } from '@/ui/scaffold/screen-header';
 import { useAskedChoice } from '@/ui/scaffold/use-asked-choice';
 import { space } from '@/ui/theme';
 
+import { useKeptRows } from '@/screens/documents/kept-rows';
+
 import { SaleRow } from './sale-row';
 
 export const INVOICE_FILTERS = [
@@ -40,6 +42,8 @@ export function SalesScreen({ filter: asked }: { filter?: FilterKey }) {
   const router = useRouter();
   const [filterKey, setFilterKey] = useAskedChoice<FilterKey>(asked, 'all', 'filter');
   const filter = INVOICE_FILTERS.find((entry) => entry.key === filterKey) ?? INVOICE_FILTERS[0];
+  // New invoices kept on the device are drafts the server has not seen: shown with every invoice only.
+  const kept = useKeptRows('SL', 'sales');
 
   return (
     <Screen layout="fixed">
@@ -51,6 +55,7 @@ export function SalesScreen({ filter: asked }: { filter?: FilterKey }) {
         query={(search) => salesQueries.list(search, filter.extra)}
         searchPlaceholder="Référence ou client"
         emptyTitle="Aucune facture"
+        pinned={filter.key === 'all' ? kept : undefined}
         header={
           <ScrollView
             horizontal

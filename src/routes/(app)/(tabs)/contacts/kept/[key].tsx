@@ -1,0 +1,1 @@
+export { ContactsKeptRoute as default } from '@/screens/documents/kept-write-screen';

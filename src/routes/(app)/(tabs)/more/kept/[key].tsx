@@ -1,0 +1,1 @@
+export { MoreKeptRoute as default } from '@/screens/documents/kept-write-screen';

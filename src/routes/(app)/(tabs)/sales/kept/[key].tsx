@@ -1,0 +1,1 @@
+export { SalesKeptRoute as default } from '@/screens/documents/kept-write-screen';
