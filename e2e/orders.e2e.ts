@@ -319,11 +319,15 @@ test('a kept invoice that the server refuses for one of its lines opens filled i
   // The form holds what was kept, with the server's reason.
   await expect(page.getByRole('radio', { name: 'Facture', exact: true, checked: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Changer' })).toBeVisible();
-  // The screens below in the stack, hidden, name the customer too.
-  await expect(page.getByText(customer.name, { exact: true }).filter({ visible: true })).toHaveCount(1);
+  // The customer's card of the form (the lists kept mounted in other tabs name him too).
+  const customerCard = page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: 'Client', exact: true }) })
+    .last();
+  await expect(customerCard.getByText(customer.name, { exact: true })).toBeVisible();
   await expect(page.getByLabel('Désignation')).toHaveValue('Palettes bois');
   await expect(page.getByLabel('Qté')).toHaveValue('1.2345');
-  await expect(page.getByText('Quantité invalide.')).toBeVisible();
+  await expect(page.getByRole('main').getByRole('alert').filter({ hasText: 'Quantité invalide.' })).toBeVisible();
   await expectAccessible(page);
   await expectTouchTargets(page);
   await docScreenshot(page, 'new-invoice-reopened', 1350);

@@ -14,7 +14,7 @@ import {
 } from '@/core/outbox';
 import { useOutbox } from '@/core/use-outbox';
 import { DetailCard } from '@/ui/detail-screen';
-import { formatCount, formatDate, formatMoney, formatQuantity } from '@/ui/format';
+import { formatCount, formatDate, formatMoney } from '@/ui/format';
 import { AppText } from '@/ui/kit/app-text';
 import { Badge } from '@/ui/kit/badge';
 import { Button } from '@/ui/kit/button';
@@ -26,6 +26,7 @@ import { Screen } from '@/ui/scaffold/screen';
 import { space } from '@/ui/theme';
 
 import { correction, type KeptTab } from './kept-routes';
+import { lineText } from './line-total';
 import {
   KEPT_OFFLINE,
   customerName,
@@ -159,7 +160,7 @@ function KeptDocument({ entry }: { entry: DocumentEntry }) {
           <View key={index} style={styles.line}>
             <AppText weight="600">{line.product_name || 'Article'}</AppText>
             <AppText tone="muted" size={13} numeric>
-              {`${formatQuantity(line.quantity)} × ${formatMoney(line.unit_price)}`}
+              {lineText(line.quantity, line.unit_price)}
             </AppText>
           </View>
         ))}

@@ -136,7 +136,7 @@ describe('the view of one kept write', () => {
     expect(await screen.findByText('Enregistré hors ligne : sera envoyé dès le retour du réseau.')).toBeTruthy();
     expect(screen.getByText('Devis')).toBeTruthy();
     expect(screen.getByText('Ciment CPJ 45')).toBeTruthy();
-    expect(screen.getByText(/^10 × 82,50\sMAD$/)).toBeTruthy();
+    expect(screen.getByText(/^10 × 82,50\sMAD = 825,00\sMAD$/)).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Corriger' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retirer' }));

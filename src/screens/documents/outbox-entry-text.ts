@@ -11,6 +11,8 @@ import {
 } from '@/core/outbox';
 import { formatCount, formatMoney } from '@/ui/format';
 
+import { lineTotalCentimes } from './line-total';
+
 // What the screens say of the writes kept on the device: payments, new documents and new customers.
 
 /** A kept write as the user sees it: "held" is a document waiting for a customer the server refused. */
@@ -98,13 +100,9 @@ export function entryTitle(entry: OutboxEntry): string {
 /** A kept customer's name as typed, or a placeholder for a name of blanks. */
 export const customerName = (entry: CustomerEntry) => (entry.form.name ?? '').trim() || 'sans nom';
 
-/** The lines' sum before tax, in centimes added up once: the server computes the rest. */
+/** The lines' sum before tax, each line rounded to the centime as the lines editor shows it: the server computes the rest. */
 export function sumBeforeTax(lines: OutboxSale['lines']): number {
-  const thousandths = lines.reduce(
-    (sum, line) => sum + Math.round(line.quantity * 1000) * Math.round(line.unit_price * 100),
-    0,
-  );
-  return Math.round(thousandths / 1000) / 100;
+  return lines.reduce((sum, line) => sum + (lineTotalCentimes(line.quantity, line.unit_price) ?? 0), 0) / 100;
 }
 
 /** "2 articles · 1 200,00 MAD HT". */

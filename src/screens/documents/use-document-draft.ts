@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { newIdempotencyKey } from '@/api/idempotency';
 import type { KeyedOutcome } from '@/api/keyed-write';
@@ -8,6 +8,7 @@ import { isNoAnswer, MESSAGES } from '@/core/transport';
 import { todayUtc } from '@/ui/date-text';
 import { firstFault } from '@/ui/first-error';
 import type { Fault } from '@/ui/scaffold/use-faulty-field';
+import { useOneAtATime } from '@/ui/scaffold/use-one-at-a-time';
 import { useOnline } from '@/ui/scaffold/use-online';
 
 import type { DraftLine } from './draft-lines';
@@ -99,10 +100,9 @@ export function useDocumentDraft<R, V, F extends string>({
   const [canKeep, setCanKeep] = useState(false);
   // The bodies sent under the key whose answers were lost: the outbox may need them to find the one recorded.
   const [unsure, setUnsure] = useState<V[]>([]);
-  const [keeping, setKeeping] = useState(false);
-  const keepRunning = useRef(false);
+  const keeping = useOneAtATime();
   const online = useOnline();
-  const busy = creation.isPending || keeping;
+  const busy = creation.isPending || keeping.busy;
   // One object per refusal: the form focuses the faulty field when a new one arrives.
   const fault = useMemo(
     () => checkFault ?? (creation.error ? firstFault(creation.error, serverFields) : null),
@@ -147,25 +147,22 @@ export function useDocumentDraft<R, V, F extends string>({
     });
   }
 
-  async function keepOffline() {
-    if (!offline || busy || keepRunning.current) return;
+  function keepOffline() {
+    if (!offline || busy) return;
     const variables = checked();
     if (!variables) return;
-    keepRunning.current = true;
-    setKeeping(true);
-    try {
-      await offline.keep(
-        variables,
-        unsure.filter((body) => !sameBody(body, variables)),
-        values(),
-      );
-      offline.kept(router, variables);
-    } catch (failure) {
-      setCheckFault({ message: failure instanceof Error ? failure.message : MESSAGES.generic });
-    } finally {
-      keepRunning.current = false;
-      setKeeping(false);
-    }
+    void keeping.run(async () => {
+      try {
+        await offline.keep(
+          variables,
+          unsure.filter((body) => !sameBody(body, variables)),
+          values(),
+        );
+        offline.kept(router, variables);
+      } catch (failure) {
+        setCheckFault({ message: failure instanceof Error ? failure.message : MESSAGES.generic });
+      }
+    });
   }
 
   return {
@@ -180,7 +177,7 @@ export function useDocumentDraft<R, V, F extends string>({
     fault,
     submit,
     canKeep: canKeep && offline !== undefined,
-    keeping,
-    keep: () => void keepOffline(),
+    keeping: keeping.busy,
+    keep: keepOffline,
   };
 }
