@@ -1,4 +1,5 @@
 import { lineText, lineTotalCentimes, typedLinesSum, typedLineTotal } from './line-total';
+import { sumBeforeTax } from './outbox-entry-text';
 
 describe('lineTotalCentimes', () => {
   it.each([
@@ -54,5 +55,16 @@ describe('typed lines', () => {
         { quantity: '3', unitPrice: '0,335' },
       ]),
     ).toBe(109511);
+  });
+});
+
+describe('a kept document', () => {
+  it('sums its lines as the lines editor does, each rounded to the centime', () => {
+    // 3 × 0,335 is 1,01 twice: 2,02, where rounding the whole sum once would say 2,01.
+    const lines = [
+      { product_name: 'Vis', quantity: 3, unit_price: 0.335 },
+      { product_name: 'Écrous', quantity: 3, unit_price: 0.335 },
+    ];
+    expect(sumBeforeTax(lines)).toBe(2.02);
   });
 });
