@@ -121,6 +121,18 @@ async function keepCustomer(page: Page, name: string) {
   await expect(page.getByRole('alert').filter({ hasText: 'Connexion impossible' }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Enregistrer hors ligne' }).click();
   await expect(page.getByText(KEPT).last()).toBeVisible();
+  await expect(page.getByText('Nouveau client').last()).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await page.getByRole('button', { name: 'Retirer' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Le retirer quand même ?' }).last()).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await docScreenshot(page, 'kept-customer', 1300);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await docScreenshot(page, 'kept-customer-dark', 1300);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByRole('button', { name: 'Annuler' }).click();
   // The contacts list below, hidden, shows him too.
   await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
 }
@@ -301,6 +313,15 @@ test('a kept invoice that the server refuses for one of its lines opens filled i
   await page.getByRole('button', { name: 'Créer la facture' }).click();
   await page.getByRole('button', { name: 'Enregistrer hors ligne' }).click();
   await expect(page.getByText(KEPT).last()).toBeVisible();
+  // Back on the invoices, it leads the list.
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await expect(page.getByRole('button', { name: new RegExp(`^${customer.name}.*En attente d’envoi`) })).toBeVisible();
+  await expectAccessible(page);
+  await expectTouchTargets(page);
+  await docScreenshot(page, 'sales-kept');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await docScreenshot(page, 'sales-kept-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   network.cut = false;
   const refused = page.waitForResponse((response) => /\/api\/sales$/.test(response.url()) && response.status() === 422);
