@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { prefetchRead } from '@/core/read-now';
@@ -52,6 +52,9 @@ export function CompanyHome() {
     return monthKey({ year: now.getFullYear(), month: now.getMonth() });
   });
   const dashboard = useRead(dashboardQueries.year(year));
+  // The cards below the first screenful are drawn in the render after the first, which React slices: the
+  // figures at the top are painted without waiting for them.
+  const belowShown = useDeferredValue(true, false);
   const outbox = useOutbox();
   const sides: Side[] = [
     ...(can(me, 'sales_invoices.view') ? (['sales'] as const) : []),
@@ -117,34 +120,38 @@ export function CompanyHome() {
 
         <DueCalendarCard sides={sides} />
 
-        <TrendCard chart={d.chart} />
+        {belowShown ? (
+          <>
+            <TrendCard chart={d.chart} />
 
-        <Card>
-          <SectionLabel>Situation</SectionLabel>
-          <View>
-            <Metric first label="Trésorerie" value={formatMoneyCompact(d.cashBank.total)} hint="" />
-            <Metric
-              first={false}
-              label="Clients à encaisser"
-              value={formatMoneyCompact(d.totals.unpaid)}
-              hint={overdue > 0 ? `${formatCount(overdue)} en retard` : ''}
-            />
-            <Metric
-              first={false}
-              label="Fournisseurs à payer"
-              value={formatMoneyCompact(d.unpaidSupplier.total)}
-              hint={unpaidBills > 0 ? `${formatCount(unpaidBills)} facture${plural(unpaidBills)}` : ''}
-            />
-            <Metric
-              first={false}
-              label="Clients"
-              value={formatCount(d.counts.customers)}
-              hint={`${formatCount(d.counts.suppliers)} fournisseurs`}
-            />
-          </View>
-        </Card>
+            <Card>
+              <SectionLabel>Situation</SectionLabel>
+              <View>
+                <Metric first label="Trésorerie" value={formatMoneyCompact(d.cashBank.total)} hint="" />
+                <Metric
+                  first={false}
+                  label="Clients à encaisser"
+                  value={formatMoneyCompact(d.totals.unpaid)}
+                  hint={overdue > 0 ? `${formatCount(overdue)} en retard` : ''}
+                />
+                <Metric
+                  first={false}
+                  label="Fournisseurs à payer"
+                  value={formatMoneyCompact(d.unpaidSupplier.total)}
+                  hint={unpaidBills > 0 ? `${formatCount(unpaidBills)} facture${plural(unpaidBills)}` : ''}
+                />
+                <Metric
+                  first={false}
+                  label="Clients"
+                  value={formatCount(d.counts.customers)}
+                  hint={`${formatCount(d.counts.suppliers)} fournisseurs`}
+                />
+              </View>
+            </Card>
 
-        <RecentInvoices invoices={d.lastInvoices} />
+            <RecentInvoices invoices={d.lastInvoices} />
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );
