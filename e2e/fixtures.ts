@@ -50,6 +50,9 @@ const SCREENS_DIR = join(__dirname, '..', 'docs', 'screens');
  */
 export async function docScreenshot(page: Page, name: string, height?: number) {
   if (process.env.UPDATE_SCREENS !== '1') return;
+  // The picture is of the screen, not of the intro or the sign-in confirmation passing over it.
+  await expect(page.getByTestId('intro-clip')).toHaveCount(0);
+  await expect(page.getByRole('alert', { name: /^Connexion réussie/ })).toHaveCount(0);
   const viewport = page.viewportSize();
   if (height && viewport) await page.setViewportSize({ width: viewport.width, height });
   await page.evaluate(() => document.fonts.ready);
