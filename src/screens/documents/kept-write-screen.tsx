@@ -27,6 +27,7 @@ import { space } from '@/ui/theme';
 
 import { correction, type KeptTab } from './kept-routes';
 import { lineText } from './line-total';
+import { RemoveQuestion } from './remove-question';
 import {
   KEPT_OFFLINE,
   customerName,
@@ -121,19 +122,7 @@ export function KeptWriteScreen({ tab, entryKey, justKept }: Props) {
       <Card>
         {correct ? <Button label="Corriger" onPress={() => router.push(correct)} /> : null}
         {asking ? (
-          <View style={styles.question}>
-            <AppText role="alert" size={14}>
-              {removeQuestion(entry, entries)}
-            </AppText>
-            <View style={styles.answers}>
-              <View style={styles.grow}>
-                <Button label="Annuler" variant="quiet" onPress={() => setAsking(false)} />
-              </View>
-              <View style={styles.grow}>
-                <Button label="Retirer" onPress={drop} />
-              </View>
-            </View>
-          </View>
+          <RemoveQuestion question={removeQuestion(entry, entries)} onCancel={() => setAsking(false)} onRemove={drop} />
         ) : (
           <Button label="Retirer" variant="quiet" onPress={() => setAsking(true)} />
         )}
@@ -196,9 +185,6 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   line: { gap: 2, paddingVertical: space.xs },
-  question: { gap: space.sm },
-  answers: { flexDirection: 'row', gap: space.md },
-  grow: { flex: 1 },
 });
 
 export const SalesKeptRoute = keptWriteRoute('sales');

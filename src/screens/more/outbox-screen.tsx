@@ -8,6 +8,7 @@ import { type DocumentEntry, isCustomer, isDocument, isPayment, type OutboxEntry
 import { MESSAGES } from '@/core/transport';
 import { useOutbox } from '@/core/use-outbox';
 import { correction, keptHref } from '@/screens/documents/kept-routes';
+import { RemoveQuestion } from '@/screens/documents/remove-question';
 import {
   entryNotice,
   entryTitle,
@@ -143,19 +144,7 @@ function OutboxCard({ entry, all, onRemove }: { entry: OutboxEntry; all: OutboxE
         </AppText>
       ) : null}
       {asking && mustAsk ? (
-        <View style={styles.question}>
-          <AppText role="alert" size={14}>
-            {removeQuestion(entry, all)}
-          </AppText>
-          <View style={styles.answers}>
-            <View style={styles.grow}>
-              <Button label="Annuler" variant="quiet" onPress={() => setAsking(false)} />
-            </View>
-            <View style={styles.grow}>
-              <Button label="Retirer" onPress={onRemove} />
-            </View>
-          </View>
-        </View>
+        <RemoveQuestion question={removeQuestion(entry, all)} onCancel={() => setAsking(false)} onRemove={onRemove} />
       ) : (
         <View style={styles.actions}>
           <TextButton
@@ -189,8 +178,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: space.md },
-  question: { gap: space.sm },
-  answers: { flexDirection: 'row', gap: space.md },
 });
 
 /** The route's screen under its stack title. */
