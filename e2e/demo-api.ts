@@ -1,6 +1,6 @@
 // The demo server asked directly from a browser test, and the page set up around it: a signed-in start,
 // lost answers relayed to the app, requests kept to the app's origin.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Request, Route } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -78,13 +78,36 @@ export async function openSignedIn(page: Page, api: DemoApi, path: string) {
  * included), which would hide the lost answer from the app; relayed, the app sees it as a phone would.
  */
 export async function relayWithoutResend(page: Page, pattern: RegExp) {
-  await page.route(pattern, async (route) => {
-    try {
-      await route.fulfill({ response: await route.fetch({ maxRetries: 0 }) });
-    } catch {
-      await route.abort('connectionreset');
-    }
+  await page.route(pattern, relay);
+}
+
+async function relay(route: Route) {
+  try {
+    await route.fulfill({ response: await route.fetch({ maxRetries: 0 }) });
+  } catch {
+    await route.abort('connectionreset');
+  }
+}
+
+/**
+ * The app's API requests, cut as a missing network would cut them while the web build itself is still
+ * served (`cut`); restored, the requests `relayed` names are sent from the test runner, so that a lost
+ * answer stays lost (`relayWithoutResend`).
+ */
+export async function cuttableNetwork(page: Page, relayed: (request: Request) => boolean) {
+  const state = { cut: false };
+  await page.route(/\/api\//, async (route) => {
+    if (state.cut) await route.abort('internetdisconnected');
+    else if (relayed(route.request())) await relay(route);
+    else await route.continue();
   });
+  return state;
+}
+
+/** The device reports it is back online, as the phone's network status would. */
+export async function backOnline(context: BrowserContext) {
+  await context.setOffline(true);
+  await context.setOffline(false);
 }
 
 /** Fails the test on any request that leaves the app's own origin. */

@@ -1,7 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import { DemoApi, openSignedIn } from './demo-api';
+import { DemoApi, backOnline, cuttableNetwork, openSignedIn } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+
+// Restored, the writes are sent from the test runner, so that a lost answer stays lost.
+const writesRelayed = (request: Request) => request.method() === 'POST';
 
 // Orders taken without network: a new customer and an estimate for him kept on the device, a restart
 // still without network, then the network back (with and without lost answers); and a kept invoice that
@@ -45,37 +48,6 @@ class OrdersApi extends DemoApi {
   sale(id: number, type: string): Promise<SaleDetail> {
     return this.get<SaleDetail>(`/api/sales/${id}?type=${type}`);
   }
-}
-
-/**
- * Every API request cut, as a missing network would cut it while the web build itself is still served;
- * restored, the writes are sent from the test runner so that a lost answer stays lost (Chromium quietly
- * sends a POST again when a reused connection breaks).
- */
-async function cuttableNetwork(page: Page) {
-  const state = { cut: false };
-  await page.route(/\/api\//, async (route) => {
-    if (state.cut) {
-      await route.abort('internetdisconnected');
-      return;
-    }
-    if (route.request().method() !== 'POST') {
-      await route.continue();
-      return;
-    }
-    try {
-      await route.fulfill({ response: await route.fetch({ maxRetries: 0 }) });
-    } catch {
-      await route.abort('connectionreset');
-    }
-  });
-  return state;
-}
-
-/** The device reports it is back online, as the phone's network status would. */
-async function backOnline(context: BrowserContext) {
-  await context.setOffline(true);
-  await context.setOffline(false);
 }
 
 const storedCopy = (page: Page) => page.evaluate(() => localStorage.getItem('quillora-query-cache-v1') ?? '');
@@ -227,7 +199,7 @@ test('a customer and his estimate taken without network are sent once, in order,
 }) => {
   const name = 'Épicerie Nour Hors Ligne';
   const products = await api.twoProducts();
-  const network = await cuttableNetwork(page);
+  const network = await cuttableNetwork(page, writesRelayed);
   await readBeforeLeaving(page, products);
 
   network.cut = true;
@@ -260,7 +232,7 @@ test('the same with the first answers lost after the server recorded them: still
 }) => {
   const name = 'Bazar Tafraout Hors Ligne';
   const products = await api.twoProducts();
-  const network = await cuttableNetwork(page);
+  const network = await cuttableNetwork(page, writesRelayed);
   await readBeforeLeaving(page, products);
 
   network.cut = true;
@@ -293,7 +265,7 @@ test('a kept invoice that the server refuses for one of its lines opens filled i
   context,
 }) => {
   const products = await api.twoProducts();
-  const network = await cuttableNetwork(page);
+  const network = await cuttableNetwork(page, writesRelayed);
   await readBeforeLeaving(page, products);
   // The first customer of the list read before leaving: the stored copy holds him.
   const [customer] = await api.customers('');

@@ -1,7 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import { DemoApi, money, openSignedIn } from './demo-api';
+import { DemoApi, backOnline, cuttableNetwork, money, openSignedIn } from './demo-api';
 import { docScreenshot, expect, expectAccessible, expectTouchTargets, test } from './fixtures';
+
+// Restored, the payments are sent from the test runner, so that a lost answer stays lost.
+const paymentsRelayed = (request: Request) => /\/payments/.test(request.url());
 
 type Row = { id: number; ref: string; status: string; balance_due: number };
 type Detail = Row & { payments: { amount?: number; reference?: string | null }[] };
@@ -32,37 +35,6 @@ class OutboxApi extends DemoApi {
     });
     expect(response.ok()).toBeTruthy();
   }
-}
-
-/**
- * The app's API requests, cut as a missing network would cut them while the web build itself is still
- * served; restored, the payments are sent from the test runner so that a lost answer stays lost (Chromium
- * quietly sends a POST again when a reused connection breaks).
- */
-async function cuttableNetwork(page: Page) {
-  const state = { cut: false };
-  await page.route(/\/api\//, async (route) => {
-    if (state.cut) {
-      await route.abort('internetdisconnected');
-      return;
-    }
-    if (!/\/payments/.test(route.request().url())) {
-      await route.continue();
-      return;
-    }
-    try {
-      await route.fulfill({ response: await route.fetch({ maxRetries: 0 }) });
-    } catch {
-      await route.abort('connectionreset');
-    }
-  });
-  return state;
-}
-
-/** The device reports it is back online, as the phone's network status would. */
-async function backOnline(context: BrowserContext) {
-  await context.setOffline(true);
-  await context.setOffline(false);
 }
 
 /** Fills the form with a cheque and presses "Enregistrer le paiement" while the network is cut. */
@@ -108,7 +80,7 @@ test('a cheque kept while the network is cut survives a restart and is sent once
 }) => {
   const invoice = await api.unpaidInvoice(300);
   const before = await api.sale(invoice.id);
-  const network = await cuttableNetwork(page);
+  const network = await cuttableNetwork(page, paymentsRelayed);
   await openSignedIn(page, api, '/');
   await expect(page.getByText('Chiffre d’affaires du mois')).toBeVisible();
   await page.goto(`/sales/${invoice.id}`);
@@ -152,7 +124,7 @@ test('a cheque whose first answer is lost after the server recorded it is still 
 }) => {
   const invoice = await api.unpaidInvoice(300);
   const before = await api.sale(invoice.id);
-  const network = await cuttableNetwork(page);
+  const network = await cuttableNetwork(page, paymentsRelayed);
   await openSignedIn(page, api, `/sales/${invoice.id}`);
   await expect(page.getByText(`Reste ${money(invoice.balance_due)}`)).toBeVisible();
 
@@ -194,7 +166,7 @@ test('a kept payment that the server now refuses shows "refusé" with its reason
   context,
 }) => {
   const invoice = await api.unpaidInvoice(300);
-  const network = await cuttableNetwork(page);
+  const network = await cuttableNetwork(page, paymentsRelayed);
   await openSignedIn(page, api, `/sales/${invoice.id}`);
   await expect(page.getByText(`Reste ${money(invoice.balance_due)}`)).toBeVisible();
 
@@ -239,7 +211,7 @@ test('of two kept payments, the oldest refused with a 404 is shown refused and t
   context,
 }) => {
   const [first, second] = await api.unpaidInvoices(300, 2);
-  const network = await cuttableNetwork(page);
+  const network = await cuttableNetwork(page, paymentsRelayed);
   // Both documents are read once online, so the stored copy holds them for the start without network.
   await openSignedIn(page, api, `/sales/${second.id}`);
   await expect(page.getByText(`Reste ${money(second.balance_due)}`)).toBeVisible();
@@ -286,8 +258,8 @@ test('two tabs each keeping a payment without network: both are kept, and each i
   const [first, second] = await api.unpaidInvoices(300, 2);
   const other = await context.newPage();
   const tabs = [
-    { page, invoice: first, network: await cuttableNetwork(page), reference: 'CHQ 7720' },
-    { page: other, invoice: second, network: await cuttableNetwork(other), reference: 'CHQ 7721' },
+    { page, invoice: first, network: await cuttableNetwork(page, paymentsRelayed), reference: 'CHQ 7720' },
+    { page: other, invoice: second, network: await cuttableNetwork(other, paymentsRelayed), reference: 'CHQ 7721' },
   ];
   // Both tabs are open, each having read the (empty) list of kept payments, before either keeps one.
   for (const tab of tabs) {
